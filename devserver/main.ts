@@ -1,0 +1,130 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findRoute, normalise, type Ctx, type Reply } from './router';
+import { decodeIdentity } from './identity';
+import { faults } from './faults';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const HOST = '127.0.0.1';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Loads every module in routes/; each registers its paths when imported. */
+async function loadRoutes(): Promise<void> {
+  const dir = join(here, 'routes');
+  for (const f of readdirSync(dir).sort()) {
+    if (!/\.ts$/.test(f) || f.endsWith('.test.ts')) continue;
+    await import(pathToFileURL(join(dir, f)).href);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => res(Buffer.concat(parts)));
+    req.on('error', rej);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function serveStatic(root: string, urlPath: string, res: ServerResponse): boolean {
+  const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
+  let file = resolve(root, '.' + rel);
+  if (!file.startsWith(resolve(root))) return false;
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!existsSync(file)) return false;
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  res.end(readFileSync(file));
+  return true;
+}
+
+export interface StartOptions {
+  port?: number;
+  /** Folder of the built app served at "/"; none to serve only the API. */
+  appDir?: string | null;
+  quiet?: boolean;
+}
+
+export async function startDevServer(opts: StartOptions = {}) {
+  await loadRoutes();
+  const argApp = process.argv.indexOf('--app');
+  const appDir = opts.appDir !== undefined ? opts.appDir : join(here, '..', argApp > 0 ? process.argv[argApp + 1] : 'dist');
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', `http://${HOST}`);
+      if (url.pathname.includes('/controller/') || url.pathname.startsWith('/__')) {
+        const raw = await readBody(req);
+        const path = url.pathname.startsWith('/__') ? url.pathname.slice(1) : normalise(url.pathname);
+        const handler = findRoute(req.method ?? 'GET', path);
+        if (!handler) return sendJson(res, 404, { success: false, msg: `no route ${req.method} ${path}` });
+        let body: Record<string, unknown> = {};
+        const type = String(req.headers['content-type'] ?? '');
+        if (raw.length && !type.startsWith('multipart/')) {
+          try {
+            const parsed = JSON.parse(raw.toString('utf8'));
+            if (parsed && typeof parsed === 'object') body = parsed;
+          } catch {
+            /* not JSON: handlers see {} */
+          }
+        }
+        const ctx: Ctx = {
+          req,
+          res,
+          method: req.method ?? 'GET',
+          path,
+          query: url.searchParams,
+          body,
+          raw,
+          identity: decodeIdentity(req.headers['cheader']),
+        };
+        const fault = await faults.before(ctx);
+        const reply: Reply = fault ?? (await handler(ctx));
+        if (reply !== 'handled') sendJson(res, 200, reply);
+        return;
+      }
+      if (url.pathname.startsWith('/media/')) {
+        const { serveMedia } = await import('./media');
+        if (await serveMedia(url.pathname, res)) return;
+      }
+      if (appDir && serveStatic(appDir, url.pathname, res)) return;
+      res.writeHead(404).end('not found');
+    } catch (e) {
+      console.error('devserver error', e);
+      if (!res.headersSent) sendJson(res, 500, { success: false, msg: String(e) });
+      else res.end();
+    }
+  });
+  const port = opts.port ?? Number(process.env.PORT ?? 8787);
+  await new Promise<void>((r) => server.listen(port, HOST, r));
+  const addr = server.address();
+  const actual = typeof addr === 'object' && addr ? addr.port : port;
+  if (!opts.quiet) console.log(`Lirravo development back end on http://${HOST}:${actual}/`);
+  return { server, port: actual, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void startDevServer();
+}
