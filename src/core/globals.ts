@@ -1,0 +1,39 @@
+import { makeAutoObservable } from 'mobx';
+import { settings } from '../app/settings';
+
+/**
+ * The application's global statics that are not fields of a named holder: addresses, identity
+ * values, remote-configuration values and the flags shared across areas. One observable object,
+ * so a screen that reads a value re-renders when start-up or the configuration changes it.
+ */
+export const globals = makeAutoObservable({
+  // Addresses (the HTTP layer).
+  apiHost: settings.apiHost,
+  apiBase: settings.apiHost + '/controller/',
+  apiPrefix: 'controller/',
+  // Identity values that the request header carries.
+  appId: '',
+  appVersion: '',
+  packageName: 'Lirravo',
+  systemLocale: '',
+  deviceType: '1',
+  installChannel: '',
+  // Remote-configuration values (defaults until the document is applied).
+  messageCost: 0 as number,
+  gifCovers: false,
+  cardCost: 0 as number,
+  cardIntimacyThreshold: 0 as number,
+  albumCost: 0 as number,
+  albumIntimacyThreshold: 0 as number,
+  adCooldownSeconds: 0 as number,
+  updateNotice: '',
+  updateLink: '',
+  redemptionLink: '',
+  contactEmail: '',
+  fullFeatureMode: false,
+  // Session and shared flags.
+  userId: 0,
+  activityRewardFailed: false,
+  /** A streamed reply is in flight somewhere in the application. */
+  awaitingReply: false,
+});
