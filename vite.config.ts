@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       testTimeout: 20000,
       restoreMocks: true,
+      globals: true,
     },
   };
 });
