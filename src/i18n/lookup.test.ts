@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { LGMap, pairsToMap } from './LGMap';
+import { enUS } from './locales/en_US';
+import { I18n, lookup, parseLocale, tr } from './lookup';
+
+const table = LGMap.keys;
+const L = (languageCode: string, countryCode?: string) => ({ languageCode, countryCode });
+
+describe('translation table', () => {
+  it('holds nine locales in order, English with 246 pairs and 244 keys', () => {
+    expect(Object.keys(table)).toEqual(['en_US', 'pt_PT', 'fr_FR', 'ja_JP', 'de_DE', 'es_ES', 'ko_KR', 'ru_RU', 'zh_tw']);
+    expect(enUS.length).toBe(2 * 246);
+    expect(Object.keys(table.en_US)).toHaveLength(244);
+  });
+
+  it('a later pair with the same key replaces an earlier one', () => {
+    expect(pairsToMap(['a', '1', 'b', '2', 'a', '3'])).toEqual({ a: '3', b: '2' });
+  });
+
+  it('English shows each key as itself except the five differing texts', () => {
+    const differing = Object.entries(table.en_US).filter(([k, v]) => k !== v);
+    expect(differing.map(([k]) => k.slice(0, 20))).toEqual(
+      expect.arrayContaining(['AI‘s Language', 'You‘re in a guest mo', 'Don’t have an account', 'Usage Restrictions:\nE', 'My invitation code'].map((k) => k.slice(0, 20))),
+    );
+    expect(differing).toHaveLength(5);
+    const usage = differing.find(([k]) => k.startsWith('Usage Restrictions:'))!;
+    expect(usage[1]).toBe(usage[0].replace('code’s validity', "code's validity"));
+    expect(usage[1]).not.toContain('’');
+  });
+
+  it('keeps the redemption how-to and its usage rules as separate entries', () => {
+    const keys = Object.keys(table.en_US);
+    expect(keys.some((k) => k.startsWith('How to obtain a redemption code?\n\n1:'))).toBe(true);
+    expect(keys.some((k) => k.startsWith('Usage Restrictions:\n'))).toBe(true);
+  });
+});
+
+describe('lookup', () => {
+  it.each([
+    ['no locale', null, 'English', 'English'],
+    ['saved German choice (language code is the whole name)', L('de_DE'), 'German', 'Deutsch'],
+    ['device in Brazilian Portuguese finds pt_PT', L('pt', 'BR'), 'English', 'Inglês'],
+    ['device in Canadian French finds fr_FR', L('fr', 'CA'), 'Spanish', 'Espagnol'],
+    ['device in Italian shows the key', L('it', 'IT'), 'English', 'English'],
+    ['traditional Chinese choice (zh, tw) matches zh_tw exactly', L('zh', 'tw'), 'Korean', '韓語'],
+    ['simplified Chinese (zh, cn) shows the traditional texts', L('zh', 'cn'), 'Korean', '韓語'],
+    ['English " and " keeps its blanks', L('en_US'), ' and ', ' and '],
+    ['Russian " and " has none', L('ru_RU'), ' and ', 'и'],
+    ['"My invitation code" reads interactions in English', L('en_US'), 'My invitation code', 'interactions'],
+    ['"AI‘s Language" gets a straight apostrophe', L('en', 'US'), 'AI‘s Language', "AI's Language"],
+    ['a key of no table shows itself', L('de_DE'), 'Save success', 'Save success'],
+    ['"My invitation code" reads interactions in Japanese too', L('ja_JP'), 'My invitation code', 'インタラクション'],
+  ])('%s', (_name, locale, key, expected) => {
+    expect(lookup(table, locale, key)).toBe(expected);
+  });
+
+  it('"Save success" shows as itself in every locale', () => {
+    for (const name of Object.keys(table)) expect(lookup(table, parseLocale(name), 'Save success')).toBe('Save success');
+  });
+
+  it('tries the full name first, then the language part where the later locale wins', () => {
+    const t = { en_US: { a: 'us' }, en_GB: { a: 'gb', b: 'gb-b' }, de_DE: { a: 'de' }, de_AT: { a: 'at' } };
+    expect(lookup(t, L('en', 'US'), 'a')).toBe('us');
+    expect(lookup(t, L('en', 'AU'), 'a')).toBe('gb');
+    expect(lookup(t, L('en', 'US'), 'b')).toBe('gb-b');
+    // A retired region code is replaced before the full name is built.
+    expect(lookup(t, L('de', 'DD'), 'a')).toBe('de');
+  });
+
+  it('tr follows the registry locale', async () => {
+    I18n.init(L('en_US'));
+    expect(tr('German')).toBe('German');
+    await I18n.updateLocale(L('de_DE'));
+    expect(tr('German')).toBe('Deutsch');
+    await I18n.updateLocale(null);
+    expect(tr('German')).toBe('German');
+  });
+
+  it('parses device locale texts', () => {
+    expect(parseLocale('zh_Hant_TW')).toEqual({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+    expect(parseLocale('de-DE')).toEqual({ languageCode: 'de', scriptCode: null, countryCode: 'DE' });
+    expect(parseLocale('fr')).toEqual({ languageCode: 'fr', scriptCode: null, countryCode: null });
+    expect(parseLocale('')).toBeNull();
+  });
+});
