@@ -1,9 +1,94 @@
+import { checkIdentity } from './identity';
 import type { Ctx, Reply } from './router';
+
+/**
+ * One fault on a path:
+ * - refuse: {success: false} with `msg` (or under `message` when `field` says so; no text when msg is null)
+ * - delay: waits `ms`, then the route answers as usual
+ * - empty: {success: true} without data
+ * - nosuccess: {} (no `success` key)
+ * - blank: an empty body (not JSON)
+ * - drop: the connection is cut without a reply
+ */
+export interface Fault {
+  path: string;
+  kind: 'refuse' | 'delay' | 'empty' | 'nosuccess' | 'blank' | 'drop';
+  method?: 'GET' | 'POST';
+  msg?: string | null;
+  field?: 'msg' | 'message';
+  data?: unknown;
+  ms?: number;
+  /** How many requests it hits; forever when absent. */
+  times?: number;
+}
+
+export interface RequestRecord {
+  at: number;
+  method: string;
+  path: string;
+  channel: string | null;
+  hasToken: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Fault modes that tests switch on through the control route. */
 export const faults = {
+  list: [] as Fault[],
+  /** Identity headers that were present but malformed, with what was wrong. */
+  badHeaders: [] as { path: string; problem: string }[],
+  /** Recent API requests (without tokens). */
+  log: [] as RequestRecord[],
+
+  add(f: Fault): void {
+    this.list.push({ ...f });
+  },
+
+  reset(): void {
+    this.list = [];
+    this.badHeaders = [];
+    this.log = [];
+  },
+
   /** Runs before every API handler; a reply here replaces the handler's. */
-  async before(_ctx: Ctx): Promise<Reply | null> {
-    return null;
+  async before(ctx: Ctx): Promise<Reply | null> {
+    if (ctx.path.startsWith('__')) return null;
+    const header = ctx.req.headers['cheader'];
+    if (header !== undefined) {
+      const check = checkIdentity(header);
+      if (!check.ok) {
+        this.badHeaders.push({ path: ctx.path, problem: check.problem });
+        return { success: false, msg: 'Invalid request header' };
+      }
+    }
+    this.log.push({ at: Date.now(), method: ctx.method, path: ctx.path, channel: ctx.identity?.channel ?? null, hasToken: !!ctx.identity?.token });
+    if (this.log.length > 500) this.log.shift();
+
+    const i = this.list.findIndex((f) => (f.path === ctx.path || f.path === '*') && (!f.method || f.method === ctx.method));
+    if (i < 0) return null;
+    const f = this.list[i];
+    if (f.times !== undefined && --f.times <= 0) this.list.splice(i, 1);
+    switch (f.kind) {
+      case 'delay':
+        await sleep(f.ms ?? 1000);
+        return null;
+      case 'refuse': {
+        const reply: Record<string, unknown> = { success: false };
+        if (f.msg !== null) reply[f.field ?? 'msg'] = f.msg ?? 'Operation failed';
+        if (f.data !== undefined) reply.data = f.data;
+        return reply as Reply;
+      }
+      case 'empty':
+        return { success: true };
+      case 'nosuccess':
+        ctx.res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+        return 'handled';
+      case 'blank':
+        ctx.res.writeHead(200, { 'Content-Type': 'application/json' }).end();
+        return 'handled';
+      case 'drop':
+        ctx.req.socket.destroy();
+        return 'handled';
+    }
   },
 };

@@ -1,0 +1,432 @@
+import { runInAction } from 'mobx';
+import { settings } from '../app/settings';
+import { BoxAbout } from './box/BoxAbout';
+import { EasyLoading } from './EasyLoading';
+import { globals } from './globals';
+import { Nav } from './nav';
+import { buildPage } from './pages';
+import { Crash } from './platform/crash';
+import { Device } from './platform/device';
+import { Files } from './platform/files';
+
+/** A JSON map as the back end sends it. */
+export type JsonMap = Record<string, unknown>;
+/** One-argument callback of the JSON calls: a map, a list, a number or a text. */
+export type Answer = (value: any) => void;
+
+/** The identity block carried by the `CHeader` header; keys in this order. */
+export interface HeaderIdentity {
+  appId: string;
+  version: string;
+  timeOffset: string;
+  packageName: string;
+  locale: string;
+  deviceType: string;
+  useVpn: string;
+  channel: string;
+  token?: string;
+}
+
+export const EXPIRED_TEXT = 'Login expired, please login again.';
+const SILENT_POST_TEXTS = ['Operation failed', 'Already exists friend for this config.'];
+const ACTIVITY_CLAIM_PATH = 'activityRewardByTypeAndTime';
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+/** Plain http only ever reaches a loopback development host. */
+export function apiScheme(host: string = globals.apiHost): 'https' | 'http' {
+  return settings.apiScheme === 'http' && LOOPBACK.test(host) ? 'http' : 'https';
+}
+
+// --- the identity header -------------------------------------------------
+
+function utf8Base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** T[0,10) + filler + T[10,n-10) + filler + T[n-10,n): the scrambling the back end undoes. */
+export function insertFiller(t: string, filler: string = settings.headerFiller): string {
+  const n = t.length;
+  return t.slice(0, 10) + filler + t.slice(10, n - 10) + filler + t.slice(n - 10);
+}
+
+/** JSON, UTF-8, standard Base64 with padding, then the filler spliced in. */
+export function scramble(value: unknown, filler: string = settings.headerFiller): string {
+  return insertFiller(utf8Base64(JSON.stringify(value)), filler);
+}
+
+/** Whole hours of the current zone offset, truncated toward zero (+5:30 gives 5). */
+export function timeOffsetHours(date: Date = new Date()): string {
+  const hours = Math.trunc(-date.getTimezoneOffset() / 60);
+  return String(hours === 0 ? 0 : hours);
+}
+
+export function usesVpn(names: readonly string[]): boolean {
+  return names.some((n) => n.includes('ppp') || n.includes('tun'));
+}
+
+function storedToken(): string | null {
+  const t = BoxAbout.getInstance().get('token');
+  return t === null || t === undefined ? null : String(t);
+}
+
+export async function buildIdentity(): Promise<HeaderIdentity> {
+  let names: string[] = [];
+  try {
+    names = await Device.networkInterfaceNames();
+  } catch {
+    names = [];
+  }
+  const id: HeaderIdentity = {
+    appId: globals.appId,
+    version: globals.appVersion,
+    timeOffset: timeOffsetHours(),
+    packageName: globals.packageName,
+    locale: globals.systemLocale,
+    deviceType: globals.deviceType,
+    useVpn: usesVpn(names) ? '1' : '0',
+    channel: globals.installChannel,
+  };
+  const token = storedToken();
+  if (token !== null) id.token = token;
+  return id;
+}
+
+// --- outcomes --------------------------------------------------------------
+
+type Outcome =
+  | { kind: 'reply'; json: JsonMap }
+  | { kind: 'timeout' }
+  | { kind: 'offline'; error: unknown }
+  | { kind: 'unreadable'; error: unknown };
+
+class TimeoutError extends Error {
+  constructor() {
+    super('TimeoutException');
+    this.name = 'TimeoutException';
+  }
+}
+
+/** Sends one request and reads its whole body under `timeoutMs` (none when null). */
+async function exchange(url: string, init: RequestInit, timeoutMs: number | null): Promise<Outcome> {
+  const ctrl = new AbortController();
+  const timer = timeoutMs === null ? null : setTimeout(() => ctrl.abort(new TimeoutError()), timeoutMs);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: ctrl.signal });
+    } catch (e) {
+      if (ctrl.signal.aborted) return { kind: 'timeout' };
+      return { kind: 'offline', error: e };
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      if (ctrl.signal.aborted) return { kind: 'timeout' };
+      return { kind: 'offline', error: e };
+    }
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('reply is not a JSON object');
+      return { kind: 'reply', json: json as JsonMap };
+    } catch (e) {
+      return { kind: 'unreadable', error: e };
+    }
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/** Errors that reach no caller go to the crash reports (never the request, which may carry the token). */
+function report(error: unknown, reason: string): void {
+  Crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason });
+}
+
+/** Runs the caller's callback once; its own error is reported, never turned into a second call. */
+function deliver(callback: Answer, value: unknown): void {
+  try {
+    callback(value);
+  } catch (e) {
+    report(e, 'request callback');
+  }
+}
+
+/**
+ * A request that failed otherwise than by refusal or time-out: the spinner goes, a lost
+ * connection says so, and the caller still gets its one empty answer.
+ */
+function failedOtherwise(outcome: Outcome, callback: Answer | null): void {
+  void EasyLoading.dismiss();
+  if (outcome.kind === 'offline') void EasyLoading.showToast('Network disconnection');
+  if (outcome.kind === 'offline' || outcome.kind === 'unreadable') report(outcome.error, 'request failed');
+  if (callback) deliver(callback, {});
+}
+
+function refusalText(json: JsonMap): string | null {
+  const t = json.msg ?? json.message;
+  return t === null || t === undefined ? null : String(t);
+}
+
+function expiredSession(): void {
+  if (Nav.currentType === 'Login') return;
+  void EasyLoading.showToast(EXPIRED_TEXT);
+  void BoxAbout.getInstance().delete('token');
+  void Nav.replaceAll('Login', () => buildPage('Login'));
+}
+
+function refuseGet(text: string): void {
+  if (text.includes('Login')) void BoxAbout.getInstance().delete('token');
+  if (text.includes(EXPIRED_TEXT)) expiredSession();
+  else void EasyLoading.showToast(text);
+}
+
+function refusePost(text: string, path: string): void {
+  if (text.includes(EXPIRED_TEXT)) expiredSession();
+  else if (!SILENT_POST_TEXTS.some((s) => text.includes(s))) void EasyLoading.showToast(text);
+  if (path.includes(ACTIVITY_CLAIM_PATH)) runInAction(() => {
+      globals.activityRewardFailed = true;
+    });
+}
+
+function refuseUpload(text: string): void {
+  if (text.includes(EXPIRED_TEXT)) expiredSession();
+  else void EasyLoading.showToast(text);
+}
+
+// --- streamed reply ----------------------------------------------------------
+
+/** A streamed reply: iterate it for the decoded text pieces; `cancel` stops the reading at once. */
+export interface TextStream extends AsyncIterable<string> {
+  cancel(): void;
+}
+
+type StreamFailure = (userMessage: unknown, reply: unknown) => void;
+let streamFailure: StreamFailure | null = null;
+
+// --- downloads ---------------------------------------------------------------
+
+/**
+ * The file name of a download: the text after the last "/" of the address (its query
+ * included), never a path: no "\" either, not "." or "..", at most 255 bytes.
+ */
+export function downloadFileName(url: string): string {
+  let name = url.slice(url.lastIndexOf('/') + 1);
+  name = name.slice(name.lastIndexOf('\\') + 1);
+  const enc = new TextEncoder();
+  if (enc.encode(name).length > 255) {
+    let cut = '';
+    for (const ch of name) {
+      if (enc.encode(cut + ch).length > 255) break;
+      cut += ch;
+    }
+    name = cut;
+  }
+  if (name === '' || name === '.' || name === '..') throw new Error(`No safe file name in ${url}`);
+  return name;
+}
+
+// --- the layer -----------------------------------------------------------------
+
+export const HttpManger = {
+  /** Seconds before a JSON call gives up (GET callers may pass their own). */
+  defaultTimeoutSeconds: 45,
+  /** Seconds to wait for the streamed reply's connection. */
+  streamConnectSeconds: 45,
+
+  /** "Content-Type" and "CHeader", built anew for every request. */
+  async headerMap(): Promise<Record<string, string>> {
+    const identity = await buildIdentity();
+    return {
+      'Content-Type': 'application/json; charset=utf-8',
+      CHeader: scramble(identity),
+    };
+  },
+
+  /** Address of a POST, a GET without query and the upload: scheme + apiBase + path. */
+  baseUrl(path: string): string {
+    return `${apiScheme()}://${globals.apiBase}${path}`;
+  },
+
+  getUrl(path: string, data?: Record<string, unknown>): string {
+    if (!data) return this.baseUrl(path);
+    const query = Object.entries(data)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+      .join('&');
+    return `${apiScheme()}://${globals.apiHost}/${globals.apiPrefix}${path}${query ? '?' + query : ''}`;
+  },
+
+  uploadUrl(): string {
+    return this.baseUrl('/fupload/uploadMulti');
+  },
+
+  streamUrl(): string {
+    return `${apiScheme()}://${globals.apiHost}/${globals.apiPrefix}/ai/info/lirra/stream`;
+  },
+
+  async httpGet(path: string, callback: Answer, opts: { data?: Record<string, unknown>; timeOutSeconds?: number } = {}): Promise<void> {
+    const url = this.getUrl(path, opts.data);
+    const headers = await this.headerMap();
+    const seconds = opts.timeOutSeconds ?? this.defaultTimeoutSeconds;
+    const outcome = await exchange(url, { method: 'GET', headers }, seconds * 1000);
+    if (outcome.kind === 'timeout') {
+      void EasyLoading.dismiss();
+      deliver(callback, {});
+      return;
+    }
+    if (outcome.kind !== 'reply') return failedOtherwise(outcome, callback);
+    const json = outcome.json;
+    if (json.success === true) {
+      if (path.includes('config')) {
+        const data = json.data as JsonMap | undefined | null;
+        const content = data !== null && typeof data === 'object' ? data.content : undefined;
+        deliver(callback, content ?? {});
+      } else {
+        deliver(callback, json.data ?? {});
+      }
+      return;
+    }
+    const text = refusalText(json);
+    if (text === null) return failedOtherwise(outcome, callback);
+    refuseGet(text);
+    deliver(callback, json.data ?? {});
+  },
+
+  async httpPost(path: string, callback: Answer, opts: { body?: JsonMap; config?: boolean } = {}): Promise<void> {
+    const body: JsonMap = opts.body ?? {};
+    if (opts.config) {
+      body.appId = globals.appId;
+      body.deviceType = '1';
+      body.packageName = 'Lirravo';
+      body.version = globals.appVersion;
+    }
+    const headers = await this.headerMap();
+    const outcome = await exchange(this.baseUrl(path), { method: 'POST', headers, body: JSON.stringify(body) }, this.defaultTimeoutSeconds * 1000);
+    if (outcome.kind === 'timeout') {
+      deliver(callback, {});
+      void EasyLoading.showToast('TimeoutException');
+      return;
+    }
+    if (outcome.kind !== 'reply') return failedOtherwise(outcome, callback);
+    const json = outcome.json;
+    if (json.success === true) {
+      deliver(callback, json.data ?? { success: true });
+      return;
+    }
+    void EasyLoading.dismiss();
+    if (!('success' in json)) {
+      deliver(callback, {});
+      return;
+    }
+    const text = refusalText(json);
+    if (text === null) return failedOtherwise(outcome, callback);
+    refusePost(text, path);
+    deliver(callback, {});
+  },
+
+  /**
+   * Multipart upload of picked pictures (field "listFile"). The callback gets the stored
+   * addresses on success only; a refusal or a failed transfer shows its message and calls nothing,
+   * so a form never goes on without its pictures.
+   */
+  async imageUpload(files: readonly { path: string; length: number; bytes(): Promise<Uint8Array> }[], callback: Answer): Promise<void> {
+    const form = new FormData();
+    for (const f of files) {
+      const name = f.path.slice(f.path.lastIndexOf('/') + 1);
+      const bytes = await f.bytes();
+      form.append('listFile', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), name);
+    }
+    const headers = await this.headerMap();
+    delete headers['Content-Type'];
+    const outcome = await exchange(this.uploadUrl(), { method: 'POST', headers, body: form }, null);
+    if (outcome.kind !== 'reply') return failedOtherwise(outcome, null);
+    const json = outcome.json;
+    if (json.success === true) {
+      deliver(callback, Array.isArray(json.data) ? json.data : []);
+      return;
+    }
+    const text = refusalText(json);
+    if (text === null) return failedOtherwise(outcome, null);
+    refuseUpload(text);
+  },
+
+  /** Who is told when a streamed reply fails (the chat marks the turn for resending). */
+  setStreamFailureHandler(handler: StreamFailure | null): void {
+    streamFailure = handler;
+  },
+
+  /**
+   * POSTs the chat turn and yields the reply body as decoded text, piece by piece. Failures end the
+   * stream quietly after the failure handler and the "error -- " toast.
+   */
+  httpStream(body: JsonMap, reply: unknown, userMessage: unknown): TextStream {
+    const ctrl = new AbortController();
+    let cancelled = false;
+    const connectMs = this.streamConnectSeconds * 1000;
+    const url = this.streamUrl();
+    const self = this;
+    async function* run(): AsyncGenerator<string> {
+      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+      try {
+        const map = await self.headerMap();
+        map['Content-type'] = 'application/stream+json';
+        const headers = new Headers();
+        for (const [k, v] of Object.entries(map)) headers.set(k, v);
+        const timer = setTimeout(() => ctrl.abort(new TimeoutError()), connectMs);
+        let res: Response;
+        try {
+          res = await fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(JSON.stringify(body)), signal: ctrl.signal });
+        } finally {
+          clearTimeout(timer);
+        }
+        if (!res.body) return;
+        reader = res.body.getReader();
+        const decoder = new TextDecoder('utf-8', { fatal: true });
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const text = decoder.decode(value, { stream: true });
+          if (text) yield text;
+        }
+        const rest = decoder.decode();
+        if (rest) yield rest;
+      } catch (e) {
+        if (cancelled) return;
+        try {
+          streamFailure?.(userMessage, reply);
+        } catch (inner) {
+          report(inner, 'stream failure handler');
+        }
+        const reason = ctrl.signal.reason instanceof TimeoutError ? ctrl.signal.reason : e;
+        void EasyLoading.showToast('error -- ' + (reason instanceof Error ? reason.message : String(reason)));
+      } finally {
+        if (reader) reader.cancel().catch(() => {});
+      }
+    }
+    const gen = run();
+    return {
+      [Symbol.asyncIterator]: () => gen,
+      cancel() {
+        if (cancelled) return;
+        cancelled = true;
+        ctrl.abort();
+        void gen.return(undefined);
+      },
+    };
+  },
+
+  /**
+   * Fetches an absolute address into the documents folder and returns the file name ("" for an
+   * empty body). A failed transfer or an address without a safe name rejects.
+   */
+  async httpDownload(url: string): Promise<string> {
+    const res = await fetch(url);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.length === 0) return '';
+    const name = downloadFileName(url);
+    await Files.documents.write(name, bytes);
+    return name;
+  },
+};
