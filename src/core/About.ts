@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
+import * as Views from './Other';
 
 /**
  * Global state: session flags, gem balance and the routines every area uses for the session.
@@ -15,6 +16,19 @@ export const About = makeAutoObservable(
     qx58_Blist: [] as unknown[],
     /** Banner views built from the remote configuration (with carousel copies). */
     bannerWidgets: [] as unknown[],
+
+    // --- shared view helpers (src/core/Other.tsx; looked up at call time, so the import cycle is harmless)
+    text: (...a: Parameters<typeof Views.text>) => Views.text(...a),
+    assetImage: (...a: Parameters<typeof Views.assetImage>) => Views.assetImage(...a),
+    netImage: (...a: Parameters<typeof Views.netImage>) => Views.netImage(...a),
+    kongbai: () => Views.kongbai(),
+    ww: (n: number) => Views.ww(n),
+    meCoins: () => Views.meCoins(),
+    insufficientBalance: () => Views.insufficientBalance(),
+    /** The network image cache every `About.netImage` shares ("libCachedData"). */
+    get cacheManager() {
+      return Views.sharedImageCache();
+    },
   },
   { qx58_Blist: observableShallow, bannerWidgets: observableShallow },
   { autoBind: true },

@@ -13,11 +13,17 @@ export const Gallery = {
   /** Test hook: files to answer the next pick with, instead of the chooser. */
   nextPick: null as PickedFile[] | null,
 
-  pickImages(opts: { multiple?: boolean } = {}): Promise<PickedFile[]> {
+  /** Options of the last pick, for tests. */
+  lastPickOptions: null as { multiple?: boolean; limit?: number } | null,
+
+  /** `limit` bounds a multiple pick (the file chooser cannot, so the answer is cut to it). */
+  pickImages(opts: { multiple?: boolean; limit?: number } = {}): Promise<PickedFile[]> {
+    this.lastPickOptions = { ...opts };
+    const cut = (files: PickedFile[]) => (opts.multiple ? (opts.limit !== undefined ? files.slice(0, opts.limit) : files) : files.slice(0, 1));
     if (this.nextPick) {
       const p = this.nextPick;
       this.nextPick = null;
-      return Promise.resolve(opts.multiple ? p : p.slice(0, 1));
+      return Promise.resolve(cut(p));
     }
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -27,12 +33,12 @@ export const Gallery = {
       input.onchange = () => {
         const files = [...(input.files ?? [])];
         resolve(
-          files.map((f) => ({
+          cut(files.map((f) => ({
             path: 'picked/' + f.name,
             length: f.size,
             bytes: async () => new Uint8Array(await f.arrayBuffer()),
             previewUrl: URL.createObjectURL(f),
-          })),
+          }))),
         );
       };
       input.addEventListener('cancel', () => resolve([]));

@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { About } from './About';
+import { NavHost } from './NavHost';
+import { Nav } from './nav';
+import {
+  Alert,
+  DashedLine,
+  FullWidthTrackShape,
+  addPickedImages,
+  css,
+  fontFamilyOf,
+  listShowsThumbnail,
+  loadMoreFooter,
+  removePickedImage,
+  showAlert,
+  ww,
+} from './Other';
+import { Gallery, type PickedFile } from './platform/gallery';
+
+const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 1, bytes: async () => new Uint8Array(1), previewUrl: name });
+const names = (list: PickedFile[]) => list.map((f) => f.path.slice(7));
+
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Gallery.nextPick = null;
+});
+
+describe('About.ww', () => {
+  it.each([
+    [999, '999'],
+    [0, '0'],
+    [-5, '-5'],
+    [1000, '1.00K'],
+    [12345, '12.35K'],
+    [999999, '1000.00K'],
+    [1000000, '1.00M'],
+    [1234567, '1.23M'],
+  ])('%d → %s', (n, expected) => {
+    expect(ww(n)).toBe(expected);
+    expect(About.ww(n)).toBe(expected);
+  });
+});
+
+describe('text helpers', () => {
+  it('picks the family by position, RBR from 3 on', () => {
+    expect([0, 1, 2, 3, 4, 9].map(fontFamilyOf)).toEqual(['RBL', 'RBB', 'RBM', 'RBR', 'RBR', 'RBR']);
+    expect(fontFamilyOf()).toBe('RBR');
+  });
+
+  it('turns 0xAARRGGBB into CSS', () => {
+    expect(css(0xffc35fff)).toBe('rgba(195,95,255,1)');
+    expect(css(0x3dffffff)).toBe('rgba(255,255,255,0.239)');
+    expect(css('#fff')).toBe('#fff');
+  });
+
+  it('list tiles keep the thumbnail for still covers only (case-sensitive)', () => {
+    expect(listShowsThumbnail('https://x/a.jpg')).toBe(true);
+    expect(listShowsThumbnail('https://x/a.jpeg?x=1')).toBe(true);
+    expect(listShowsThumbnail('https://x/png/a')).toBe(true);
+    expect(listShowsThumbnail('https://x/a.gif')).toBe(false);
+    expect(listShowsThumbnail('https://x/a.PNG')).toBe(false);
+    expect(listShowsThumbnail(undefined)).toBe(false);
+  });
+});
+
+describe('picked pictures', () => {
+  it.each([
+    [0, true, 6],
+    [4, true, 2],
+    [5, false, undefined],
+  ])('with %d picked the gallery opens multiple=%s limit=%s', async (n, multiple, limit) => {
+    const list = Array.from({ length: n }, (_, i) => file('old' + i));
+    Gallery.nextPick = [file('a'), file('b'), file('c')];
+    await addPickedImages(list);
+    expect(Gallery.lastPickOptions).toEqual(multiple ? { multiple, limit } : { multiple: false });
+    expect(list.length).toBe(Math.min(6, n + (multiple ? 3 : 1)));
+  });
+
+  it('inserts each returned picture at the front in the order returned; a cancel changes nothing', async () => {
+    const list = [file('x')];
+    Gallery.nextPick = [file('a'), file('b')];
+    await addPickedImages(list);
+    expect(names(list)).toEqual(['b', 'a', 'x']);
+    Gallery.nextPick = [];
+    await addPickedImages(list);
+    expect(names(list)).toEqual(['b', 'a', 'x']);
+  });
+
+  it('with six there is no pick', async () => {
+    const list = Array.from({ length: 6 }, (_, i) => file('p' + i));
+    Gallery.lastPickOptions = null;
+    await addPickedImages(list);
+    expect(Gallery.lastPickOptions).toBeNull();
+  });
+
+  it('removes tile − 1 while the add tile shows, else the tile itself', () => {
+    const five = ['a', 'b', 'c', 'd', 'e'].map(file);
+    removePickedImage(five, 1);
+    expect(names(five)).toEqual(['b', 'c', 'd', 'e']);
+    const six = ['a', 'b', 'c', 'd', 'e', 'f'].map(file);
+    removePickedImage(six, 0);
+    expect(names(six)).toEqual(['b', 'c', 'd', 'e', 'f']);
+  });
+});
+
+describe('painters and shapes', () => {
+  it('DashedLine on 20 wide, dash 5, gap 3 starts dashes at 0, 8, 16 (the last ends at 21)', () => {
+    expect(new DashedLine(0x3dffffff, 1, 5, 3).dashes(20)).toEqual([
+      [0, 5],
+      [8, 13],
+      [16, 21],
+    ]);
+  });
+
+  it('FullWidthTrackShape spans the whole width, centred vertically', () => {
+    const rect = new FullWidthTrackShape().getPreferredRect({ width: 300, height: 40 }, { offset: { x: 5, y: 10 }, sliderTheme: { trackHeight: 4 } });
+    expect(rect).toEqual({ left: 5, top: 28, width: 300, height: 4 });
+    expect(new FullWidthTrackShape().getPreferredRect({ width: 100, height: 20 }, { sliderTheme: { trackHeight: 2 } })).toEqual({ left: 0, top: 9, width: 100, height: 2 });
+  });
+});
+
+describe('Alert', () => {
+  it('without a cancel text shows one button; confirm runs its action and leaves the sheet open', () => {
+    let confirmed = 0;
+    Nav.replaceAll('Home', () => null);
+    render(<NavHost />);
+    act(() => void showAlert('Sign Out', { title: 'Sign Out', content: 'Sure?', confirmText: 'Sure', onConfirm: () => confirmed++ }));
+    expect(screen.getAllByRole('button')).toHaveLength(2); // the cross and the confirm button
+    expect(screen.queryByTestId('alert-cancel')).toBeNull();
+    fireEvent.click(screen.getByTestId('alert-confirm'));
+    expect(confirmed).toBe(1);
+    expect(Nav.currentType).toBe('Sign Out');
+  });
+
+  it('with a cancel text shows both buttons; the cross closes with false whatever the buttons do', async () => {
+    let cancelled = 0;
+    Nav.replaceAll('Home', () => null);
+    render(<NavHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showAlert('Ask', { title: 'T', content: 'C', confirmText: 'OK', cancelText: 'No', onConfirm: () => {}, onCancel: () => cancelled++ });
+    });
+    fireEvent.click(screen.getByTestId('alert-cancel'));
+    expect(cancelled).toBe(1);
+    act(() => fireEvent.click(screen.getByTestId('alert-close')));
+    expect(await result).toBe(false);
+    expect(Nav.currentType).toBe('Home');
+  });
+
+  it('renders title and content as given', () => {
+    render(<Alert title="WARN" content="New version" confirmText="Update" onConfirm={() => {}} />);
+    expect(screen.getByText('WARN')).toBeTruthy();
+    expect(screen.getByText('New version')).toBeTruthy();
+  });
+});
+
+describe('load-more footer', () => {
+  it.each([
+    ['idle', 'Pull-up loading'],
+    ['failed', 'Loading failed'],
+    ['canLoading', 'Release and load more'],
+    ['noMore', 'No more data'],
+  ] as const)('%s shows %s', (status, label) => {
+    render(<>{loadMoreFooter(status)}</>);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('loading shows the spinner', () => {
+    render(<>{loadMoreFooter('loading')}</>);
+    expect(screen.getByTestId('small-spinner')).toBeTruthy();
+  });
+});
