@@ -1,0 +1,418 @@
+import { mkdtempSync, rmSync, readFileSync, writeFileSync, existsSync, statSync, truncateSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxLockedError, MemoryDir, type ByteDir, type ByteFile } from './byteFile';
+import { BoxStore, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
+import { crc32 } from './crc32';
+import { encodeFrame, walkFrames } from './frame';
+import { NodeDir } from './nodeDir';
+import { AesGcmCipher, newKey } from './tokenCipher';
+
+let folder: string;
+let dir: NodeDir;
+const data = () => join(folder, 'boxbox' + DATA_EXT);
+const logs: string[] = [];
+const open = (d: ByteDir = dir, extra = {}) => BoxStore.open(d, 'boxbox', { log: (l) => logs.push(l), ...extra });
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'box-'));
+  dir = new NodeDir(folder);
+  logs.length = 0;
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A frame built by hand from the format's tables, independent of the encoder. */
+function rawFrame(key: string, value?: number[]): Uint8Array {
+  const k = new TextEncoder().encode(key);
+  const body = [1, k.length, ...k, ...(value ?? [])];
+  const len = 4 + body.length + 4;
+  const out = new Uint8Array(len);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, len, true);
+  out.set(body, 4);
+  v.setUint32(len - 4, crc32(out, 0, len - 4), true);
+  return out;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** The type byte of the value in a frame with a text key. */
+const valueType = (frame: Uint8Array) => frame[4 + 2 + frame[5]];
+
+describe('frame format', () => {
+  it('writes the frame of a boolean exactly as the table gives it', () => {
+    expect(encodeFrame('login', true)).toEqual(rawFrame('login', [3, 1]));
+  });
+
+  it.each([
+    ['integer', 1234, 1],
+    ['13-digit time', 1718000000123, 1],
+    ['floating-point', 1.5, 2],
+    ['text', 'héllo ✓', 4],
+    ['bytes', new Uint8Array([1, 2, 255]), 5],
+    ['JSON list of texts', ['a', 'b'], 10],
+    ['map', { a: 1 }, 11],
+    ['big integer', 123456789012345678901234567890n, 17],
+    ['date-time', new Date(1718000000123), 18],
+    ['null', null, 0],
+  ])('a %s is written as type %i', (_n, value, type) => {
+    expect(valueType(encodeFrame('k', value))).toBe(type);
+  });
+
+  it.each([
+    ['text', ['a', 'b'], 9],
+    ['int', [1, 2], 6],
+    ['double', [1.5, 2], 7],
+    ['bool', [true, false], 8],
+    ['text', ['a', null], 10],
+  ] as const)('a list declared %s is written as type %i', (kind, value, type) => {
+    expect(valueType(encodeFrame('k', value, kind))).toBe(type);
+  });
+
+  it('refuses values of other kinds, long keys and lists that break their declaration', () => {
+    expect(() => encodeFrame('k', () => 1)).toThrow();
+    expect(() => encodeFrame('k', new (class X {})())).toThrow();
+    expect(() => encodeFrame('k'.repeat(256), 1)).toThrow();
+    expect(() => encodeFrame('k', ['a', 1], 'text')).toThrow();
+  });
+});
+
+describe('store on real files', () => {
+  it('reads back every value type after reopening', async () => {
+    const values: Record<string, unknown> = {
+      nul: null,
+      int: -42,
+      time: 1718000000123,
+      dbl: 3.25,
+      yes: true,
+      no: false,
+      txt: 'héllo ✓ 中文',
+      empty: '',
+      bytes: new Uint8Array([0, 7, 255]),
+      json: [1, 'two', null, { three: [3] }],
+      nested: { a: { b: [true, 1.5, 'x'] }, n: null, __proto__x: 1 },
+      big: -98765432109876543210n,
+      when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)),
+    };
+    const s = await open();
+    for (const [k, v] of Object.entries(values)) void s.put(k, v);
+    void s.put('history', ['cat', 'dog'], { list: 'text' });
+    void s.put('ids', [3, 1, 2], { list: 'int' });
+    void s.put('mapped', new Map<unknown, unknown>([['x', 1], [7, 'seven']]));
+    await s.close();
+
+    const t = await open();
+    for (const [k, v] of Object.entries(values)) expect(t.get(k)).toEqual(v);
+    expect(t.get('history')).toEqual(['cat', 'dog']);
+    expect(t.get('ids')).toEqual([3, 1, 2]);
+    expect(t.get('mapped')).toEqual({ x: 1, '7': 'seven' });
+    expect(t.get('absent')).toBeNull();
+    expect(Number.isInteger(t.get('time'))).toBe(true);
+    await t.close();
+  });
+
+  it('sees a put at once, before its write has finished', async () => {
+    const s = await open();
+    const done = s.put('login', true);
+    expect(s.get('login')).toBe(true);
+    expect(statSync(data()).size).toBe(0);
+    await done;
+    expect(statSync(data()).size).toBe(encodeFrame('login', true).length);
+    await s.close();
+  });
+
+  it('keeps its own copy of a put object', async () => {
+    const s = await open();
+    const v = { list: [1] };
+    await s.put('k', v);
+    v.list.push(2);
+    expect(s.get('k')).toEqual({ list: [1] });
+    await s.close();
+  });
+
+  it('appends one frame per change and nothing for deleting an absent key', async () => {
+    const s = await open();
+    await s.put('a', 1);
+    const size = statSync(data()).size;
+    await s.delete('nothing');
+    expect(statSync(data()).size).toBe(size);
+    await s.delete('a');
+    expect(s.get('a')).toBeNull();
+    expect(statSync(data()).size).toBe(size + rawFrame('a').length);
+    await s.close();
+    const t = await open();
+    expect(t.get('a')).toBeNull();
+    await t.close();
+  });
+
+  it('keeps a null under its key', async () => {
+    const s = await open();
+    await s.put('k', null);
+    await s.close();
+    const t = await open();
+    expect(t.keys()).toContain('k');
+    expect(t.get('k')).toBeNull();
+    await t.close();
+  });
+
+  it('opens a file cut inside its last frame with every earlier frame, and truncates it there', async () => {
+    const s = await open();
+    await s.put('a', 'first');
+    await s.put('b', 'second');
+    await s.close();
+    const firstLen = encodeFrame('a', 'first').length;
+    truncateSync(data(), statSync(data()).size - 3);
+    const t = await open();
+    expect(t.get('a')).toBe('first');
+    expect(t.get('b')).toBeNull();
+    expect(statSync(data()).size).toBe(firstLen);
+    expect(logs.join('\n')).toMatch(/dropping/);
+    await t.put('c', 3);
+    await t.close();
+    const u = await open();
+    expect([u.get('a'), u.get('c')]).toEqual(['first', 3]);
+    await u.close();
+  });
+
+  it('ends the walk at a wrong checksum even when later frames are sound', async () => {
+    const f1 = encodeFrame('a', 1);
+    const f2 = encodeFrame('b', 2);
+    f2[f2.length - 1] ^= 0xff;
+    writeFileSync(data(), concat(f1, f2, encodeFrame('c', 3)));
+    const t = await open();
+    expect([t.get('a'), t.get('b'), t.get('c')]).toEqual([1, null, null]);
+    expect(statSync(data()).size).toBe(f1.length);
+    expect(existsSync(join(folder, 'boxbox' + DROPPED_EXT))).toBe(false);
+    await t.close();
+  });
+
+  it.each([
+    ['value type', rawFrame('b', [13])],
+    ['value type inside a list', rawFrame('b', [10, 1, 0, 0, 0, 99])],
+    ['payload overrunning the frame', rawFrame('b', [4, 50, 0, 0, 0, 65])],
+  ])('stops at a sound frame with an unknown %s, keeps the dropped bytes and opens', async (_n, bad) => {
+    const f1 = encodeFrame('a', 1);
+    const after = encodeFrame('c', 3);
+    writeFileSync(data(), concat(f1, bad, after));
+    const t = await open();
+    expect([t.get('a'), t.get('c')]).toEqual([1, null]);
+    expect(statSync(data()).size).toBe(f1.length);
+    expect(new Uint8Array(readFileSync(join(folder, 'boxbox' + DROPPED_EXT)))).toEqual(concat(bad, after));
+    await t.close();
+  });
+
+  it('refuses a value it cannot store and leaves memory and file alone', async () => {
+    const s = await open();
+    await s.put('k', 1);
+    await expect(s.put('k', Symbol('x'))).rejects.toThrow();
+    expect(s.get('k')).toBe(1);
+    await s.close();
+    expect(statSync(data()).size).toBe(encodeFrame('k', 1).length);
+  });
+
+  describe('compaction', () => {
+    async function storeWith(live: number, overwrites: number) {
+      const s = await open();
+      for (let i = 0; i < live; i++) void s.put('k' + i, i);
+      await s.settled();
+      for (let i = 0; i < overwrites; i++) await s.put('k' + i, -i);
+      return s;
+    }
+    const liveSize = (n: number, overwrites: number) => {
+      let size = 0;
+      for (let i = 0; i < n; i++) size += encodeFrame('k' + i, i < overwrites ? -i : i).length;
+      return size;
+    };
+
+    it.each([
+      [300, 61, true],
+      [500, 61, false],
+      [300, 60, false],
+      [0, 0, false],
+    ])('%i live keys and %i overwrites: compacts %s', async (live, overwrites, compacts) => {
+      const s = await storeWith(live, overwrites);
+      await s.settled();
+      expect(statSync(data()).size === liveSize(live, overwrites)).toBe(compacts || overwrites === 0);
+      expect(s.deletedCount).toBe(compacts ? 0 : overwrites);
+      await s.close();
+      const t = await open();
+      for (let i = 0; i < live; i++) expect(t.get('k' + i)).toBe(i < overwrites ? -i : i);
+      await t.close();
+    });
+
+    it('compacts a store whose keys were all deleted once more than 60 went', async () => {
+      const s = await open();
+      for (let i = 0; i < 61; i++) await s.put('k' + i, i);
+      for (let i = 0; i < 60; i++) await s.delete('k' + i);
+      expect(statSync(data()).size).toBeGreaterThan(0);
+      await s.delete('k60');
+      await s.settled();
+      expect(statSync(data()).size).toBe(0);
+      expect(existsSync(join(folder, 'boxbox' + COMPACT_EXT))).toBe(false);
+      await s.close();
+    });
+
+    it('keeps frames larger than the copy buffer whole', async () => {
+      const s = await storeWith(300, 0);
+      await s.put('big', 'x'.repeat(150_000));
+      for (let i = 0; i < 61; i++) await s.put('k' + i, -i);
+      await s.settled();
+      expect(s.deletedCount).toBe(0);
+      await s.close();
+      const t = await open();
+      expect((t.get('big') as string).length).toBe(150_000);
+      expect(t.get('k299')).toBe(299);
+      await t.close();
+    });
+  });
+
+  it('recovers from a compaction interrupted before and after it replaced the data file', async () => {
+    const s = await open();
+    await s.put('a', 1);
+    await s.put('b', 2);
+    await s.close();
+    const whole = readFileSync(data());
+
+    // Interrupted while copying: the data file is the truth, the half-written copy goes.
+    writeFileSync(join(folder, 'boxbox' + COMPACT_EXT), whole.subarray(0, 5));
+    let t = await open();
+    expect([t.get('a'), t.get('b')]).toEqual([1, 2]);
+    expect(existsSync(join(folder, 'boxbox' + COMPACT_EXT))).toBe(false);
+    await t.close();
+
+    // Ended after removing the data file but before the rename: the copy becomes the data file.
+    rmSync(data());
+    writeFileSync(join(folder, 'boxbox' + COMPACT_EXT), whole);
+    t = await open();
+    expect([t.get('a'), t.get('b')]).toEqual([1, 2]);
+    expect(existsSync(data())).toBe(true);
+    expect(existsSync(join(folder, 'boxbox' + COMPACT_EXT))).toBe(false);
+    await t.close();
+  });
+
+  it('does not open while the lock is held, and opens once it is released', async () => {
+    const s = await open();
+    await expect(open()).rejects.toBeInstanceOf(BoxLockedError);
+    await s.close();
+    const t = await open();
+    await t.close();
+  });
+});
+
+/** A folder whose data-file writes can be made to fail, or counted. */
+class FaultyDir extends MemoryDir {
+  failWrites = 0;
+  writes = 0;
+  override async open(name: string): Promise<ByteFile> {
+    const f = await super.open(name);
+    return {
+      size: () => f.size(),
+      read: (o, l) => f.read(o, l),
+      truncate: (n) => f.truncate(n),
+      flush: () => f.flush(),
+      close: () => f.close(),
+      write: async (o, d) => {
+        this.writes++;
+        if (this.failWrites > 0) {
+          this.failWrites--;
+          await f.write(o, d.subarray(0, Math.ceil(d.length / 2))); // a partial frame, then the error
+          throw new Error('disk full');
+        }
+        return f.write(o, d);
+      },
+    };
+  }
+}
+
+describe('write failures and group commit', () => {
+  it('a failing write leaves memory and file as they were, and the next write goes where it would have', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    await s.put('a', 1);
+    const before = d.bytes('boxbox' + DATA_EXT);
+    d.failWrites = 1;
+    await expect(s.put('a', 2)).rejects.toThrow('disk full');
+    expect(s.get('a')).toBe(1);
+    expect(d.bytes('boxbox' + DATA_EXT)).toEqual(before);
+    d.failWrites = 1;
+    await expect(s.put('new', 1)).rejects.toThrow();
+    expect(s.get('new')).toBeNull();
+    expect(s.deletedCount).toBe(0);
+    await s.put('b', 3);
+    await s.close();
+    const t = await open(d);
+    expect([t.get('a'), t.get('b'), t.get('new')]).toEqual([1, 3, null]);
+    await t.close();
+  });
+
+  it('a later pending put of the same key survives an earlier failed one', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    await s.put('a', 0);
+    d.failWrites = 1;
+    const first = s.put('a', 1); // written alone, fails
+    await Promise.resolve();
+    await Promise.resolve();
+    const second = s.put('a', 2); // queued behind it
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(s.get('a')).toBe(2);
+    await s.close();
+    const t = await open(d);
+    expect(t.get('a')).toBe(2);
+    await t.close();
+  });
+
+  it('writes the frames of one synchronous run, and those queued behind a write, together', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    const writesBefore = d.writes;
+    const all = [];
+    for (let i = 0; i < 50; i++) all.push(s.put('k' + i, i));
+    await Promise.all(all);
+    expect(d.writes - writesBefore).toBe(1);
+    expect(walkFrames(d.bytes('boxbox' + DATA_EXT)!).live.size).toBe(50);
+    await s.close();
+  });
+});
+
+describe('secret values', () => {
+  it('keeps the token sealed in the file and reads it in clear after reopening', async () => {
+    const cipher = new AesGcmCipher(newKey);
+    const token = 'tok-SECRET-1234567890';
+    const s = await open(dir, { cipher, secretKeys: ['token'] });
+    void s.put('token', token);
+    expect(s.get('token')).toBe(token);
+    await s.close();
+    expect(readFileSync(data()).includes(Buffer.from('SECRET'))).toBe(false);
+    const t = await open(dir, { cipher, secretKeys: ['token'] });
+    expect(t.get('token')).toBe(token);
+    await t.close();
+    // Without the key the token reads as absent, and the rest of the store still opens.
+    const u = await open(dir, { cipher: new AesGcmCipher(newKey), secretKeys: ['token'] });
+    expect(u.get('token')).toBeNull();
+    await u.close();
+  });
+
+  it('seals a token that an earlier file holds in clear and compacts the clear one away', async () => {
+    writeFileSync(data(), concat(encodeFrame('token', 'plain-SECRET'), encodeFrame('x', 1)));
+    const cipher = new AesGcmCipher(newKey);
+    const s = await open(dir, { cipher, secretKeys: ['token'] });
+    expect(s.get('token')).toBe('plain-SECRET');
+    await s.settled();
+    await s.close();
+    expect(readFileSync(data()).includes(Buffer.from('SECRET'))).toBe(false);
+    const t = await open(dir, { cipher, secretKeys: ['token'] });
+    expect([t.get('token'), t.get('x')]).toEqual(['plain-SECRET', 1]);
+    await t.close();
+  });
+});

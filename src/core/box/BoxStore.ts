@@ -1,0 +1,400 @@
+// The store engine: an in-memory map that is the truth while the app runs, persisted by appending
+// one frame per change to a data file (format in frame.ts). Reads never touch the file.
+//
+// Writes: the map changes at once; frames queue and are written in call order. Frames that queue
+// while a write is in flight go out together in the next write (group commit: one OPFS write costs
+// about the same whatever its size). A failed write leaves file and map as they were before it.
+// After a write, compaction runs when the garbage count passes both thresholds.
+import { BoxLockedError, type ByteDir, type ByteFile, type Lock } from './byteFile';
+import { decodeFrameValue, encodeDeletion, encodeFrame, type BoxKey, type FrameRef, type ListKind, walkFrames } from './frame';
+import type { TokenCipher } from './tokenCipher';
+
+export interface PutOptions {
+  /** Declares a list as typed (a search history built as texts: 'text'); JSON lists stay generic. */
+  list?: ListKind;
+}
+
+export interface Box {
+  get(key: string): unknown;
+  put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface BoxOptions {
+  /** Keys whose text values are kept sealed in the file. */
+  secretKeys?: readonly string[];
+  cipher?: TokenCipher;
+  log?: (line: string) => void;
+}
+
+export const DATA_EXT = '.box';
+export const COMPACT_EXT = '.boxc';
+export const LOCK_EXT = '.lock';
+export const DROPPED_EXT = '.dropped';
+
+const COMPACT_MIN = 60;
+const COMPACT_RATIO = 0.15;
+const COPY_BUFFER = 64000;
+
+interface Prev {
+  has: boolean;
+  value: unknown;
+}
+
+interface Op {
+  key: BoxKey;
+  frame: Uint8Array | Promise<Uint8Array>;
+  deletion: boolean;
+  prev: Prev;
+  counted: boolean;
+  next: Op | null;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+const isObject = (v: unknown): v is object => v !== null && typeof v === 'object';
+
+export class BoxStore implements Box {
+  private readonly map = new Map<BoxKey, unknown>();
+  private offsets = new Map<BoxKey, FrameRef>();
+  private queue: Op[] = [];
+  private lastOp = new Map<BoxKey, Op>();
+  private writing: Promise<void> | null = null;
+  private appendPos = 0;
+  private forceCompact = false;
+  private closed = false;
+  /** Frames that replaced or removed an entry since the last compaction. */
+  deletedCount = 0;
+
+  private constructor(
+    private readonly dir: ByteDir,
+    private readonly name: string,
+    private file: ByteFile | null,
+    private readonly lockHandle: Lock,
+    private readonly opts: BoxOptions,
+  ) {}
+
+  private get dataName(): string {
+    return this.name + DATA_EXT;
+  }
+  private get compactName(): string {
+    return this.name + COMPACT_EXT;
+  }
+  private log(line: string): void {
+    (this.opts.log ?? ((l: string) => console.warn(l)))(`[box ${this.name}] ${line}`);
+  }
+
+  /** Opens (recovering when needed) the store `name` in `dir`. Throws BoxLockedError when it is open elsewhere. */
+  static async open(dir: ByteDir, name: string, opts: BoxOptions = {}): Promise<BoxStore> {
+    // The lock comes first: recovery must never touch files that another opening is using.
+    const lock = await dir.lock(name + LOCK_EXT);
+    try {
+      const store = new BoxStore(dir, name, null, lock, opts);
+      await store.recoverFiles();
+      store.file = await dir.open(store.dataName);
+      await store.load();
+      await store.openSecrets();
+      return store;
+    } catch (e) {
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+
+  private async recoverFiles(): Promise<void> {
+    const hasData = await this.dir.exists(this.dataName);
+    const hasCompact = await this.dir.exists(this.compactName);
+    if (hasData && hasCompact) {
+      this.log('removing the file of an interrupted compaction');
+      await this.dir.remove(this.compactName);
+    } else if (!hasData && hasCompact) {
+      this.log('finishing a compaction that ended before its rename');
+      await this.dir.rename(this.compactName, this.dataName);
+    }
+  }
+
+  private async load(): Promise<void> {
+    const file = this.file!;
+    const size = await file.size();
+    const bytes = await file.read(0, size);
+    const walk = walkFrames(bytes);
+    if (walk.stop) {
+      this.log(`dropping ${size - walk.end} bytes from offset ${walk.end} (${walk.detail})`);
+      // A frame that checks out but cannot be decoded may hold data a later version understands.
+      if (walk.stop === 'format') await this.keepDropped(bytes.subarray(walk.end));
+      await file.truncate(walk.end);
+    }
+    for (const [key, ref] of walk.live) this.map.set(key, decodeFrameValue(bytes, ref.offset, ref.length));
+    this.offsets = walk.live;
+    this.deletedCount = walk.deleted;
+    this.appendPos = walk.end;
+  }
+
+  private async keepDropped(bytes: Uint8Array): Promise<void> {
+    try {
+      const side = await this.dir.open(this.name + DROPPED_EXT);
+      await side.write(await side.size(), bytes.slice());
+      await side.close();
+    } catch (e) {
+      this.log(`the dropped bytes could not be kept: ${String(e)}`);
+    }
+  }
+
+  private async openSecrets(): Promise<void> {
+    const { cipher, secretKeys = [] } = this.opts;
+    if (!cipher) return;
+    for (const key of secretKeys) {
+      const v = this.map.get(key);
+      if (typeof v !== 'string') continue;
+      if (cipher.isSealed(v)) {
+        try {
+          this.map.set(key, await cipher.open(v));
+        } catch {
+          this.log(`a sealed value (${key}) could not be opened; it reads as absent`);
+          this.map.set(key, null);
+        }
+      } else {
+        // Written in the clear by an earlier version: seal it and compact the clear frame away.
+        this.forceCompact = true;
+        void this.put(key, v).catch((e) => this.log(`sealing ${key} failed: ${String(e)}`));
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  get(key: string): unknown {
+    const v = this.map.get(key);
+    return v === undefined ? null : v;
+  }
+
+  /** Every key in memory (tests and diagnostics). */
+  keys(): BoxKey[] {
+    return [...this.map.keys()];
+  }
+
+  put(key: string, value: unknown, opts?: PutOptions): Promise<void> {
+    let frame: Uint8Array | Promise<Uint8Array>;
+    let stored: unknown;
+    try {
+      if (this.closed) throw new Error('the store is closed');
+      frame = encodeFrame(key, value, opts?.list);
+      // Keep a copy of what the file will hold, so a later change to the caller's object (without a
+      // put) cannot make memory and file disagree.
+      stored = isObject(value) ? decodeFrameValue(frame, 0, frame.length) : (value ?? null);
+      const cipher = this.opts.cipher;
+      if (cipher && typeof value === 'string' && this.opts.secretKeys?.includes(key)) {
+        frame = cipher.seal(value).then((sealed) => encodeFrame(key, sealed));
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.apply(key, frame, false, stored);
+  }
+
+  delete(key: string): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('the store is closed'));
+    if (!this.map.has(key)) return Promise.resolve();
+    let frame: Uint8Array;
+    try {
+      frame = encodeDeletion(key);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.apply(key, frame, true, undefined);
+  }
+
+  private apply(key: BoxKey, frame: Uint8Array | Promise<Uint8Array>, deletion: boolean, value: unknown): Promise<void> {
+    const prev: Prev = this.map.has(key) ? { has: true, value: this.map.get(key) } : { has: false, value: undefined };
+    if (deletion) this.map.delete(key);
+    else this.map.set(key, value);
+    if (prev.has) this.deletedCount++;
+    return new Promise<void>((resolve, reject) => {
+      const op: Op = { key, frame, deletion, prev, counted: prev.has, next: null, resolve, reject };
+      const last = this.lastOp.get(key);
+      if (last) last.next = op;
+      this.lastOp.set(key, op);
+      this.queue.push(op);
+      // Start in a microtask so the puts of one synchronous run leave in one write.
+      this.writing ??= Promise.resolve().then(() => this.drain());
+    });
+  }
+
+  /** Undoes a failed operation in memory, unless a later pending one on its key has superseded it. */
+  private rollback(op: Op, error: unknown): void {
+    if (op.counted) this.deletedCount--;
+    if (this.lastOp.get(op.key) === op) {
+      this.lastOp.delete(op.key);
+      if (op.prev.has) this.map.set(op.key, op.prev.value);
+      else this.map.delete(op.key);
+    } else if (op.next) {
+      const n = op.next;
+      n.prev = op.prev;
+      if (n.counted !== op.prev.has) this.deletedCount += op.prev.has ? 1 : -1;
+      n.counted = op.prev.has;
+    }
+    op.reject(error);
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length) {
+        const batch = this.queue;
+        this.queue = [];
+        const ready: { op: Op; bytes: Uint8Array }[] = [];
+        for (const op of batch) {
+          try {
+            ready.push({ op, bytes: await op.frame });
+          } catch (e) {
+            this.rollback(op, e);
+          }
+        }
+        if (!ready.length) continue;
+        let total = 0;
+        for (const r of ready) total += r.bytes.length;
+        const buf = new Uint8Array(total);
+        let at = 0;
+        for (const r of ready) {
+          buf.set(r.bytes, at);
+          at += r.bytes.length;
+        }
+        const start = this.appendPos;
+        try {
+          if (!this.file) throw new Error('the data file is not open');
+          await this.file.write(start, buf);
+        } catch (e) {
+          // The next write starts where this one did; cut any partial frame so no opening sees it.
+          await this.file?.truncate(start).catch(() => {});
+          for (const r of ready) this.rollback(r.op, e);
+          continue;
+        }
+        let pos = start;
+        for (const { op, bytes } of ready) {
+          if (op.deletion) this.offsets.delete(op.key);
+          else this.offsets.set(op.key, { offset: pos, length: bytes.length });
+          pos += bytes.length;
+          if (this.lastOp.get(op.key) === op) this.lastOp.delete(op.key);
+        }
+        this.appendPos = pos;
+        for (const { op } of ready) op.resolve();
+        if (this.forceCompact || this.needsCompaction()) {
+          this.forceCompact = false;
+          await this.compact().catch((e) => this.log(`compaction failed: ${String(e)}`));
+        }
+      }
+    } finally {
+      this.writing = null;
+    }
+  }
+
+  private needsCompaction(): boolean {
+    const live = this.map.size;
+    if (this.deletedCount <= COMPACT_MIN) return false;
+    return live === 0 || this.deletedCount / live > COMPACT_RATIO;
+  }
+
+  /** Rewrites the data file with only the latest frame of every present key. */
+  private async compact(): Promise<void> {
+    const src = this.file;
+    if (!src) throw new Error('the data file is not open');
+    const refs = [...this.offsets].sort((a, b) => a[1].offset - b[1].offset);
+    await this.dir.remove(this.compactName);
+    const out = await this.dir.open(this.compactName);
+    const newOffsets = new Map<BoxKey, FrameRef>();
+    try {
+      let outPos = 0;
+      let outBuf: Uint8Array = new Uint8Array(COPY_BUFFER);
+      let outLen = 0;
+      const flushOut = async () => {
+        if (!outLen) return;
+        await out.write(outPos, outBuf.subarray(0, outLen).slice());
+        outPos += outLen;
+        outLen = 0;
+      };
+      // A window of the data file, refilled as the sorted frames move through it.
+      let winStart = 0;
+      let win: Uint8Array = new Uint8Array(0);
+      for (const [key, ref] of refs) {
+        if (ref.length > COPY_BUFFER) {
+          await flushOut();
+          const big = await src.read(ref.offset, ref.length);
+          if (big.length !== ref.length) throw new Error('a frame could not be read in full');
+          await out.write(outPos, big);
+          newOffsets.set(key, { offset: outPos, length: ref.length });
+          outPos += ref.length;
+          continue;
+        }
+        if (ref.offset < winStart || ref.offset + ref.length > winStart + win.length) {
+          winStart = ref.offset;
+          win = await src.read(ref.offset, COPY_BUFFER);
+          if (win.length < ref.length) throw new Error('a frame could not be read in full');
+        }
+        if (outLen + ref.length > COPY_BUFFER) await flushOut();
+        outBuf.set(win.subarray(ref.offset - winStart, ref.offset - winStart + ref.length), outLen);
+        newOffsets.set(key, { offset: outPos + outLen, length: ref.length });
+        outLen += ref.length;
+      }
+      await flushOut();
+      outBuf = new Uint8Array(0);
+      await out.flush();
+    } catch (e) {
+      await out.close().catch(() => {});
+      await this.dir.remove(this.compactName).catch(() => {});
+      throw e;
+    }
+    await out.close();
+    this.file = null;
+    try {
+      await src.close();
+      await this.dir.remove(this.dataName);
+      await this.dir.rename(this.compactName, this.dataName);
+      this.file = await this.dir.open(this.dataName);
+    } catch (e) {
+      await this.reopenAfterFailure();
+      throw e;
+    }
+    this.offsets = newOffsets;
+    this.appendPos = [...newOffsets.values()].reduce((n, r) => n + r.length, 0);
+    // Garbage still to come from operations queued during the compaction stays counted.
+    this.deletedCount = this.queue.reduce((n, op) => n + (op.counted ? 1 : 0), 0);
+  }
+
+  /** After a compaction failed between closing and reopening: reopen whichever file is whole. */
+  private async reopenAfterFailure(): Promise<void> {
+    try {
+      await this.recoverFiles();
+      const file = await this.dir.open(this.dataName);
+      const size = await file.size();
+      const walk = walkFrames(await file.read(0, size));
+      if (walk.stop) await file.truncate(walk.end);
+      this.file = file;
+      this.offsets = walk.live;
+      this.appendPos = walk.end;
+    } catch (e) {
+      this.log(`the data file could not be reopened: ${String(e)}`);
+    }
+  }
+
+  /** Waits for every queued write. */
+  async settled(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  /** Finishes the queued writes, closes the file and releases the lock (the app itself never closes). */
+  async close(): Promise<void> {
+    await this.settled();
+    this.closed = true;
+    await this.file?.close();
+    this.file = null;
+    await this.lockHandle.release();
+  }
+
+  /** The data file's bytes (tests and diagnostics). */
+  async fileBytes(): Promise<Uint8Array> {
+    await this.settled();
+    const f = this.file!;
+    return f.read(0, await f.size());
+  }
+}
+
+export { BoxLockedError };

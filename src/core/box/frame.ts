@@ -1,0 +1,521 @@
+// The store's frame format: [u32 length][key][value?][u32 CRC-32], little-endian throughout.
+// The length counts the whole frame; a frame that ends right after its key is a deletion.
+import { crc32 } from './crc32';
+
+export type BoxKey = string | number;
+
+/** How a top-level list is declared when it is put: the format has a typed list per kind. */
+export type ListKind = 'int' | 'double' | 'bool' | 'text' | 'bytes';
+
+export const T = {
+  null: 0,
+  int: 1,
+  double: 2,
+  bool: 3,
+  text: 4,
+  bytes: 5,
+  intList: 6,
+  doubleList: 7,
+  boolList: 8,
+  textList: 9,
+  list: 10,
+  map: 11,
+  refList: 12,
+  localDate: 16,
+  bigint: 17,
+  date: 18,
+} as const;
+
+/** A frame whose checksum passes but whose content cannot be decoded. */
+export class FrameFormatError extends Error {
+  override name = 'FrameFormatError';
+}
+
+const encoder = new TextEncoder();
+const utf8 = new TextDecoder();
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+class Writer {
+  buf: Uint8Array;
+  view: DataView;
+  pos = 0;
+  constructor(size = 256) {
+    this.buf = new Uint8Array(size);
+    this.view = new DataView(this.buf.buffer);
+  }
+  private room(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+  u8(v: number): void {
+    this.room(1);
+    this.buf[this.pos++] = v;
+  }
+  u32(v: number): void {
+    this.room(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+  f64(v: number): void {
+    this.room(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+  bytes(b: Uint8Array): void {
+    this.room(b.length);
+    this.buf.set(b, this.pos);
+    this.pos += b.length;
+  }
+  /** u32 byte count then UTF-8. */
+  text(s: string): void {
+    // Worst case 3 bytes per UTF-16 unit; encodeInto writes straight into the buffer.
+    this.room(4 + s.length * 3);
+    const at = this.pos;
+    const { written } = encoder.encodeInto(s, this.buf.subarray(at + 4));
+    this.view.setUint32(at, written, true);
+    this.pos = at + 4 + written;
+  }
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (typeof v !== 'object') return typeof v;
+  return (v as object).constructor?.name ?? 'object';
+}
+
+function isPlainObject(v: object): boolean {
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+function writeKey(w: Writer, key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new TypeError('an integer key must be an unsigned 32-bit integer');
+    w.u8(0);
+    w.u32(key);
+    return;
+  }
+  if (typeof key !== 'string') throw new TypeError(`a key must be a text, not ${kindOf(key)}`);
+  const b = encoder.encode(key);
+  if (b.length > 255) throw new RangeError('a key is at most 255 bytes long');
+  w.u8(1);
+  w.u8(b.length);
+  w.bytes(b);
+}
+
+function writeTypedList(w: Writer, list: unknown[], kind: ListKind): void {
+  const n = list.length;
+  switch (kind) {
+    case 'int':
+    case 'double':
+      w.u8(kind === 'int' ? T.intList : T.doubleList);
+      w.u32(n);
+      for (const e of list) {
+        if (typeof e !== 'number') throw new TypeError(`a number list holds ${kindOf(e)}`);
+        w.f64(e);
+      }
+      return;
+    case 'bool':
+      w.u8(T.boolList);
+      w.u32(n);
+      for (const e of list) {
+        if (typeof e !== 'boolean') throw new TypeError(`a boolean list holds ${kindOf(e)}`);
+        w.u8(e ? 1 : 0);
+      }
+      return;
+    case 'text':
+      w.u8(T.textList);
+      w.u32(n);
+      for (const e of list) {
+        if (typeof e !== 'string') throw new TypeError(`a text list holds ${kindOf(e)}`);
+        w.text(e);
+      }
+      return;
+    case 'bytes':
+      w.u8(T.bytes);
+      w.u32(n);
+      for (const e of list) {
+        if (typeof e !== 'number' || !Number.isInteger(e) || e < 0 || e > 255) throw new TypeError('a byte list holds a non-byte');
+        w.u8(e);
+      }
+      return;
+  }
+}
+
+function writeValue(w: Writer, v: unknown, listKind?: ListKind): void {
+  if (v === null || v === undefined) return w.u8(T.null);
+  switch (typeof v) {
+    case 'number':
+      w.u8(Number.isInteger(v) ? T.int : T.double);
+      return w.f64(v);
+    case 'boolean':
+      w.u8(T.bool);
+      return w.u8(v ? 1 : 0);
+    case 'string':
+      w.u8(T.text);
+      return w.text(v);
+    case 'bigint': {
+      const digits = encoder.encode(v.toString());
+      if (digits.length > 255) throw new RangeError('a big integer is at most 255 digits long');
+      w.u8(T.bigint);
+      w.u8(digits.length);
+      return w.bytes(digits);
+    }
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`a ${typeof v} cannot be stored`);
+  }
+  if (Array.isArray(v)) {
+    // A null element forces the generic list, whatever was declared.
+    if (listKind && !v.some((e) => e === null || e === undefined)) return writeTypedList(w, v, listKind);
+    w.u8(T.list);
+    w.u32(v.length);
+    for (let i = 0; i < v.length; i++) writeValue(w, v[i]);
+    return;
+  }
+  if (v instanceof Uint8Array) {
+    w.u8(T.bytes);
+    w.u32(v.length);
+    return w.bytes(v);
+  }
+  if (v instanceof Date) {
+    w.u8(T.date);
+    w.f64(v.getTime());
+    return w.u8(1);
+  }
+  if (v instanceof Map) {
+    w.u8(T.map);
+    w.u32(v.size);
+    for (const [k, e] of v) {
+      writeValue(w, k);
+      writeValue(w, e);
+    }
+    return;
+  }
+  if (isPlainObject(v)) {
+    const keys = Object.keys(v);
+    w.u8(T.map);
+    w.u32(keys.length);
+    for (const k of keys) {
+      w.u8(T.text);
+      w.text(k);
+      writeValue(w, (v as Record<string, unknown>)[k]);
+    }
+    return;
+  }
+  throw new TypeError(`a ${kindOf(v)} cannot be stored`);
+}
+
+function finish(w: Writer): Uint8Array {
+  w.u32(0); // checksum placeholder
+  const len = w.pos;
+  w.view.setUint32(0, len, true);
+  w.view.setUint32(len - 4, crc32(w.buf, 0, len - 4), true);
+  return w.buf.slice(0, len);
+}
+
+/** One value frame; throws when the key or the value cannot be stored. */
+export function encodeFrame(key: BoxKey, value: unknown, listKind?: ListKind): Uint8Array {
+  const w = new Writer();
+  w.u32(0);
+  writeKey(w, key);
+  writeValue(w, value, listKind);
+  return finish(w);
+}
+
+/** One deletion frame: the key and nothing after it. */
+export function encodeDeletion(key: BoxKey): Uint8Array {
+  const w = new Writer(64);
+  w.u32(0);
+  writeKey(w, key);
+  return finish(w);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+function fail(what: string): never {
+  throw new FrameFormatError(what);
+}
+
+export class Reader {
+  readonly view: DataView;
+  constructor(
+    readonly buf: Uint8Array,
+    public pos: number,
+    public end: number,
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+  need(n: number): void {
+    if (this.pos + n > this.end) fail('a value runs past the end of its frame');
+  }
+  u8(): number {
+    this.need(1);
+    return this.buf[this.pos++];
+  }
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+  utf8(n: number): string {
+    this.need(n);
+    const b = this.buf;
+    const at = this.pos;
+    this.pos += n;
+    // Keys and most texts are short ASCII: building the string directly beats TextDecoder's call cost.
+    if (n <= 24) {
+      let s = '';
+      for (let i = at; i < at + n; i++) {
+        const c = b[i];
+        if (c > 127) return utf8.decode(b.subarray(at, at + n));
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return utf8.decode(b.subarray(at, at + n));
+  }
+}
+
+export function readKey(r: Reader): BoxKey {
+  const t = r.u8();
+  if (t === 0) return r.u32();
+  if (t === 1) return r.utf8(r.u8());
+  return fail(`unknown key type ${t}`);
+}
+
+function setEntry(obj: Record<string, unknown>, k: string, v: unknown): void {
+  if (k === '__proto__') Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else obj[k] = v;
+}
+
+export function readValue(r: Reader): unknown {
+  const t = r.u8();
+  switch (t) {
+    case T.null:
+      return null;
+    case T.int:
+    case T.double:
+      return r.f64();
+    case T.bool:
+      return r.u8() !== 0;
+    case T.text:
+      return r.utf8(r.u32());
+    case T.bytes: {
+      const n = r.u32();
+      r.need(n);
+      const out = r.buf.slice(r.pos, r.pos + n);
+      r.pos += n;
+      return out;
+    }
+    case T.intList:
+    case T.doubleList: {
+      const n = r.u32();
+      r.need(n * 8);
+      const out = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = r.f64();
+      return out;
+    }
+    case T.boolList: {
+      const n = r.u32();
+      r.need(n);
+      const out = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) out[i] = r.u8() !== 0;
+      return out;
+    }
+    case T.textList: {
+      const n = r.u32();
+      r.need(n * 4);
+      const out = new Array<string>(n);
+      for (let i = 0; i < n; i++) out[i] = r.utf8(r.u32());
+      return out;
+    }
+    case T.list: {
+      const n = r.u32();
+      r.need(n); // every element has at least its type byte
+      const out = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      return out;
+    }
+    case T.map: {
+      const n = r.u32();
+      r.need(n * 2);
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < n; i++) {
+        const k = readValue(r);
+        if (k !== null && typeof k === 'object') fail('a map key is not a plain value');
+        setEntry(out, String(k), readValue(r));
+      }
+      return out;
+    }
+    case T.localDate:
+      return new Date(r.f64());
+    case T.bigint: {
+      const s = r.utf8(r.u8());
+      if (!/^-?\d+$/.test(s)) fail('a big integer is not decimal');
+      return BigInt(s);
+    }
+    case T.date: {
+      const ms = r.f64();
+      r.u8();
+      return new Date(ms);
+    }
+    default:
+      return fail(`unknown value type ${t}`);
+  }
+}
+
+/** Checks a value's types and bounds without building it (frames that a later frame replaces). */
+export function skipValue(r: Reader): void {
+  const t = r.u8();
+  switch (t) {
+    case T.null:
+      return;
+    case T.int:
+    case T.double:
+    case T.localDate:
+      r.need(8);
+      r.pos += 8;
+      return;
+    case T.bool:
+      r.need(1);
+      r.pos += 1;
+      return;
+    case T.text:
+    case T.bytes:
+    case T.boolList: {
+      const n = r.u32();
+      r.need(n);
+      r.pos += n;
+      return;
+    }
+    case T.intList:
+    case T.doubleList: {
+      const n = r.u32();
+      r.need(n * 8);
+      r.pos += n * 8;
+      return;
+    }
+    case T.textList: {
+      const n = r.u32();
+      for (let i = 0; i < n; i++) {
+        const len = r.u32();
+        r.need(len);
+        r.pos += len;
+      }
+      return;
+    }
+    case T.list: {
+      const n = r.u32();
+      r.need(n);
+      for (let i = 0; i < n; i++) skipValue(r);
+      return;
+    }
+    case T.map: {
+      const n = r.u32();
+      r.need(n * 2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r);
+        skipValue(r);
+      }
+      return;
+    }
+    case T.bigint: {
+      const n = r.u8();
+      r.need(n);
+      r.pos += n;
+      return;
+    }
+    case T.date:
+      r.need(9);
+      r.pos += 9;
+      return;
+    default:
+      fail(`unknown value type ${t}`);
+  }
+}
+
+/** Decodes the value of the frame at `offset` (which has passed the walk). */
+export function decodeFrameValue(bytes: Uint8Array, offset: number, length: number): unknown {
+  const r = new Reader(bytes, offset + 4, offset + length - 4);
+  readKey(r);
+  return readValue(r);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The opening walk
+
+export interface FrameRef {
+  offset: number;
+  length: number;
+}
+
+export type WalkStop = 'torn' | 'checksum' | 'format';
+
+export interface WalkResult {
+  /** The latest value frame of every present key. */
+  live: Map<BoxKey, FrameRef>;
+  /** Frames that replaced or removed an existing entry. */
+  deleted: number;
+  /** Offset of the first frame that failed; the file's length when every frame is sound. */
+  end: number;
+  stop: WalkStop | null;
+  detail: string;
+}
+
+/**
+ * Walks the frames from offset 0 and stops at the first one that is cut short, fails its checksum or
+ * cannot be decoded. Values are only checked here; the caller decodes the live ones.
+ */
+export function walkFrames(bytes: Uint8Array): WalkResult {
+  const live = new Map<BoxKey, FrameRef>();
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let deleted = 0;
+  let off = 0;
+  const r = new Reader(bytes, 0, 0);
+  const stopAt = (stop: WalkStop, detail: string): WalkResult => ({ live, deleted, end: off, stop, detail });
+  while (off < size) {
+    if (size - off < 4) return stopAt('torn', 'fewer than 4 bytes left');
+    const len = view.getUint32(off, true);
+    if (len < 8) return stopAt('torn', `frame length ${len}`);
+    if (len - 4 > size - off - 4) return stopAt('torn', 'the last frame is cut short');
+    if (crc32(bytes, off, off + len - 4) !== view.getUint32(off + len - 4, true)) return stopAt('checksum', 'checksum mismatch');
+    r.pos = off + 4;
+    r.end = off + len - 4;
+    let key: BoxKey;
+    let isDeletion: boolean;
+    try {
+      key = readKey(r);
+      isDeletion = r.pos === r.end;
+      if (!isDeletion) skipValue(r);
+    } catch (e) {
+      if (e instanceof FrameFormatError) return stopAt('format', e.message);
+      throw e;
+    }
+    if (isDeletion) {
+      if (live.delete(key)) deleted++;
+    } else {
+      if (live.has(key)) deleted++;
+      live.set(key, { offset: off, length: len });
+    }
+    off += len;
+  }
+  return { live, deleted, end: off, stop: null, detail: '' };
+}
