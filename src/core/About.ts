@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import * as Views from './Other';
+import * as Session from './session';
 
 /**
  * Global state: session flags, gem balance and the routines every area uses for the session.
@@ -16,6 +17,14 @@ export const About = makeAutoObservable(
     qx58_Blist: [] as unknown[],
     /** Banner views built from the remote configuration (with carousel copies). */
     bannerWidgets: [] as unknown[],
+
+    // --- session routines (src/core/session.ts; looked up at call time)
+    userInfoSave: (details: unknown) => Session.userInfoSave(details),
+    inspectLogin: () => Session.inspectLogin(),
+    getSaveLocale: () => Session.getSaveLocale(),
+    languageName: () => Session.languageName(),
+    firebaseInit: () => Session.firebaseInit(),
+    adSdkInit: () => Session.adSdkInit(),
 
     // --- shared view helpers (src/core/Other.tsx; looked up at call time, so the import cycle is harmless)
     text: (...a: Parameters<typeof Views.text>) => Views.text(...a),

@@ -19,13 +19,13 @@ export const globals = makeAutoObservable({
   deviceType: '1',
   installChannel: '',
   // Remote-configuration values (defaults until the document is applied).
-  messageCost: 0 as number,
+  messageCost: 7 as number,
   gifCovers: false,
-  cardCost: 0 as number,
-  cardIntimacyThreshold: 0 as number,
-  albumCost: 0 as number,
-  albumIntimacyThreshold: 0 as number,
-  adCooldownSeconds: 0 as number,
+  cardCost: 5 as number,
+  cardIntimacyThreshold: 3000 as number,
+  albumCost: 10 as number,
+  albumIntimacyThreshold: 200 as number,
+  adCooldownSeconds: 300 as number,
   updateNotice: '',
   updateLink: '',
   redemptionLink: '',
@@ -37,3 +37,17 @@ export const globals = makeAutoObservable({
   /** A streamed reply is in flight somewhere in the application. */
   awaitingReply: false,
 });
+
+// The "v/" path segment that full-feature mode adds right after "controller/" (never a "v/" elsewhere,
+// such as the end of a ".dev" host name).
+const V_SEGMENT = /(^|\/)controller\/v\//;
+
+export function hasVSegment(address: string): boolean {
+  return V_SEGMENT.test(address);
+}
+
+export function withoutVSegment(address: string): string {
+  let a = address;
+  while (hasVSegment(a)) a = a.replace(V_SEGMENT, '$1controller/');
+  return a;
+}

@@ -1,0 +1,4 @@
+// Every area registers the screens that core routines open (one import or line per area).
+import '../login/pages';
+import '../base/pages';
+export {};

@@ -1,0 +1,179 @@
+import { runInAction } from 'mobx';
+import { MineAbout } from '../account/MineAbout';
+import { ActivityNet } from '../rewards/ActivityNet';
+import { settings } from '../app/settings';
+import { tr, type Locale } from '../i18n/lookup';
+import { parseLocale } from '../i18n/lookup';
+import { About } from './About';
+import { BoxAbout } from './box/BoxAbout';
+import { globals, withoutVSegment } from './globals';
+import { HttpManger } from './HttpManger';
+import { Nav } from './nav';
+import { buildPage } from './pages';
+import { Ads } from './platform/ads';
+import { Crash } from './platform/crash';
+import { Device } from './platform/device';
+import { Push } from './platform/push';
+
+// The session side of `About`: the user-details saver, the sign-in guard and the locale.
+
+/** An answer that carries nothing: absent, an empty map, list or text. */
+export function isEmptyAnswer(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true;
+  if (Array.isArray(v)) return v.length === 0;
+  if (typeof v === 'object') return Object.keys(v).length === 0;
+  return false;
+}
+
+const box = () => BoxAbout.getInstance();
+
+/** The one pending follow-up after a sign-in (kept so tests can drive it). */
+export const sessionTimers = { followUp: null as ReturnType<typeof setTimeout> | null };
+
+/** 2 s after a session became signed in: the activity pack and the push token. */
+function followUp(): void {
+  sessionTimers.followUp = null;
+  try {
+    ActivityNet.net.netWithActivity();
+  } catch (e) {
+    Crash.recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'activity fetch' });
+  }
+  Push.getToken()
+    .then((token) => {
+      if (token) void HttpManger.httpPost('users/uploadFcmToken', () => {}, { body: { token } });
+    })
+    .catch(() => {});
+}
+
+/** Stores an account answer; true when taken, false when empty or the user is refused. */
+export function userInfoSave(details: unknown): boolean {
+  if (isEmptyAnswer(details) || typeof details !== 'object' || Array.isArray(details)) return false;
+  const d = details as Record<string, unknown>;
+  return runInAction(() => {
+    if (About.qx58_Blist.includes(d.id)) {
+      void box().delete('token');
+      globals.fullFeatureMode = false;
+      globals.apiPrefix = withoutVSegment(globals.apiPrefix);
+      globals.apiBase = withoutVSegment(globals.apiBase);
+      return false;
+    }
+    void box().put('token', typeof d.token === 'string' && d.token !== '' ? d.token : null);
+    globals.userId = typeof d.id === 'number' ? d.id : Number(d.id) || 0;
+    About.googleLogin = typeof d.thirdId === 'string' && d.thirdId !== '';
+    // TODO(sqflite): the message database wrapper lands in ./sqflite: `Sqflite.sqflite` here creates it and opens userId's file.
+
+    if (!About.login) {
+      let login: boolean;
+      if (globals.fullFeatureMode) login = true;
+      else if (About.googleLogin || (typeof d.email === 'string' && d.email !== '')) login = box().get('login') === true;
+      else login = false;
+      About.login = login;
+      if (login) {
+        if (sessionTimers.followUp) clearTimeout(sessionTimers.followUp);
+        sessionTimers.followUp = setTimeout(followUp, 2000);
+      }
+    }
+    if (!About.login) return true;
+
+    Object.assign(MineAbout.mineMap, d);
+    // A balance that is not a number leaves the shown one alone.
+    const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
+    if (Number.isFinite(amount)) About.userCoins = Math.trunc(amount);
+    return true;
+  });
+}
+
+/** The sign-in guard: true when signed in; otherwise the whole stack becomes the sign-in screen. */
+export function inspectLogin(): boolean {
+  if (About.login) return true;
+  void Nav.replaceAll('Login', () => buildPage('Login'));
+  return false;
+}
+
+/** The table names of the fixed interface languages, by their index on the language screen. */
+const FIXED_LOCALES: Record<number, Locale> = {
+  1: { languageCode: 'en_US', countryCode: null },
+  2: { languageCode: 'de_DE', countryCode: null },
+  3: { languageCode: 'fr_FR', countryCode: null },
+  4: { languageCode: 'pt_PT', countryCode: null },
+  5: { languageCode: 'ja_JP', countryCode: null },
+  6: { languageCode: 'es_ES', countryCode: null },
+  7: { languageCode: 'ko_KR', countryCode: null },
+  8: { languageCode: 'ru_RU', countryCode: null },
+  9: { languageCode: 'zh', countryCode: 'tw' },
+};
+
+const LABELS: Record<number, string> = {
+  1: 'English',
+  2: 'German',
+  3: 'French',
+  4: 'Portugal',
+  5: 'Japanese',
+  6: 'Spanish',
+  7: 'Korean',
+  8: 'Russian',
+  9: 'Traditional Chinese',
+};
+
+/** The device's current locale as text ("zh_Hant_TW", "de_DE"). */
+export function deviceLocaleText(): string {
+  const list = Device.locales();
+  return list.length ? list[0] : 'en_US';
+}
+
+function chosenIndex(): number {
+  const v = box().get('deviceLocale');
+  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+}
+
+/** Chinese devices get zh_tw or zh_cn; any other device locale is taken as it is. */
+export function deviceRule(text: string = deviceLocaleText()): Locale {
+  const parsed = parseLocale(text) ?? { languageCode: 'en', countryCode: 'US' };
+  if (parsed.languageCode.includes('zh')) return { languageCode: 'zh', countryCode: text.includes('Hant') ? 'tw' : 'cn' };
+  return parsed;
+}
+
+/** The application locale from "deviceLocale" (0 or unknown: the device rule). */
+export function getSaveLocale(): Locale {
+  return FIXED_LOCALES[chosenIndex()] ?? deviceRule();
+}
+
+/** The text form requests send as the language: "en_US", "zh_tw", "de_DE". */
+export function localeTextForm(l: Locale): string {
+  return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p).join('_');
+}
+
+/** The translated label of the chosen interface language (the account page's language row). */
+export function languageName(): string {
+  const label = LABELS[chosenIndex()];
+  if (label) return tr(label);
+  const text = deviceLocaleText();
+  const lang = parseLocale(text)?.languageCode ?? '';
+  if (lang.includes('zh')) return tr(text.includes('Hant') ? 'Traditional Chinese' : 'Simplified Chinese');
+  return tr('English');
+}
+
+// --- start-up services --------------------------------------------------------------
+
+let crashHooksInstalled = false;
+
+/** Starts the hosted app platform, asks for push permission and routes errors to crash reports. */
+export async function firebaseInit(win: Window | null = typeof window === 'undefined' ? null : window): Promise<void> {
+  await Push.initialize();
+  void Push.requestPermission().catch(() => false);
+  if (!win || crashHooksInstalled) return;
+  crashHooksInstalled = true;
+  win.addEventListener('error', (e) => {
+    Crash.recordFlutterError(e.error ?? e.message, e.error instanceof Error ? e.error.stack : undefined);
+  });
+  win.addEventListener('unhandledrejection', (e) => {
+    const reason = e.reason;
+    Crash.recordError(reason, reason instanceof Error ? reason.stack : undefined, { fatal: false });
+    e.preventDefault();
+  });
+}
+
+/** Starts the advertising SDK with the application's id and key. */
+export function adSdkInit(): void {
+  Ads.init(settings.adAppId, settings.adAppKey);
+}
