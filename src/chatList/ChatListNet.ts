@@ -1,0 +1,93 @@
+import { runInAction } from 'mobx';
+import { About } from '../core/About';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { globals } from '../core/globals';
+import { HttpManger } from '../core/HttpManger';
+import { ChatListAbout, type CharacterRecord } from './ChatListAbout';
+
+const PATH = 'aiFriend/listMyAiFriendInfo';
+const PAGE_SIZE = 100;
+
+/** Text form of the saved locale, e.g. "en_US". */
+function langCode(): string {
+  const get = (About as unknown as { getSaveLocale?: () => unknown }).getSaveLocale;
+  const l = get?.call(About);
+  if (typeof l === 'string') return l;
+  if (l && typeof l === 'object') {
+    const o = l as { languageCode?: string; countryCode?: string | null };
+    if (o.languageCode) return o.countryCode ? `${o.languageCode}_${o.countryCode}` : o.languageCode;
+  }
+  return l === undefined || l === null ? 'en_US' : String(l);
+}
+
+function rowsOf(answer: unknown): CharacterRecord[] {
+  if (!answer || typeof answer !== 'object') return [];
+  const list = (answer as { data?: unknown }).data;
+  return Array.isArray(list) ? list.filter((r): r is CharacterRecord => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
+}
+
+const storeKey = () => `chatListDatas${globals.userId}`;
+
+/** Requests of the conversation list. */
+export class ChatListNet {
+  private static instance: ChatListNet | null = null;
+  static get net(): ChatListNet {
+    ChatListNet.instance ??= new ChatListNet();
+    return ChatListNet.instance;
+  }
+
+  /** Number of the next page to ask for. */
+  page = 1;
+
+  private body(page: number) {
+    return { page, size: PAGE_SIZE, orderType: 1, langCode: langCode() };
+  }
+
+  /** Reloads the first page; rows on screen give way to the stored first page until the answer. */
+  refeshNetwork(): void {
+    const stored = BoxAbout.getInstance().get(storeKey());
+    const storedRows = Array.isArray(stored) ? (stored as CharacterRecord[]) : [];
+    runInAction(() => {
+      const list = ChatListAbout.chatListDatas;
+      if (storedRows.length && list.length) list.splice(0, list.length, ...storedRows);
+      if (!list.length) ChatListAbout.refeshing = true;
+    });
+    this.page = 1;
+    void HttpManger.httpPost(
+      PATH,
+      (answer) => {
+        const rows = rowsOf(answer);
+        runInAction(() => {
+          const list = ChatListAbout.chatListDatas;
+          list.splice(0, list.length);
+          if (rows.length) {
+            this.page += 1;
+            list.push(...rows);
+            void BoxAbout.getInstance().put(storeKey(), list.slice());
+          }
+          ChatListAbout.refeshing = false;
+        });
+        ChatListAbout.refeshCtr.refreshCompleted();
+        ChatListAbout.refeshCtr2.refreshCompleted();
+      },
+      { body: this.body(1) },
+    );
+  }
+
+  /** Appends the next page; there is no end state, each pull asks for the page after the last full one. */
+  moreRefeshNetWork(): void {
+    void HttpManger.httpPost(
+      PATH,
+      (answer) => {
+        const rows = rowsOf(answer);
+        if (rows.length) {
+          this.page += 1;
+          runInAction(() => ChatListAbout.chatListDatas.push(...rows));
+        }
+        ChatListAbout.refeshCtr.loadComplete();
+        ChatListAbout.refeshCtr2.loadComplete();
+      },
+      { body: this.body(this.page) },
+    );
+  }
+}
