@@ -9,10 +9,13 @@ import type { Ctx, Reply } from './router';
  * - nosuccess: {} (no `success` key)
  * - blank: an empty body (not JSON)
  * - drop: the connection is cut without a reply
+ * Kinds the route itself acts on (`faults.take`), never answered here:
+ * - cut: a streamed reply stops in the middle (the connection is cut after a few pieces)
+ * - fewGems: a streamed reply closes with too few gems whatever the balance
  */
 export interface Fault {
   path: string;
-  kind: 'refuse' | 'delay' | 'empty' | 'nosuccess' | 'blank' | 'drop';
+  kind: 'refuse' | 'delay' | 'empty' | 'nosuccess' | 'blank' | 'drop' | RouteFaultKind;
   method?: 'GET' | 'POST';
   msg?: string | null;
   field?: 'msg' | 'message';
@@ -21,6 +24,10 @@ export interface Fault {
   /** How many requests it hits; forever when absent. */
   times?: number;
 }
+
+/** Faults that a route applies itself. */
+export type RouteFaultKind = 'cut' | 'fewGems';
+const ROUTE_KINDS = new Set<string>(['cut', 'fewGems']);
 
 export interface RequestRecord {
   at: number;
@@ -50,6 +57,15 @@ export const faults = {
     this.log = [];
   },
 
+  /** Consumes a route-applied fault of `kind` on `path`, if one is set. */
+  take(path: string, kind: RouteFaultKind): Fault | null {
+    const i = this.list.findIndex((f) => f.kind === kind && f.path === path);
+    if (i < 0) return null;
+    const f = this.list[i];
+    if (f.times !== undefined && --f.times <= 0) this.list.splice(i, 1);
+    return f;
+  },
+
   /** Runs before every API handler; a reply here replaces the handler's. */
   async before(ctx: Ctx): Promise<Reply | null> {
     if (ctx.path.startsWith('__')) return null;
@@ -64,7 +80,7 @@ export const faults = {
     this.log.push({ at: Date.now(), method: ctx.method, path: ctx.path, channel: ctx.identity?.channel ?? null, hasToken: !!ctx.identity?.token });
     if (this.log.length > 500) this.log.shift();
 
-    const i = this.list.findIndex((f) => (f.path === ctx.path || f.path === '*') && (!f.method || f.method === ctx.method));
+    const i = this.list.findIndex((f) => !ROUTE_KINDS.has(f.kind) && (f.path === ctx.path || f.path === '*') && (!f.method || f.method === ctx.method));
     if (i < 0) return null;
     const f = this.list[i];
     if (f.times !== undefined && --f.times <= 0) this.list.splice(i, 1);
@@ -89,6 +105,9 @@ export const faults = {
       case 'drop':
         ctx.req.socket.destroy();
         return 'handled';
+      case 'cut':
+      case 'fewGems':
+        return null;
     }
   },
 };

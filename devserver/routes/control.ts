@@ -5,7 +5,7 @@ import { createEmailUser, deviceUser, googleUser, resetState, state, userDetails
 // Liveness probe for the start script and the tests.
 route('GET', '__health', () => ok('up'));
 
-const KINDS = new Set<Fault['kind']>(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop']);
+const KINDS = new Set<Fault['kind']>(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop', 'cut', 'fewGems']);
 
 /** Adds a fault: {path, kind, method?, msg?, field?, data?, ms?, times?} (path as the app names it, or "*"). */
 route('POST', '__control/fault', (ctx) => {

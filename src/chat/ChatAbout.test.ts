@@ -75,7 +75,7 @@ describe('character routines and keys', () => {
     About.login = false;
     ChatAbout.aiRoleFollew(12, true);
     expect(ChatAbout.followed).toBe(false);
-    expect(box().get(`${globals.userId}aiRole12follow`)).toBeUndefined();
+    expect(box().get(`${globals.userId}aiRole12follow`) ?? null).toBeNull();
   });
 
   it('aiId: a known instance costs no request; check never creates one', async () => {
@@ -380,7 +380,7 @@ describe('the send road', () => {
     expect(toasts).toEqual(['Gems are insufficient, please recharge']);
     expect(Nav.currentType).toBe('ToPay');
     expect(box().get(ChatAbout.lastMessageStirng(12))).toBe('hi');
-    expect(box().get(ChatAbout.lastMessageIdStirng(12))).toBeUndefined();
+    expect(box().get(ChatAbout.lastMessageIdStirng(12)) ?? null).toBeNull();
     const rows = await kit.db.messagesInquire(12, 0);
     expect(rows.at(-1)).toMatchObject({ messageContent: 'hi', translateStatus: 2 });
   });
@@ -440,7 +440,7 @@ describe('the send road', () => {
     }
     expect(toasts).toEqual(['Service busy', 'Login expired, please login again.']);
     expect(Nav.currentType).toBe('Login');
-    expect(box().get('token')).toBeUndefined();
+    expect(box().get('token') ?? null).toBeNull();
   });
 
   it('a resend keeps its place, writes no keys at the send, and takes its server id on success', async () => {

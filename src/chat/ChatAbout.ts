@@ -21,6 +21,7 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
+import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
@@ -724,3 +725,6 @@ export const ChatAbout = makeObservable(
 );
 
 ChatAbout.chatTextCtr = new ChatTextController();
+
+// A transport failure of the stream is reported here by the HTTP layer, which then ends the stream quietly.
+HttpManger.setStreamFailureHandler((userMessage, reply) => ChatAbout.messageField(userMessage as ChatMessage, reply as ChatMessage));

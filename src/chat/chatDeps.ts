@@ -1,7 +1,7 @@
 import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
-import { globals } from '../core/globals';
-import { settings } from '../app/settings';
+import { HttpManger } from '../core/HttpManger';
+import { localeText as i18nLocaleText, tr, type Locale } from '../i18n/lookup';
 import type { ChatMessage } from './ChatMessage';
 
 /**
@@ -75,6 +75,7 @@ export function listenTextStream(src: TextStreamSource, h: TextStreamHandlers): 
     cancel() {
       if (cancelled) return;
       cancelled = true;
+      if (typeof anySrc.cancel === 'function') anySrc.cancel();
       void reader?.cancel().catch(() => {});
       void iterator?.return?.().catch?.(() => {});
     },
@@ -82,53 +83,9 @@ export function listenTextStream(src: TextStreamSource, h: TextStreamHandlers): 
 }
 
 // ---------------------------------------------------------------------------------------------
-// PLACEHOLDER until src/core/HttpManger.ts lands: the envelope rules the chat relies on.
-const scheme = () => (settings.apiScheme === 'http' ? 'http' : 'https');
-
-async function header(): Promise<Record<string, string>> {
-  return { 'Content-Type': 'application/json; charset=utf-8' };
-}
-
-const placeholderHttp: ChatHttp = {
-  post(path, callback, opts = {}) {
-    (async () => {
-      let data: any = {};
-      try {
-        const res = await fetch(`${scheme()}://${globals.apiBase}${path}`, {
-          method: 'POST',
-          headers: await header(),
-          body: JSON.stringify(opts.body ?? {}),
-        });
-        const env = await res.json();
-        if (env?.success === true) data = env.data === undefined ? { success: true } : env.data;
-        else {
-          void EasyLoading.dismiss();
-          const msg = env?.msg ?? env?.message;
-          if (typeof msg === 'string' && !/Operation failed|Already exists friend for this config\./.test(msg)) void EasyLoading.showToast(msg);
-        }
-      } catch {
-        void EasyLoading.dismiss();
-      }
-      callback(data);
-    })();
-  },
-  stream(body) {
-    return (async function* () {
-      const res = await fetch(`${scheme()}://${globals.apiHost}/${globals.apiPrefix}/ai/info/lirra/stream`, {
-        method: 'POST',
-        headers: { ...(await header()), 'Content-Type': 'application/stream+json' },
-        body: JSON.stringify(body),
-      });
-      const reader = res.body!.getReader();
-      const dec = new TextDecoder('utf-8', { fatal: true });
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        const text = dec.decode(value, { stream: true });
-        if (text) yield text;
-      }
-    })();
-  },
+export const coreHttp: ChatHttp = {
+  post: (path, callback, opts = {}) => void HttpManger.httpPost(path, callback, { body: opts.body }),
+  stream: (body, reply, userMessage) => HttpManger.httpStream(body, reply, userMessage),
 };
 
 // PLACEHOLDER until src/core/sqflite/ lands: an in-memory table with growing row ids.
@@ -163,10 +120,10 @@ type AboutSession = {
 };
 
 export const chatDeps = {
-  http: placeholderHttp as ChatHttp,
+  http: coreHttp as ChatHttp,
   db: memoryDb() as ChatDb,
-  /** Translation lookup of a shown text. PLACEHOLDER until src/i18n lands: the key itself. */
-  tr: (key: string): string => key,
+  /** Translation lookup of a shown text. */
+  tr: (key: string): string => tr(key),
   /** Debug log of the reader. */
   log: (text: string): void => console.debug(text),
 };
@@ -189,11 +146,7 @@ export function inspectLogin(): boolean {
 export function localeText(): string {
   const l = session.getSaveLocale?.();
   if (typeof l === 'string') return l;
-  if (l && typeof l === 'object') {
-    const o = l as { languageCode?: string; countryCode?: string | null };
-    if (o.languageCode) return o.countryCode ? `${o.languageCode}_${o.countryCode}` : o.languageCode;
-    return String(l);
-  }
+  if (l && typeof l === 'object' && (l as Locale).languageCode) return i18nLocaleText(l as Locale);
   return 'en_US';
 }
 

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction, when } from 'mobx';
+import { startDevServer } from '../../devserver/main';
+import { route } from '../../devserver/router';
+import { characterById, characterRecord } from '../../devserver/seed';
+import { settings } from '../app/settings';
+import { About } from '../core/About';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { EasyLoading } from '../core/EasyLoading';
+import { globals } from '../core/globals';
+import { Nav } from '../core/nav';
+import { ChatAbout } from './ChatAbout';
+import { coreHttp, createMemoryChatDb, setChatDeps } from './chatDeps';
+import { msgs, texts } from './chatTestKit';
+
+// The send road against the development back end over real HTTP: the streamed body arrives in
+// the chunks the transport makes, with the server's pauses between pieces.
+
+let server: Awaited<ReturnType<typeof startDevServer>>;
+let base = '';
+let toasts: string[] = [];
+const CHAR = 1001;
+
+async function control(path: string, body: unknown = {}): Promise<any> {
+  const r = await fetch(`${base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  return (await r.json()).data;
+}
+
+async function signIn(amount = 100): Promise<void> {
+  const user = await control('user', { kind: 'email', amount });
+  void BoxAbout.getInstance().put('token', user.token);
+  runInAction(() => {
+    About.login = true;
+    globals.userId = user.id;
+    globals.messageCost = 7;
+  });
+}
+
+async function send(text: string, message?: any): Promise<void> {
+  ChatAbout.chatTextCtr.setText(text);
+  await ChatAbout.messageToAi(CHAR, message ? { message } : {});
+  await when(() => !globals.awaitingReply, { timeout: 10_000 });
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, appDir: null, quiet: true });
+  base = `http://127.0.0.1:${server.port}`;
+  settings.apiScheme = 'http';
+  globals.apiHost = `127.0.0.1:${server.port}`;
+  globals.apiBase = `${globals.apiHost}/controller/`;
+  globals.apiPrefix = 'controller/';
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control('reset');
+  ChatAbout.resetForTests();
+  Nav.reset();
+  Nav.replaceAll('Chat', () => null);
+  setChatDeps({ http: coreHttp, db: createMemoryChatDb(), log: () => {} });
+  const rec = characterRecord(characterById(CHAR)!, { media: base + '/media/' });
+  void BoxAbout.getInstance().put(`data${CHAR}Info`, rec);
+  toasts = [];
+  vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));
+  await signIn();
+});
+
+describe('a conversation with the development back end', () => {
+  it('creates the instance, streams a character reply, charges the message and keeps history in step', async () => {
+    ChatAbout.conversation(CHAR);
+    await ChatAbout.messagesWithAi(CHAR);
+    await send('Hello!');
+    const [reply, user] = msgs(CHAR);
+    expect(reply.messageContent).toMatch(/^\*.+\* ".+"$/);
+    expect(reply).toMatchObject({ messageStatus: 1, aiRecoverIndex: 1 });
+    expect(typeof reply.putId).toBe('number');
+    expect(user.putId).toBe((reply.putId as number) - 1);
+    expect(About.userCoins).toBe(93);
+    expect(BoxAbout.getInstance().get(ChatAbout.lastMessageIdStirng(CHAR))).toBe(reply.putId);
+    expect(BoxAbout.getInstance().get(`data${CHAR}Info`)).toMatchObject({ id: expect.any(Number) });
+
+    // A reload asks only for records after the sync point: nothing is doubled.
+    const before = texts(CHAR);
+    await ChatAbout.messagesWithAi(CHAR);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(texts(CHAR)).toEqual(before);
+  });
+
+  it('too few gems: the closing record carries the balance, the gem screen opens; a resend later succeeds', async () => {
+    await signIn(3);
+    ChatAbout.conversation(CHAR);
+    await send('Anyone there?');
+    expect(msgs(CHAR)[0]).toMatchObject({ messageContent: 'Anyone there?', translateStatus: 2 });
+    expect(About.userCoins).toBe(3);
+    expect(Nav.currentType).toBe('ToPay');
+    expect(toasts).toContain('Gems are insufficient, please recharge');
+
+    await control('fault', { path: 'ai/info/lirra/stream', kind: 'fewGems', times: 1 });
+    runInAction(() => (globals.messageCost = 0));
+    await send('', msgs(CHAR)[0]);
+    expect(msgs(CHAR)).toHaveLength(1);
+    await send('', msgs(CHAR)[0]);
+    expect(msgs(CHAR)).toHaveLength(2);
+    expect(msgs(CHAR)[1]).toMatchObject({ messageContent: 'Anyone there?', putId: expect.any(Number) });
+  });
+
+  it('a body cut in the middle ends the send with the resend mark and the "error -- " toast', async () => {
+    await control('fault', { path: 'ai/info/lirra/stream', kind: 'cut', times: 1 });
+    ChatAbout.conversation(CHAR);
+    await send('Tell me a story');
+    expect(msgs(CHAR)).toHaveLength(1);
+    expect(msgs(CHAR)[0]).toMatchObject({ translateStatus: 2 });
+    expect(toasts.some((t) => t.startsWith('error -- '))).toBe(true);
+    expect(ChatAbout.replyCounter).toBe(0);
+  });
+
+  it('translates a reply into the asked language', async () => {
+    ChatAbout.conversation(CHAR);
+    await send('Hi');
+    ChatAbout.translateMessage(msgs(CHAR)[0], CHAR);
+    await when(() => msgs(CHAR)[0].translateStatus === 0, { timeout: 5000 });
+    expect(msgs(CHAR)[0].translate).toMatch(/^\*.+\* ".+"$/);
+  });
+
+  it('joins a line that the transport splits across two chunks', async () => {
+    route('POST', 'ai/info/lirra/stream', async (ctx) => {
+      ctx.res.writeHead(200, { 'Content-Type': 'application/stream+json' });
+      ctx.res.write('{"output":"Hel');
+      await new Promise((r) => setTimeout(r, 60));
+      ctx.res.write('lo"}\n{"purchaseTips":0,"amount":5,"outputId":9,"voiceUrl":null,"inputId":8}');
+      ctx.res.end();
+      return 'handled';
+    });
+    ChatAbout.conversation(CHAR);
+    await send('x');
+    expect(msgs(CHAR)[0]).toMatchObject({ messageContent: 'Hello', putId: 9, messageStatus: 1 });
+    expect(About.userCoins).toBe(5);
+  });
+});
