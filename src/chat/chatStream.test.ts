@@ -133,7 +133,7 @@ describe('a conversation with the development back end', () => {
       await new Promise((r) => setTimeout(r, 60));
       ctx.res.write('lo"}\n{"purchaseTips":0,"amount":5,"outputId":9,"voiceUrl":null,"inputId":8}');
       ctx.res.end();
-      return 'handled';
+      return 'handled' as const;
     });
     ChatAbout.conversation(CHAR);
     await send('x');
