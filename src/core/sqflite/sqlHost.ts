@@ -1,0 +1,213 @@
+// Runs driver operations on sqlite-wasm: in the database worker (browser) or in-process (Node).
+// Each batch is one transaction (an autocommit insert on OPFS costs ~400 times one inside a
+// transaction); every write gets its own savepoint, so one failing statement fails alone.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpResult, RunResult, Schema, SqlOp, SqlValue } from './driver';
+
+export interface DbFiles {
+  open(path: string): Database;
+  /** Ends use of a connection (a memory database may stay alive for a later open). */
+  close(db: Database): void;
+}
+
+const STATEMENT_CACHE = 64;
+
+function errorOf(e: unknown): { name: string; message: string } {
+  const err = e as Error;
+  return { name: err?.name ?? 'Error', message: err?.message ?? String(e) };
+}
+
+const quoteText = (s: string) => "'" + s.replace(/'/g, "''") + "'";
+const quoteName = (s: string) => '"' + s.replace(/"/g, '""') + '"';
+
+export class SqlHost {
+  private db: Database | null = null;
+  private path: string | null = null;
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: DbFiles,
+  ) {}
+
+  get openPath(): string | null {
+    return this.path;
+  }
+
+  private stmt(sql: string): PreparedStatement {
+    let s = this.statements.get(sql);
+    if (s) {
+      // Most recently used last, so the first entry is the one to evict.
+      this.statements.delete(sql);
+      this.statements.set(sql, s);
+      return s;
+    }
+    s = this.db!.prepare(sql);
+    this.statements.set(sql, s);
+    if (this.statements.size > STATEMENT_CACHE) {
+      const [oldest, st] = this.statements.entries().next().value as [string, PreparedStatement];
+      st.finalize();
+      this.statements.delete(oldest);
+    }
+    return s;
+  }
+
+  private dropStatements(): void {
+    for (const s of this.statements.values()) s.finalize();
+    this.statements.clear();
+  }
+
+  private closeDb(): void {
+    if (!this.db) return;
+    this.dropStatements();
+    this.files.close(this.db);
+    this.db = null;
+    this.path = null;
+  }
+
+  private openDb(path: string, schema?: Schema): void {
+    if (this.db && this.path === path) return;
+    this.closeDb();
+    const db = this.files.open(path);
+    try {
+      // Statement journals and sort files stay in memory: the OPFS pool has few file slots.
+      db.exec('PRAGMA temp_store = MEMORY');
+      if (schema) {
+        const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+        if (version === 0) {
+          db.transaction((d) => {
+            for (const sql of schema.onCreate) d.exec(sql);
+            d.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+          });
+        } else if (version < schema.version) {
+          // No migration exists between versions: only the number moves on.
+          db.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+        }
+      }
+    } catch (e) {
+      this.files.close(db);
+      throw e;
+    }
+    this.db = db;
+    this.path = path;
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): RunResult {
+    const s = this.stmt(sql);
+    try {
+      if (params.length) s.bind(params as SqlValue[] as never);
+      s.step();
+    } finally {
+      s.reset(true);
+    }
+    const capi = this.sqlite3.capi;
+    return { changes: Number(capi.sqlite3_changes(this.db!)), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db!)) };
+  }
+
+  /** The rows of a SELECT as one JSON text, built inside SQLite (one call instead of one per cell). */
+  private all(sql: string, params: readonly SqlValue[]): string {
+    const wrapped = 'json:' + sql;
+    let s = this.statements.get(wrapped);
+    if (!s) {
+      const inner = this.stmt(sql);
+      const cols = inner.getColumnNames();
+      const pairs = cols.map((c) => `${quoteText(c)}, ${quoteName(c)}`).join(', ');
+      const json = `SELECT json_group_array(json_object(${pairs})) FROM (${sql})`;
+      try {
+        s = this.stmt(json);
+        this.statements.delete(json);
+        this.statements.set(wrapped, s);
+      } catch {
+        return this.allSlow(sql, params);
+      }
+    }
+    try {
+      if (params.length) s.bind(params as SqlValue[] as never);
+      s.step();
+      return String(s.get(0) ?? '[]');
+    } catch {
+      // A value JSON cannot hold (a blob) takes the cell-by-cell road.
+      return this.allSlow(sql, params);
+    } finally {
+      s.reset(true);
+    }
+  }
+
+  private allSlow(sql: string, params: readonly SqlValue[]): string {
+    const s = this.stmt(sql);
+    const rows: Record<string, unknown>[] = [];
+    try {
+      if (params.length) s.bind(params as SqlValue[] as never);
+      while (s.step()) rows.push(s.get({}) as Record<string, unknown>);
+    } finally {
+      s.reset(true);
+    }
+    return JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? Array.from(v) : v));
+  }
+
+  private once(sql: string): void {
+    const s = this.stmt(sql);
+    try {
+      s.step();
+    } finally {
+      s.reset();
+    }
+  }
+
+  /** Runs the operations in order; answers come back in the same order. */
+  runBatch(ops: readonly SqlOp[]): OpResult[] {
+    const results: OpResult[] = [];
+    let txStart = -1;
+    const begin = () => {
+      if (txStart >= 0) return;
+      this.once('BEGIN');
+      txStart = results.length;
+    };
+    const end = () => {
+      if (txStart < 0) return;
+      try {
+        this.once('COMMIT');
+      } catch (e) {
+        try {
+          this.once('ROLLBACK');
+        } catch {
+          /* already rolled back */
+        }
+        for (let i = txStart; i < results.length; i++) results[i] = { ok: false, error: errorOf(e) };
+      }
+      txStart = -1;
+    };
+
+    for (const op of ops) {
+      try {
+        if (op.kind === 'open' || op.kind === 'close') {
+          end();
+          if (op.kind === 'open') this.openDb(op.path, op.schema);
+          else this.closeDb();
+          results.push({ ok: true });
+          continue;
+        }
+        if (!this.db) throw new Error('no database is open');
+        begin();
+        if (op.kind === 'all') {
+          results.push({ ok: true, value: this.all(op.sql, op.params) });
+          continue;
+        }
+        this.once('SAVEPOINT op');
+        try {
+          const value = op.kind === 'run' ? this.run(op.sql, op.params) : (this.db.exec(op.sql), undefined);
+          this.once('RELEASE op');
+          results.push({ ok: true, value });
+        } catch (e) {
+          this.once('ROLLBACK TO op');
+          this.once('RELEASE op');
+          throw e;
+        }
+      } catch (e) {
+        results.push({ ok: false, error: errorOf(e) });
+      }
+    }
+    if (this.db) end();
+    return results;
+  }
+}
