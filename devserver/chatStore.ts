@@ -1,8 +1,8 @@
 import type { Ctx } from './router';
 import { currentUser, onReset, type DevUser } from './state';
 
-// Per-user character instances and their chat history, kept in `user.ext.chat` so every route
-// (chat, voices, cards, the conversation list) reads the same state.
+// Per-user character instances and their chat history, kept in `user.ext.instances` (by
+// character id) so every route (chat, voices, cards, the conversation list) reads the same state.
 
 export interface ChatRecord {
   /** Server record id, unique over the server's run. */
@@ -24,6 +24,8 @@ export interface Instance {
   /** Messages the user sent to this character (intimacy grows with them). */
   sent: number;
   createdAt: number;
+  /** Time of the last message. */
+  lastAt?: number;
 }
 
 interface UserChat {
@@ -41,9 +43,10 @@ onReset(() => {
 });
 
 export function chatOf(user: DevUser): UserChat {
-  const ext = user.ext as { chat?: UserChat };
-  ext.chat ??= { instances: {}, feedback: [] };
-  return ext.chat;
+  const ext = user.ext as Partial<UserChat>;
+  ext.instances ??= {};
+  ext.feedback ??= [];
+  return ext as UserChat;
 }
 
 export function instanceOf(user: DevUser, aiFriendConfigId: number): Instance | undefined {
@@ -63,13 +66,10 @@ export function instanceById(ctx: Pick<Ctx, 'identity'>, aiFriendInfoId: number)
   return Object.values(chatOf(user).instances).find((i) => i.id === aiFriendInfoId);
 }
 
-export function deleteInstance(user: DevUser, aiFriendConfigId: number): void {
-  delete chatOf(user).instances[aiFriendConfigId];
-}
-
 export function addRecord(inst: Instance, content: string, source: 0 | 1, sceneId: number): ChatRecord {
   const rec: ChatRecord = { id: counters.record++, content, source, sceneId, at: Date.now() };
   inst.records.push(rec);
+  inst.lastAt = rec.at;
   return rec;
 }
 
@@ -79,9 +79,4 @@ export function findRecord(user: DevUser, id: number): { inst: Instance; rec: Ch
     if (rec) return { inst, rec };
   }
   return undefined;
-}
-
-/** Intimacy points with a character: 10 for every message sent. */
-export function intimacyOf(user: DevUser, aiFriendConfigId: number): number {
-  return (instanceOf(user, aiFriendConfigId)?.sent ?? 0) * 10;
 }
