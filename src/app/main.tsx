@@ -20,6 +20,7 @@ import { followWindowSize } from '../core/scale';
 import { I18n } from '../i18n/lookup';
 import { handleConfigReply, configMap } from './config';
 import './registerPages';
+import '../core/box/storageTestHooks';
 import { settings } from './settings';
 import { Splash } from './Splash';
 import { exposeTestHooks, testHooks } from './testHooks';

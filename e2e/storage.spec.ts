@@ -1,0 +1,114 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// The page's handles, typed loosely: the shapes are the app's own.
+type Lirra = {
+  BoxAbout: { install(): Promise<void>; getInstance(): any };
+  Sqflite: { sqflite: any };
+  globals: { userId: number };
+};
+
+async function ready(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).__lirra?.BoxAbout);
+  await page.evaluate(() => ((window as any).__lirra as Lirra).BoxAbout.install());
+}
+
+test('the store keeps every kind of value, and the token only sealed, across a reload', async ({ page }) => {
+  await ready(page);
+  await page.evaluate(async () => {
+    const box = ((window as any).__lirra as Lirra).BoxAbout.getInstance();
+    await Promise.all([
+      box.put('e2eTime', 1718000000123),
+      box.put('e2eDouble', 0.1 + 0.2),
+      box.put('e2eFlag', true),
+      box.put('e2eText', 'héllo ✓'),
+      box.put('e2eMap', { list: [1, 'two', null], nested: { ok: false } }),
+      box.put('e2eHistory', ['cat', 'dog'], { list: 'text' }),
+      box.put('e2eBig', 12345678901234567890n),
+      box.put('e2eDate', new Date(Date.UTC(2024, 4, 6))),
+      box.put('e2eBytes', new Uint8Array([1, 2, 3])),
+      box.put('e2eGone', 1),
+      box.put('token', 'e2e-SECRET-token'),
+    ]);
+    await box.delete('e2eGone');
+  });
+  await page.reload();
+  await page.waitForFunction(() => !!(window as any).__lirra?.BoxAbout);
+  const back = await page.evaluate(async () => {
+    const L = (window as any).__lirra as Lirra;
+    await L.BoxAbout.install();
+    const box = L.BoxAbout.getInstance();
+    const file = new TextDecoder('latin1').decode(await box.fileBytes());
+    const out = {
+      time: box.get('e2eTime'),
+      double: box.get('e2eDouble'),
+      flag: box.get('e2eFlag'),
+      text: box.get('e2eText'),
+      map: box.get('e2eMap'),
+      history: box.get('e2eHistory'),
+      big: String(box.get('e2eBig')),
+      date: (box.get('e2eDate') as Date).toISOString(),
+      bytes: Array.from(box.get('e2eBytes') as Uint8Array),
+      gone: box.get('e2eGone'),
+      token: box.get('token'),
+      tokenInFile: file.includes('SECRET'),
+    };
+    await box.delete('token');
+    return out;
+  });
+  expect(back).toEqual({
+    time: 1718000000123,
+    double: 0.30000000000000004,
+    flag: true,
+    text: 'héllo ✓',
+    map: { list: [1, 'two', null], nested: { ok: false } },
+    history: ['cat', 'dog'],
+    big: '12345678901234567890',
+    date: '2024-05-06T00:00:00.000Z',
+    bytes: [1, 2, 3],
+    gone: null,
+    token: 'e2e-SECRET-token',
+    tokenInFile: false,
+  });
+});
+
+test('the message database keeps its rows across a reload', async ({ page }) => {
+  await ready(page);
+  const ids = await page.evaluate(async () => {
+    const L = (window as any).__lirra as Lirra;
+    L.globals.userId = 4242;
+    const db = L.Sqflite.sqflite;
+    await db.inspectDatabaseCreate();
+    await db.messageClean(5);
+    const m = (messageContent: string, plotId: number) => ({ aiId: 5, plotId, mark: 1, messageType: 'T', messageStatus: 1, messageContent });
+    // Not awaited one by one: they leave together.
+    return Promise.all([db.messageJoin(m('one', 0)), db.messageJoin(m('two', 0)), db.messageJoin(m('elsewhere', 12))]);
+  });
+  expect(ids[1]).toBeGreaterThan(ids[0]);
+  await page.reload();
+  await page.waitForFunction(() => !!(window as any).__lirra?.Sqflite);
+  const rows = await page.evaluate(async () => {
+    const L = (window as any).__lirra as Lirra;
+    L.globals.userId = 4242;
+    const db = L.Sqflite.sqflite;
+    const rows = await db.messagesInquire(5, 0);
+    const frozen = Object.isFrozen(rows[0]);
+    const cleaned = await db.messageClean(5);
+    await db.close();
+    return { contents: rows.map((r: { messageContent: string }) => r.messageContent), frozen, cleaned };
+  });
+  expect(rows).toEqual({ contents: ['one', 'two'], frozen: true, cleaned: 3 });
+});
+
+test('a second tab says the app is open elsewhere, and starts once the first tab closes', async ({ page, context }) => {
+  await ready(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  const notice = second.getByTestId('store-notice');
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await expect(notice).toContainText('The app is open elsewhere');
+  await page.close();
+  await expect(notice).toBeHidden({ timeout: 10_000 });
+  // Start-up goes on: the splash, then the first screen.
+  await expect(second.locator('[data-testid="splash"], [data-testid="home-page"]').first()).toBeVisible({ timeout: 10_000 });
+});
