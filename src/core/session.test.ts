@@ -9,6 +9,7 @@ import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
 import { overrides } from './platform/device';
 import { Push } from './platform/push';
+import { Sqflite } from './sqflite/Sqflite';
 
 const box = () => BoxAbout.getInstance();
 const device = { id: 11, token: 'tok-d', thirdId: '', email: '', amount: 40, nickname: 'D' };
@@ -33,6 +34,7 @@ beforeEach(async () => {
   activity = vi.spyOn(ActivityNet.net, 'netWithActivity').mockImplementation(() => {});
   post = vi.spyOn(HttpManger, 'httpPost').mockResolvedValue();
   Nav.reset();
+  Sqflite.useDriver(null);
 });
 
 afterEach(() => {
@@ -50,6 +52,7 @@ describe('About.userInfoSave', () => {
   it('a device account outside full-feature mode: stored, but not signed in and nothing filled', async () => {
     expect(About.userInfoSave(device)).toBe(true);
     expect([box().get('token'), globals.userId, About.login, About.googleLogin, About.userCoins, MineAbout.mineMap]).toEqual(['tok-d', 11, false, false, 0, {}]);
+    expect(Sqflite.sqflite.database?.path).toBe('aiMessages/11.db');
     await vi.advanceTimersByTimeAsync(3000);
     expect(activity).not.toHaveBeenCalled();
   });

@@ -14,6 +14,7 @@ import { Ads } from './platform/ads';
 import { Crash } from './platform/crash';
 import { Device } from './platform/device';
 import { Push } from './platform/push';
+import { Sqflite } from './sqflite/Sqflite';
 
 // The session side of `About`: the user-details saver, the sign-in guard and the locale.
 
@@ -60,7 +61,8 @@ export function userInfoSave(details: unknown): boolean {
     void box().put('token', typeof d.token === 'string' && d.token !== '' ? d.token : null);
     globals.userId = typeof d.id === 'number' ? d.id : Number(d.id) || 0;
     About.googleLogin = typeof d.thirdId === 'string' && d.thirdId !== '';
-    // TODO(sqflite): the message database wrapper lands in ./sqflite: `Sqflite.sqflite` here creates it and opens userId's file.
+    // The first use in the run creates the message database wrapper, which opens this user's file.
+    void Sqflite.sqflite;
 
     if (!About.login) {
       let login: boolean;
