@@ -5,7 +5,7 @@ import { onReset } from '../state';
 // The remote configuration document, as "config/v_Lirra" serves it, scrambled with filler.
 
 /** Banner pictures; the host of the request is put in front. */
-const BANNER_PICTURES = ['/media/banner/1.png', '/media/banner/2.png', '/media/banner/3.png'];
+const BANNER_PICTURES = ['/media/banner/1.jpg', '/media/banner/2.jpg', '/media/banner/3.jpg'];
 
 function defaultCustom(host: string): Record<string, unknown> {
   return {
