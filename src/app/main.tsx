@@ -12,6 +12,7 @@ import { NavHost } from '../core/NavHost';
 import { Nav, bindSystemBack } from '../core/nav';
 import { buildPage, Pages, registerPage } from '../core/pages';
 import { Attribution } from '../core/platform/attribution';
+import { bindAndroidBack } from '../core/platform/backButton';
 import { Crash } from '../core/platform/crash';
 import { Device, type PackageInfo } from '../core/platform/device';
 import { InstallReferrer } from '../core/platform/referrer';
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
   exposeTestHooks();
   followWindowSize();
   bindSystemBack();
+  bindAndroidBack();
   // 2. Time zones: the platform's Intl carries every zone, so there is nothing to load.
   // 3. The key-value store, before anything reads it.
   await BoxAbout.install();
