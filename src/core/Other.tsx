@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { tr } from '../i18n/lookup';
 import { About } from './About';
 import { EasyLoading } from './EasyLoading';
+import { installFonts } from './fonts';
 import { cacheManager } from './imageCache';
 import { Nav, type StackEntry } from './nav';
 import { buildPage } from './pages';
@@ -31,6 +32,9 @@ export type Length = number | string;
 export function len(v: Length | undefined): number | string | undefined {
   return typeof v === 'number' ? w(v) : v;
 }
+
+// The four text faces, registered once the first view helper is loaded.
+installFonts();
 
 // Keyframes of the small spinners and the fades, added once.
 let stylesAdded = false;
@@ -401,19 +405,13 @@ export function kongbai(): ReactNode {
 
 // --- gem balance ------------------------------------------------------------------
 
-// The session's guard (replaces the stack with the sign-in screen when nobody is signed in).
-function signInGuard(): boolean {
-  const a = About as unknown as { inspectLogin?: () => boolean };
-  return a.inspectLogin ? a.inspectLogin() : About.login;
-}
-
 const MeCoins = observer(function MeCoins() {
   return (
     <div
       data-testid="gem-chip"
       role="button"
       onClick={() => {
-        if (!signInGuard()) return;
+        if (!About.inspectLogin()) return;
         void Nav.push('ToPay', toPayRoute);
       }}
       style={{

@@ -16,6 +16,11 @@ export interface BuildInfo {
   manufacturer: string;
   release: string;
   sdkInt: number;
+  /** The build's board and hardware names. */
+  board?: string;
+  hardware?: string;
+  /** False on an emulator. */
+  isPhysicalDevice?: boolean;
   [k: string]: unknown;
 }
 
@@ -53,7 +58,7 @@ function standIn(): DeviceFacility {
     async buildInfo() {
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : 'node';
       const m = /Android\s([\d.]+);\s*([^;)]+)/.exec(ua);
-      return { brand: 'web', model: m?.[2]?.trim() ?? 'browser', device: 'web', manufacturer: 'web', release: m?.[1] ?? '0', sdkInt: 0, userAgent: ua };
+      return { brand: 'web', model: m?.[2]?.trim() ?? 'browser', device: 'web', manufacturer: 'web', release: m?.[1] ?? '0', sdkInt: 0, board: 'web', hardware: 'web', isPhysicalDevice: true, userAgent: ua };
     },
     locales() {
       return overrides.locales ?? browserLocales();

@@ -91,6 +91,11 @@ export class Sqflite {
     return instance;
   }
 
+  /** The instance when one exists, without creating it (sign-out closes only what is open). */
+  static get existing(): Sqflite | null {
+    return instance;
+  }
+
   /** Replaces the driver and forgets the instance (tests). */
   static useDriver(d: SqlDriver | null): void {
     driver = d;

@@ -1,0 +1,146 @@
+import { test, expect, type Page, type Request } from '@playwright/test';
+
+const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
+
+/** The identity block of a request's CHeader, unscrambled. */
+function identityOf(req: Request): Record<string, string> | null {
+  const h = req.headers()['cheader'];
+  if (!h) return null;
+  const n = h.length - 20;
+  const t = h.slice(0, 10) + h.slice(20, n) + h.slice(n + 10);
+  return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
+}
+
+async function control(page: Page, path: string, body: unknown = {}) {
+  const res = await page.request.post(`/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).data;
+}
+
+async function openEmailSignIn(page: Page) {
+  await page.goto('/');
+  await page.getByText('Sign in with Email').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Please input the email address').fill(email);
+  await page.getByPlaceholder('Please enter your password').fill(password);
+  await page.getByTestId('sign-in').click();
+}
+
+const barPictures = (page: Page) =>
+  Promise.all(['tab-1', 'tab-2', 'tab-3'].map((id) => page.getByTestId(id).locator('img').getAttribute('src')));
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('sign-in screen and e-mail page layout at 430 x 932', async ({ page }, info) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toBeVisible();
+  const google = await page.getByTestId('google-sign-in').boundingBox();
+  const email = await page.getByTestId('email-sign-in').boundingBox();
+  expect(google!.width).toBeCloseTo(370, 0);
+  expect(google!.height).toBeCloseTo(54, 0);
+  expect(email!.y - (google!.y + google!.height)).toBeCloseTo(16, 0);
+  await expect(page.getByTestId('terms-line')).toContainText('Sign up to agree to our《 Terms of Use》 and 《Privacy Policy》');
+  await page.screenshot({ path: info.outputPath('login.png') });
+  await page.getByText('Sign in with Email').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  const button = await page.getByTestId('sign-in').boundingBox();
+  expect(button!.width).toBeCloseTo(390, 0);
+  expect(932 - (button!.y + button!.height)).toBeCloseTo(30, 0);
+  await page.screenshot({ path: info.outputPath('login-email.png') });
+});
+
+test('validation toasts come in order and nothing is sent', async ({ page }) => {
+  await openEmailSignIn(page);
+  const posts: string[] = [];
+  page.on('request', (r) => r.method() === 'POST' && r.url().includes('/controller/') && posts.push(r.url()));
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByText('Please input the email address', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Please input the email address').fill('user@example.com');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByText('Please enter your password', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Please enter your password').fill('12345');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByText('The password contains at least 6 characters')).toBeVisible();
+  expect(posts).toEqual([]);
+});
+
+test('a refused sign-in shows the server text and stays; the right password lands in the shell with the token in later headers', async ({ page }, info) => {
+  const user = await control(page, 'user', { kind: 'email', email: 'ann@example.com', password: 'secret123' });
+  await openEmailSignIn(page);
+  await signIn(page, 'ann@example.com', 'wrong-pass');
+  await expect(page.getByText('Incorrect email or password')).toBeVisible();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+
+  await page.getByPlaceholder('Please enter your password').fill('secret123');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+  expect(await barPictures(page)).toEqual(['images/4.png', 'images/2.png', 'images/3.png']);
+  await page.screenshot({ path: info.outputPath('shell.png') });
+
+  // The next start carries the stored token and restores the session.
+  const identities: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    const id = r.url().includes('/controller/') ? identityOf(r) : null;
+    if (id) identities.push(id);
+  });
+  await page.reload();
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+  expect(identities.some((i) => i.token === user.token)).toBe(true);
+
+  // The account tab shows at once: no sliding.
+  await page.getByTestId('tab-3').click();
+  expect(await barPictures(page)).toEqual(['images/1.png', 'images/2.png', 'images/6.png']);
+  await expect(page.locator('[data-tab-page="Mine"]')).toHaveCSS('visibility', 'visible');
+  await expect(page.locator('[data-tab-page="Home"]')).toHaveCSS('visibility', 'hidden');
+});
+
+test('registration signs the new account in', async ({ page }) => {
+  await openEmailSignIn(page);
+  await page.getByText('Register', { exact: true }).click();
+  await expect(page.getByTestId('login-register')).toBeVisible();
+  const fields = page.getByTestId('login-register').locator('input');
+  await fields.nth(0).fill('new.user@example.com');
+  await fields.nth(1).fill('secret1');
+  await fields.nth(2).fill('Secret1');
+  await page.getByText('Register now').click();
+  await expect(page.getByText('The password entered is inconsistent')).toBeVisible();
+  await fields.nth(2).fill('secret1');
+  await page.getByText('Register now').click();
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+});
+
+test('Google sign-in lands in the shell', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Sign in with Google').click();
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+});
+
+test('password change checks its fields, then signs out to the sign-in screen with "Save Changes"', async ({ page }) => {
+  await control(page, 'user', { kind: 'email', email: 'pat@example.com', password: 'secret123' });
+  await openEmailSignIn(page);
+  await signIn(page, 'pat@example.com', 'secret123');
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __lirra: { openPage(t: string): void } }).__lirra.openPage('ChangePassword'));
+  const cp = page.getByTestId('change-password');
+  await expect(cp).toBeVisible();
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByText('Please enter a new password.', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Please enter a new password.').fill('abc');
+  await page.getByPlaceholder('Please confirm your new password.').fill('abcdef');
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByText('The password entered is inconsistent')).toBeVisible();
+  await page.getByPlaceholder('Please enter a new password.').fill('newpass1');
+  await page.getByPlaceholder('Please confirm your new password.').fill('newpass1');
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByText('Save Changes')).toBeVisible();
+  // The next sign-in needs the new password.
+  await page.getByText('Sign in with Email').click();
+  await signIn(page, 'pat@example.com', 'newpass1');
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+});

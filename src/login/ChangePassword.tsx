@@ -1,0 +1,30 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../i18n/lookup';
+import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { LoginAbout } from './LoginAbout';
+import { LoginNet } from './LoginNet';
+
+/** Password change of an e-mail account; success signs out. */
+export const ChangePassword = observer(function ChangePassword() {
+  useEffect(
+    () => () => {
+      // Closing the page forgets what was typed.
+      LoginAbout.changePassword.clear();
+      LoginAbout.changePassword2.clear();
+    },
+    [],
+  );
+  return (
+    <LoginFrame
+      testId="change-password"
+      top={<LoginTopBar title={tr('Change Password')} />}
+      button={<BottomButton testId="change-password-button" label={tr('Change Password')} onClick={() => void LoginNet.net.changePassword()} />}
+    >
+      <FieldLabel first label={tr('New Password')} />
+      <LoginField controller={LoginAbout.changePassword} hint={tr('Please enter a new password.')} kind="password" />
+      <FieldLabel label={tr('Confirm New Password')} />
+      <LoginField controller={LoginAbout.changePassword2} hint={tr('Please confirm your new password.')} kind="password" />
+    </LoginFrame>
+  );
+});

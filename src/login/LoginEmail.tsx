@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../core/nav';
+import { TextFont, text } from '../core/Other';
+import { tr } from '../i18n/lookup';
+import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { LoginAbout } from './LoginAbout';
+import { LoginNet } from './LoginNet';
+import { LoginRegister } from './LoginRegister';
+
+/** E-mail sign-in. */
+export const LoginEmail = observer(function LoginEmail() {
+  const register = (
+    <button
+      data-testid="to-register"
+      onClick={() => void Nav.push('LoginRegister', () => <LoginRegister />)}
+      style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+    >
+      {text(tr('Register'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+    </button>
+  );
+  return (
+    <LoginFrame
+      testId="login-email"
+      top={<LoginTopBar title={tr('Sign in')} right={register} />}
+      button={<BottomButton testId="sign-in" label={tr('Sign in')} onClick={() => void LoginNet.net.loginEmail()} />}
+    >
+      <FieldLabel first label={tr('Email address')} />
+      <LoginField controller={LoginAbout.signEmail} hint={tr('Please input the email address')} kind="email" />
+      <FieldLabel label={tr('Password')} />
+      <LoginField controller={LoginAbout.signPassword} hint={tr('Please enter your password')} kind="password" />
+    </LoginFrame>
+  );
+});

@@ -1,0 +1,166 @@
+import { runInAction } from 'mobx';
+import { MineAbout } from '../account/MineAbout';
+import { BaseAbout } from '../base/BaseAbout';
+import { About } from '../core/About';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { EasyLoading } from '../core/EasyLoading';
+import { globals } from '../core/globals';
+import { HttpManger } from '../core/HttpManger';
+import { Nav } from '../core/nav';
+import { baseUiRoute, hideKeyboard } from '../core/Other';
+import { GoogleSignIn, type GoogleAccount } from '../core/platform/googleSignIn';
+import { tr } from '../i18n/lookup';
+import { readDeviceInfo, type DeviceInfo } from './DeviceInfo';
+import { LoginAbout } from './LoginAbout';
+
+export const PATH_EMAIL_LOGIN = 'users/lirra/l2EmailLogin';
+export const PATH_REGISTER = 'users/lirra/registUserByEmail';
+export const PATH_GOOGLE = 'users/lirra/getUser';
+export const PATH_CHANGE_PASSWORD = 'users/lirra/editUserPassword';
+
+/** The identity keys every sign-in body carries after its own, in this order. */
+function identityKeys(device: DeviceInfo): Record<string, unknown> {
+  return {
+    version: globals.appVersion,
+    deviceType: globals.deviceType,
+    packageName: globals.packageName,
+    appId: globals.appId,
+    syncUserStatus: 1,
+    musicType: globals.installChannel,
+    userDeviceInfo: device,
+  };
+}
+
+/** E-mail sign-in and registration body; the address and password go as typed. */
+export function emailBody(email: string, password: string, device: DeviceInfo): Record<string, unknown> {
+  return { email, password, ...identityKeys(device) };
+}
+
+/** Google sign-in body; the ID token comes last so the back end can verify the account. */
+export function googleBody(account: GoogleAccount, device: DeviceInfo): Record<string, unknown> {
+  return { thirdId: account.id, nickname: account.displayName ?? '', ...identityKeys(device), idToken: account.idToken ?? '' };
+}
+
+/** The first failing check of the e-mail sign-in's inputs, as its toast key; null when they pass. */
+export function checkSignIn(email: string, password: string): string | null {
+  if (!LoginAbout.isEmail(email)) return 'Please input the email address';
+  if (password === '') return 'Please enter your password';
+  if (password.length < 6) return 'The password contains at least 6 characters';
+  return null;
+}
+
+export function checkRegister(email: string, password: string, confirm: string): string | null {
+  return checkSignIn(email, password) ?? (confirm !== password ? 'The password entered is inconsistent' : null);
+}
+
+export function checkChangePassword(password: string, confirm: string): string | null {
+  if (password === '') return 'Please enter a new password.';
+  if (confirm === '') return 'Please confirm your new password.';
+  if (confirm.length < 6) return 'The password contains at least 6 characters';
+  if (password !== confirm) return 'The password entered is inconsistent';
+  return null;
+}
+
+function isEmpty(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true;
+  if (typeof v === 'object') return Object.keys(v as object).length === 0;
+  return false;
+}
+
+/**
+ * What every sign-in answer goes through. "login" is stored true only for a non-empty answer,
+ * so a failed attempt cannot turn a token left from an earlier session into a signed-in start.
+ */
+export function handleSignInAnswer(answer: unknown): void {
+  if (!isEmpty(answer)) void BoxAbout.getInstance().put('login', true);
+  if (About.userInfoSave(answer)) void Nav.replaceAll('BaseUI', baseUiRoute);
+  void EasyLoading.dismiss();
+}
+
+let instance: LoginNet | null = null;
+
+/** The sign-in and password requests. */
+export class LoginNet {
+  static get net(): LoginNet {
+    if (!instance) {
+      instance = new LoginNet();
+      runInAction(() => (BaseAbout.uiIndex = 1));
+    }
+    return instance;
+  }
+
+  async loginEmail(): Promise<void> {
+    hideKeyboard();
+    const email = LoginAbout.signEmail.text;
+    const password = LoginAbout.signPassword.text;
+    const failed = checkSignIn(email, password);
+    if (failed) {
+      void EasyLoading.showToast(tr(failed));
+      return;
+    }
+    void EasyLoading.show();
+    const body = emailBody(email, password, await readDeviceInfo());
+    await HttpManger.httpPost(PATH_EMAIL_LOGIN, handleSignInAnswer, { body });
+  }
+
+  async registerEmail(): Promise<void> {
+    hideKeyboard();
+    const email = LoginAbout.registerEmail.text;
+    const password = LoginAbout.registerPassword.text;
+    const failed = checkRegister(email, password, LoginAbout.registerConfirmPassword.text);
+    if (failed) {
+      void EasyLoading.showToast(tr(failed));
+      return;
+    }
+    void EasyLoading.show();
+    const body = emailBody(email, password, await readDeviceInfo());
+    await HttpManger.httpPost(PATH_REGISTER, handleSignInAnswer, { body });
+  }
+
+  async googleLogin(): Promise<void> {
+    void EasyLoading.show();
+    try {
+      const account = await GoogleSignIn.signIn();
+      if (!account) {
+        void EasyLoading.showToast(tr('Login cancel'));
+        return;
+      }
+      const body = googleBody(account, await readDeviceInfo());
+      await HttpManger.httpPost(PATH_GOOGLE, handleSignInAnswer, { body });
+    } catch (e) {
+      // The platform's own failure text, as it comes.
+      void EasyLoading.showToast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async changePassword(): Promise<void> {
+    hideKeyboard();
+    const password = LoginAbout.changePassword.text;
+    const failed = checkChangePassword(password, LoginAbout.changePassword2.text);
+    if (failed) {
+      void EasyLoading.showToast(tr(failed));
+      return;
+    }
+    hideKeyboard();
+    void EasyLoading.show();
+    await HttpManger.httpPost(
+      PATH_CHANGE_PASSWORD,
+      (answer: unknown) => {
+        if (isEmpty(answer)) {
+          void EasyLoading.dismiss();
+          return;
+        }
+        LoginAbout.changePassword.clear();
+        LoginAbout.changePassword2.clear();
+        MineAbout.loginOut2();
+        void EasyLoading.showSuccess(tr('Save Changes'));
+      },
+      { body: { password } },
+    );
+  }
+}
+
+/** The shared Google sign-in action (the sign-in screen's button and the account page's card). */
+export function startGoogleLogin(): void {
+  void LoginNet.net.googleLogin();
+}

@@ -1,0 +1,23 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../i18n/lookup';
+import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { LoginAbout } from './LoginAbout';
+import { LoginNet } from './LoginNet';
+
+/** E-mail registration. */
+export const LoginRegister = observer(function LoginRegister() {
+  return (
+    <LoginFrame
+      testId="login-register"
+      top={<LoginTopBar title={tr('Register')} />}
+      button={<BottomButton testId="register-now" label={tr('Register now')} onClick={() => void LoginNet.net.registerEmail()} />}
+    >
+      <FieldLabel first label={tr('Email address')} />
+      <LoginField controller={LoginAbout.registerEmail} hint={tr('Please input the email address')} kind="email" />
+      <FieldLabel label={tr('Password')} />
+      <LoginField controller={LoginAbout.registerPassword} hint={tr('Please enter your password')} kind="password" />
+      <FieldLabel label={tr('Confirm Password')} />
+      <LoginField controller={LoginAbout.registerConfirmPassword} hint={tr('Please enter your password')} kind="password" />
+    </LoginFrame>
+  );
+});
