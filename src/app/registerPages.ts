@@ -1,4 +1,5 @@
 // Every area registers the screens that core routines open (one import or line per area).
 import '../login/pages';
 import '../base/pages';
+import '../home/pages';
 export {};

@@ -4,7 +4,7 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
 import { RefreshController } from '../core/refresh';
-import { I18n, localeText, type Locale } from '../i18n/lookup';
+import { localeText } from '../i18n/lookup';
 
 /** A character as the catalogue lists it: the map the back end sent. */
 export type CharacterRecord = Record<string, any>;
@@ -30,8 +30,7 @@ export function storedList<T = unknown>(key: string): T[] {
 
 /** The text form of the saved application locale, as requests send it ("en_US", "zh_tw"). */
 export function langCode(): string {
-  const a = About as unknown as { getSaveLocale?: () => Locale | null };
-  return localeText(a.getSaveLocale ? a.getSaveLocale() : I18n.locale);
+  return localeText(About.getSaveLocale());
 }
 
 /** The picture a catalogue card shows for `record`. */

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { About } from '../core/About';
+import { ACCENT, TextFont, css, hGap30 } from '../core/Other';
+import { r, w } from '../core/scale';
+import { tr } from '../i18n/lookup';
+import { HomeNet, type Gender } from './HomeNet';
+
+const Pill = observer(function Pill({ gender, label }: { gender: Gender; label: string }) {
+  const net = HomeNet.net;
+  const on = net.gender === gender;
+  return (
+    <div
+      role="button"
+      data-testid={`gender-${gender}`}
+      data-selected={on || undefined}
+      onClick={() => net.switchGender(gender)}
+      style={{
+        height: w(34),
+        padding: `0 ${w(20)}px`,
+        borderRadius: r(17),
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        background: on ? `linear-gradient(90deg, ${css(ACCENT)}, ${css(0xff8a3dff)})` : 'transparent',
+      }}
+    >
+      {About.text(tr(label), on ? 0xffffffff : 0xff8e8e93, 16, { font: TextFont.boldItalic })}
+    </div>
+  );
+});
+
+/** The gender pills and, below them, the tag tabs. */
+export const HomeCenter = observer(function HomeCenter() {
+  const net = HomeNet.net;
+  return (
+    <div data-testid="home-center" style={{ padding: `${w(14)}px 0 ${w(6)}px` }}>
+      <div style={{ display: 'flex', gap: w(4), padding: `0 ${w(15)}px` }}>
+        <Pill gender={2} label="Female" />
+        <Pill gender={1} label="Male" />
+      </div>
+      <div
+        data-testid="tag-tabs"
+        style={{ display: 'flex', alignItems: 'center', height: w(44), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(15)}px`, overscrollBehaviorX: 'contain' }}
+      >
+        {net.labelDatas.map((t, i) => {
+          const on = t.id === net.selectTagId;
+          return (
+            <div key={`${t.id}-${i}`} style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+              {i > 0 && hGap30}
+              <div role="button" data-testid="tag-tab" data-tag-id={t.id} data-selected={on || undefined} onClick={() => net.selectTag(t.id)} style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}>
+                {About.text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, { font: on ? TextFont.boldItalic : TextFont.regular, maxLines: 1 })}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { About } from '../core/About';
+import { GOLD, TextFont } from '../core/Other';
+import { r, w } from '../core/scale';
+import { HomeAbout, chatCount, sceneCount, scoreText, tagNames, type CharacterRecord } from './HomeAbout';
+import { openChat } from './openChat';
+
+export const CARD_WIDTH = 258;
+export const CARD_HEIGHT = 392;
+
+/** One count on the badge background "12": an icon and a number. */
+const Badge = ({ icon, count, testId }: { icon: string; count: string; testId: string }) => (
+  <div data-testid={testId} style={{ position: 'relative', height: w(22), display: 'flex', alignItems: 'center', padding: `0 ${w(8)}px`, gap: w(4) }}>
+    <div style={{ position: 'absolute', inset: 0 }}>{About.assetImage('12', { width: '100%', height: '100%' })}</div>
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(4) }}>
+      {About.assetImage(icon, { width: 14, height: 14 })}
+      {About.text(count, 0xffffffff, 11, { maxLines: 1 })}
+    </div>
+  </div>
+);
+
+/** The scene badge (only with scenes), then the chats badge. */
+export const Badges = observer(function Badges({ record }: { record: CharacterRecord }) {
+  const scenes = sceneCount(record);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: w(6) }}>
+      {scenes > 0 && <Badge icon="10" count={String(scenes)} testId="scene-badge" />}
+      <Badge icon="9" count={About.ww(chatCount(record))} testId="chat-badge" />
+    </div>
+  );
+});
+
+/** The name, then the score and its star. */
+export const NameRow = observer(function NameRow({ record, size = 16, centred }: { record: CharacterRecord; size?: number; centred?: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', gap: w(6), minWidth: 0 }}>
+      <div style={{ minWidth: 0, flexShrink: 1 }}>{About.text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name' })}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
+        {About.text(scoreText(record), GOLD, size - 3, { font: TextFont.boldItalic, testId: 'score' })}
+        {About.assetImage('11', { width: size - 3, height: size - 3 })}
+      </div>
+    </div>
+  );
+});
+
+/** The character's tags as small dark chips on one line. */
+export const TagChips = observer(function TagChips({ record, centred, style }: { record: CharacterRecord; centred?: boolean; style?: CSSProperties }) {
+  const names = tagNames(record);
+  if (!names.length) return null;
+  return (
+    <div
+      style={{ display: 'flex', gap: w(6), overflow: 'hidden', flexWrap: 'nowrap', justifyContent: centred ? 'center' : 'flex-start', ...style }}
+      data-testid="tags"
+    >
+      {names.map((n, i) => (
+        <div key={i} style={{ flexShrink: 0, padding: `${w(2)}px ${w(8)}px`, borderRadius: r(10), background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.12)' }}>
+          {About.text(n, 0xddffffff, 11, { maxLines: 1 })}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** A large card of the top strip: the cover with badges, name, score, introduction and tags. */
+export const HomeItem = observer(function HomeItem({ record }: { record: CharacterRecord }) {
+  return (
+    <div
+      data-testid="home-item"
+      data-id={String(record.aiFriendConfigId)}
+      role="button"
+      onClick={() => openChat(record.aiFriendConfigId, { fromTopStrip: true })}
+      style={{ position: 'relative', width: w(CARD_WIDTH), height: w(CARD_HEIGHT), borderRadius: r(16), overflow: 'hidden', cursor: 'pointer', background: '#151415', flexShrink: 0 }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>{HomeAbout.itemCover(record)}</div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
+        <Badges record={record} />
+        <div style={{ height: w(8) }} />
+        <div style={{ position: 'relative', padding: `${w(14)}px ${w(12)}px ${w(12)}px` }}>
+          <div style={{ position: 'absolute', inset: 0 }}>{About.assetImage('8', { width: '100%', height: '100%' })}</div>
+          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: w(6) }}>
+            <NameRow record={record} centred />
+            {About.text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35 })}
+            <TagChips record={record} centred />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
