@@ -120,7 +120,7 @@ route('POST', 'aiRolecard/loopGetGochaTask', (ctx) => {
 });
 
 // Control: make the next created task(s) fail, or change how many polls a task runs.
-route('POST', '__cards', (ctx) => {
+route('POST', '__control/cards', (ctx) => {
   const failNext = int(ctx.body.failNext);
   const polls = int(ctx.body.pollsToFinish);
   if (failNext !== null) cards.failNext = Math.max(0, failNext);

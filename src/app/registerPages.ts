@@ -1,5 +1,7 @@
 // Every area registers the screens that core routines open (one import or line per area).
 import '../login/pages';
 import '../base/pages';
+import '../chatList/pages';
+import '../chat/voiceAndCards';
 import '../home/pages';
 export {};

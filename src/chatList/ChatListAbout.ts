@@ -1,29 +1,9 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
+import { RefreshController } from '../core/refresh';
 
 export type CharacterRecord = Record<string, any>;
-
-/** Pull-to-refresh state of one page: the pull-down and pull-up indicators and how they end. */
-export class RefreshController {
-  refreshing = false;
-  loading = false;
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-  requestRefresh(): void {
-    this.refreshing = true;
-  }
-  requestLoading(): void {
-    this.loading = true;
-  }
-  refreshCompleted(): void {
-    this.refreshing = false;
-  }
-  loadComplete(): void {
-    this.loading = false;
-  }
-}
 
 /** The two-page view's current page; it keeps its page while the application runs. */
 export class PageController {

@@ -3,22 +3,14 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
+import { localeTextForm } from '../core/session';
 import { ChatListAbout, type CharacterRecord } from './ChatListAbout';
 
 const PATH = 'aiFriend/listMyAiFriendInfo';
 const PAGE_SIZE = 100;
 
 /** Text form of the saved locale, e.g. "en_US". */
-function langCode(): string {
-  const get = (About as unknown as { getSaveLocale?: () => unknown }).getSaveLocale;
-  const l = get?.call(About);
-  if (typeof l === 'string') return l;
-  if (l && typeof l === 'object') {
-    const o = l as { languageCode?: string; countryCode?: string | null };
-    if (o.languageCode) return o.countryCode ? `${o.languageCode}_${o.countryCode}` : o.languageCode;
-  }
-  return l === undefined || l === null ? 'en_US' : String(l);
-}
+const langCode = () => localeTextForm(About.getSaveLocale());
 
 function rowsOf(answer: unknown): CharacterRecord[] {
   if (!answer || typeof answer !== 'object') return [];
