@@ -13,7 +13,7 @@ let kit: Kit;
 let toasts: string[];
 
 beforeEach(() => {
-  kit = makeKit();
+  kit = makeKit({ realDb: true });
   freshState();
   toasts = [];
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));

@@ -532,7 +532,7 @@ export const ChatAbout = makeObservable(
       if (rec.purchaseTips !== 0) {
         ChatAbout.cancelReply(send);
         ChatAbout.messageField(send.user, send.reply);
-        insufficientBalance(() => void Nav.push('ToPay', () => buildPage('ToPay')));
+        insufficientBalance();
         return;
       }
       const conv = ChatAbout.conversation(send.aiFriendConfigId);

@@ -6,8 +6,12 @@ import { isSet, type ChatMessage } from './ChatMessage';
  * swaps the value in its cell, so only views that read that cell redraw (one streamed piece
  * redraws one row); inserting or removing entries changes the list of cells.
  */
+let nextCellId = 1;
+
 export class MessageCell {
   private readonly box: IObservableValue<ChatMessage>;
+  /** Stable key of the entry for the list's measurements (positions shift when messages arrive). */
+  readonly id = nextCellId++;
   constructor(value: ChatMessage) {
     this.box = observable.box(value, { deep: false });
   }

@@ -1,12 +1,13 @@
 import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
-import { localeText as i18nLocaleText, tr, type Locale } from '../i18n/lookup';
+import { Sqflite } from '../core/sqflite/Sqflite';
+import { localeTextForm } from '../core/session';
+import { tr } from '../i18n/lookup';
 import type { ChatMessage } from './ChatMessage';
 
 /**
  * The few core services the chat engine calls, behind one seam so tests can swap them.
- * PLACEHOLDER parts are marked: they stand in until the core module with the same name lands.
  */
 
 export type HttpCallback = (data: any) => void;
@@ -88,40 +89,19 @@ export const coreHttp: ChatHttp = {
   stream: (body, reply, userMessage) => HttpManger.httpStream(body, reply, userMessage),
 };
 
-// PLACEHOLDER until src/core/sqflite/ lands: an in-memory table with growing row ids.
-function memoryDb(): ChatDb {
-  const rows = new Map<number, ChatMessage>();
-  let next = 1;
-  return {
-    async messageJoin(m) {
-      const id = next++;
-      rows.set(id, Object.freeze({ ...m, messageId: id }));
-      return id;
-    },
-    async messageUpDate(m, id) {
-      if (!rows.has(id)) return 0;
-      rows.set(id, Object.freeze({ ...m, messageId: id }));
-      return 1;
-    },
-    async messagesInquire(aiId, plotId) {
-      return [...rows.values()].filter((r) => r.aiId === aiId && (r.plotId ?? 0) === plotId);
-    },
-    async messageDelete(id) {
-      rows.delete(id);
-    },
-  };
-}
-// ---------------------------------------------------------------------------------------------
-
-type AboutSession = {
-  inspectLogin?: () => boolean;
-  getSaveLocale?: () => unknown;
-  insufficientBalance?: () => void;
+/** The signed-in user's message database. */
+export const sqfliteDb: ChatDb = {
+  messageJoin: (m) => Sqflite.sqflite.messageJoin(m),
+  messageUpDate: (m, id) => Sqflite.sqflite.messageUpDate(m, id),
+  messagesInquire: (aiId, plotId) => Sqflite.sqflite.messagesInquire(aiId, plotId),
+  messageDelete: (id) => Sqflite.sqflite.messageDelete(id),
 };
+
+// ---------------------------------------------------------------------------------------------
 
 export const chatDeps = {
   http: coreHttp as ChatHttp,
-  db: memoryDb() as ChatDb,
+  db: sqfliteDb as ChatDb,
   /** Translation lookup of a shown text. */
   tr: (key: string): string => tr(key),
   /** Debug log of the reader. */
@@ -132,31 +112,20 @@ export function setChatDeps(patch: Partial<typeof chatDeps>): void {
   Object.assign(chatDeps, patch);
 }
 
-/** A fresh in-memory table (tests). */
-export const createMemoryChatDb = memoryDb;
 
-const session = About as unknown as AboutSession;
-
-/** The sign-in guard. PLACEHOLDER: falls back to the flag until `About.inspectLogin` lands. */
+/** The sign-in guard. */
 export function inspectLogin(): boolean {
-  return session.inspectLogin ? session.inspectLogin() : About.login;
+  return About.inspectLogin();
 }
 
 /** Text form of the saved locale, e.g. "en_US". */
 export function localeText(): string {
-  const l = session.getSaveLocale?.();
-  if (typeof l === 'string') return l;
-  if (l && typeof l === 'object' && (l as Locale).languageCode) return i18nLocaleText(l as Locale);
-  return 'en_US';
+  return localeTextForm(About.getSaveLocale());
 }
 
 /** Toast and the gem screen. */
-export function insufficientBalance(openGemScreen: () => void): void {
-  if (session.insufficientBalance) session.insufficientBalance();
-  else {
-    void EasyLoading.showToast(chatDeps.tr('Gems are insufficient, please recharge'));
-    openGemScreen();
-  }
+export function insufficientBalance(): void {
+  About.insufficientBalance();
 }
 
 /** Takes the keyboard focus away. */

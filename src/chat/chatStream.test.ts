@@ -10,8 +10,8 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
-import { coreHttp, createMemoryChatDb, setChatDeps } from './chatDeps';
-import { msgs, texts } from './chatTestKit';
+import { coreHttp, setChatDeps } from './chatDeps';
+import { freshDb, msgs, texts } from './chatTestKit';
 
 // The send road against the development back end over real HTTP: the streamed body arrives in
 // the chunks the transport makes, with the server's pauses between pieces.
@@ -61,7 +61,7 @@ beforeEach(async () => {
   ChatAbout.resetForTests();
   Nav.reset();
   Nav.replaceAll('Chat', () => null);
-  setChatDeps({ http: coreHttp, db: createMemoryChatDb(), log: () => {} });
+  setChatDeps({ http: coreHttp, db: freshDb(), log: () => {} });
   const rec = characterRecord(characterById(CHAR)!, { media: base + '/media/' });
   void BoxAbout.getInstance().put(`data${CHAR}Info`, rec);
   toasts = [];

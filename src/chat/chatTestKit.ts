@@ -6,7 +6,9 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
-import { createMemoryChatDb, setChatDeps, type ChatDb, type ChatHttp } from './chatDeps';
+import { Sqflite } from '../core/sqflite/Sqflite';
+import { MemoryDriver } from '../core/sqflite/memoryDriver';
+import { setChatDeps, sqfliteDb, type ChatDb, type ChatHttp } from './chatDeps';
 
 export type Responder = (body: Record<string, any>) => unknown;
 
@@ -61,7 +63,32 @@ export interface Kit {
   nextStream(): Promise<FakeStream>;
 }
 
-export function makeKit(): Kit {
+/** A plain in-memory table with growing row ids and frozen rows (no timers involved). */
+export function memoryDb(): ChatDb {
+  const rows = new Map<number, ChatMessage>();
+  let next = 1;
+  return {
+    async messageJoin(m) {
+      const id = next++;
+      rows.set(id, Object.freeze({ ...m, messageId: id }));
+      return id;
+    },
+    async messageUpDate(m, id) {
+      if (!rows.has(id)) return 0;
+      rows.set(id, Object.freeze({ ...m, messageId: id }));
+      return 1;
+    },
+    async messagesInquire(aiId, plotId) {
+      return [...rows.values()].filter((r) => r.aiId === aiId && (r.plotId ?? 0) === plotId);
+    },
+    async messageDelete(id) {
+      rows.delete(id);
+    },
+  };
+}
+
+/** `realDb`: the application's message database on its in-memory SQLite driver. */
+export function makeKit(opts: { realDb?: boolean } = {}): Kit {
   const responders = new Map<string, Responder>();
   const posts: Kit['posts'] = [];
   const streams: Kit['streams'] = [];
@@ -82,7 +109,7 @@ export function makeKit(): Kit {
       return stream;
     },
   };
-  const db = createMemoryChatDb();
+  const db = opts.realDb ? freshDb() : memoryDb();
   setChatDeps({ http, db, log: () => {} });
   return {
     http,
@@ -92,6 +119,12 @@ export function makeKit(): Kit {
     on: (path, responder) => void responders.set(path, responder),
     nextStream: () => new Promise<FakeStream>((r) => waiting.push(r)),
   };
+}
+
+/** The real message database on the in-memory driver, with no files yet. */
+export function freshDb(): ChatDb {
+  Sqflite.useDriver(new MemoryDriver());
+  return sqfliteDb;
 }
 
 let nextUser = 7;
