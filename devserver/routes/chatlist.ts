@@ -20,7 +20,7 @@ route('POST', 'aiFriend/listMyAiFriendInfo', (ctx) => {
   const size = Math.min(100, Math.max(1, int(ctx.body.size, 100)));
   const opts = { media: mediaBase(ctx), hideNsfw: nsfwStateOf(ctx) !== 2 };
   const rows = instancesOf(user)
-    .map((i) => ({ i, c: characterById(i.aiFriendConfigId), at: lastActivity(user, i.id) }))
+    .map((i) => ({ i, c: characterById(i.aiFriendConfigId), at: lastActivity(i) }))
     .filter((x) => x.c)
     .sort((a, b) => b.at - a.at || b.i.id - a.i.id)
     .slice((page - 1) * size, page * size)
