@@ -45,7 +45,16 @@ test('sign-in screen and e-mail page layout at 430 x 932', async ({ page }, info
   expect(google!.height).toBeCloseTo(54, 0);
   expect(email!.y - (google!.y + google!.height)).toBeCloseTo(16, 0);
   await expect(page.getByTestId('terms-line')).toContainText('Sign up to agree to our《 Terms of Use》 and 《Privacy Policy》');
+  // The button labels' family is one of the application's own faces, and it loads.
+  const faces = await page.evaluate(async () => (await document.fonts.load('italic 700 16px RBB', 'Sign')).map((f) => f.family + ' ' + f.status));
+  expect(faces).toEqual(['RBB loaded']);
   await page.screenshot({ path: info.outputPath('login.png') });
+  // The terms links open the pages at the configured host.
+  await page.context().route('https://lirravo.app/**', (r) => r.fulfill({ body: 'terms' }));
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('privacy-link').click();
+  expect((await popup).url()).toBe('https://lirravo.app/Lirra/privacy.html');
+  await (await popup).close();
   await page.getByText('Sign in with Email').click();
   await expect(page.getByTestId('login-email')).toBeVisible();
   const button = await page.getByTestId('sign-in').boundingBox();

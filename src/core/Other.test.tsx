@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { About } from './About';
 import { NavHost } from './NavHost';
 import { Nav } from './nav';
@@ -171,5 +171,31 @@ describe('load-more footer', () => {
   it('loading shows the spinner', () => {
     render(<>{loadMoreFooter('loading')}</>);
     expect(screen.getByTestId('small-spinner')).toBeTruthy();
+  });
+});
+
+describe('network pictures', () => {
+  const srcs = () => [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+  it('a list tile with a still cover shows only the thumbnail; an animated cover loads with the thumbnail under it', async () => {
+    const asked: string[] = [];
+    // Each picture's bytes are its own address, so the shown address tells which one it is.
+    vi.stubGlobal('fetch', async (u: string) => (asked.push(u), new Response(new Blob([u], { type: 'image/png' }))));
+    const shown = new Map<number, string>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const id = shown.size;
+      void (b as Blob).text().then((t) => shown.set(id, t));
+      return 'blob:' + id;
+    });
+    render(<>{About.netImage('http://h/t1.jpg', { c: 'http://h/c1.jpg', isList: true, width: 100, height: 100 })}</>);
+    await act(async () => {});
+    expect(asked).toEqual(['http://h/t1.jpg']);
+    cleanup();
+    render(<>{About.netImage('http://h/t2.jpg', { c: 'http://h/c2.gif', isList: true, width: 100, height: 100 })}</>);
+    await act(async () => {});
+    expect(new Set(asked.slice(1))).toEqual(new Set(['http://h/c2.gif', 'http://h/t2.jpg']));
+    await act(async () => {});
+    expect(srcs().map((s) => shown.get(Number(s!.slice(5))))).toContain('http://h/c2.gif');
+    vi.unstubAllGlobals();
   });
 });
