@@ -215,7 +215,8 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
 function figureSvg(c: SeedCharacter, W: number, H: number, t: number, hue: number, variant: number): string {
   const rnd = rand(c.aiFriendConfigId * 31 + variant);
   const cx = W / 2 + (variant % 3 - 1) * 18;
-  const headY = H - 215 + (variant % 2) * 10;
+  // The face sits in the upper half whatever the height, so tall pictures crop well as covers.
+  const headY = Math.min(H - 215, 177) + (variant % 2) * 10;
   const skin = hsl(25 + rnd() * 10, 45 + rnd() * 15, 62 + rnd() * 16);
   const hair = hsl(rnd() < 0.5 ? hue + 180 : 20 + rnd() * 20, 35 + rnd() * 40, 12 + rnd() * 40);
   const cloth = hsl(hue + 150 + rnd() * 60, 45, 32);
@@ -263,7 +264,7 @@ export function characterSvg(c: SeedCharacter, o: DrawOptions): string {
   const body =
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
     scenery(c, W, H, t, rnd, hue) +
-    `<ellipse cx="${W / 2}" cy="${H - 170}" rx="150" ry="170" fill="url(#glow)" opacity="${glow.toFixed(2)}"/>` +
+    `<ellipse cx="${W / 2}" cy="${Math.min(H - 170, 222)}" rx="150" ry="170" fill="url(#glow)" opacity="${glow.toFixed(2)}"/>` +
     (o.figure === false ? '' : figureSvg(c, W, H, t, hue, variant)) +
     `<rect y="${H * 0.72}" width="${W}" height="${H * 0.28}" fill="url(#fade)"/>`;
   const veil = o.veil
@@ -357,13 +358,13 @@ registerMedia('banner', (rest) => {
   if (!m) return null;
   const n = Number(m[1]);
   const hue = (n * 67 + 280) % 360;
-  const titles = ['Daily check-in gifts', 'New characters every week', 'Invite friends, earn gems', 'Story scenes unlocked'];
+  const titles = ['Daily check-in gifts', 'New faces every week', 'Invite friends', 'Story scenes'];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200" viewBox="0 0 400 200">` +
     `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 80, 55)}"/><stop offset="1" stop-color="${hsl(hue + 50, 70, 25)}"/></linearGradient></defs>` +
     `<rect width="400" height="200" fill="url(#b)"/>` +
     `<circle cx="330" cy="40" r="80" fill="#fff" opacity="0.12"/><circle cx="360" cy="170" r="50" fill="#fff" opacity="0.1"/>` +
-    `<text x="28" y="96" font-size="30" font-weight="bold" fill="#fff">${titles[n % titles.length]}</text>` +
+    `<text x="28" y="96" font-size="28" font-weight="bold" fill="#fff">${titles[n % titles.length]}</text>` +
     `<text x="28" y="136" font-size="18" fill="#fff" opacity="0.85">Tap to find out more</text></svg>`;
   return { type: 'image/jpeg', body: toJpeg(rasterise(svg, 400, true).rgba, 85) };
 });

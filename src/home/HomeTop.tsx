@@ -28,7 +28,7 @@ export const HomeTop = observer(function HomeTop() {
     <div
       ref={scroller}
       data-testid="home-top"
-      style={{ height: w(CARD_HEIGHT), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{ height: w(CARD_HEIGHT), margin: `${w(6)}px 0 ${w(12)}px`, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
     >
       <div style={{ position: 'relative', height: '100%', width: virt.getTotalSize() }}>
         {virt.getVirtualItems().map((item) => (
