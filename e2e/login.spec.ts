@@ -123,9 +123,16 @@ test('registration signs the new account in', async ({ page }) => {
   await expect(page.getByTestId('base-ui')).toBeVisible();
 });
 
-test('Google sign-in lands in the shell', async ({ page }) => {
+test('Google sign-in lands in the shell, also from the sign-in sheet over it', async ({ page }) => {
   await page.goto('/');
   await page.getByText('Sign in with Google').click();
+  await expect(page.getByTestId('base-ui')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __lirra: { openSheet(t: string): void } }).__lirra.openSheet('Login'));
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect(sheet.getByTestId('google-sign-in')).toBeVisible();
+  expect((await sheet.boundingBox())!.height).toBeCloseTo(932, 0);
+  await sheet.getByTestId('google-sign-in').click();
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('base-ui')).toBeVisible();
 });
 

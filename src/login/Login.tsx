@@ -3,7 +3,7 @@ import { settings } from '../app/settings';
 import { Nav } from '../core/nav';
 import { ACCENT, TextFont, assetImage, css, text } from '../core/Other';
 import { Links } from '../core/platform/links';
-import { r, w } from '../core/scale';
+import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { LoginEmail } from './LoginEmail';
 import { startGoogleLogin } from './LoginNet';
@@ -52,7 +52,8 @@ function TermsLink({ label, url, testId }: { label: string; url: string; testId:
 /** The sign-in screen: Google, e-mail, and the terms line. */
 export const Login = observer(function Login() {
   return (
-    <div data-testid="login" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    // Its own height, so it also fills a full-height bottom sheet (the account page shows it so).
+    <div data-testid="login" style={{ position: 'relative', width: '100%', height: Screen.height, background: '#000', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{assetImage('88', { width: '100%', height: '100%' })}</div>
       <div
         style={{

@@ -14,3 +14,4 @@ registerPage('ChangePassword', () => <ChangePassword />);
 
 // End-to-end tests open a registered page the way its area would push it.
 testHooks.openPage = (type: string) => void Nav.push(type, () => buildPage(type));
+testHooks.openSheet = (type: string) => void Nav.showSheet(type, () => buildPage(type), { fullHeight: true, dismissible: false });
