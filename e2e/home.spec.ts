@@ -50,8 +50,21 @@ test('the home tab shows the title bar, the strip of large cards, banners, tabs 
   expect(cell.width / cell.height).toBeCloseTo(0.59, 2);
   // Covers show pictures once loaded.
   await expect.poll(() => page.locator('[data-testid="home-item"] img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  // The strip builds only the cards in view and a couple beyond.
+  await expect.poll(() => cards.count()).toBeLessThan(6);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: info.outputPath('home.png') });
+
+  // Pulling the page down reloads the strip and page 1.
+  const bodies = listPosts(page);
+  await page.mouse.move(215, 620);
+  await page.mouse.down();
+  for (let y = 620; y <= 860; y += 20) await page.mouse.move(215, y);
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', 'canRefresh');
+  await page.mouse.up();
+  await expect.poll(() => bodies.filter((b) => b.page === 1 && b.orderType === 1).length).toBe(1);
+  expect(bodies.filter((b) => b.orderType === 4)).toHaveLength(1);
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', 'idle');
   await page.getByTestId('home-list').locator('[data-scroller]').evaluate((el) => el.scrollTo(0, 560));
   await page.waitForTimeout(1200);
   await page.screenshot({ path: info.outputPath('home-grid.png') });

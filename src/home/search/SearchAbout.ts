@@ -53,14 +53,14 @@ export const SearchAbout = makeAutoObservable(
       const stored = storedHistory();
       if (stored.includes(text)) return;
       this.historyDatas = [text, ...this.historyDatas];
-      void BoxAbout.getInstance().put(HISTORY_KEY, [...stored, text]);
+      void BoxAbout.getInstance().put(HISTORY_KEY, [...stored, text], { list: 'text' });
     },
 
     /** A chip's close icon: the text leaves the chips and the stored list. */
     removeHistory(text: string): void {
       this.historyDatas = this.historyDatas.filter((t) => t !== text);
       const stored = storedHistory();
-      if (stored.includes(text)) void BoxAbout.getInstance().put(HISTORY_KEY, stored.filter((t) => t !== text));
+      if (stored.includes(text)) void BoxAbout.getInstance().put(HISTORY_KEY, stored.filter((t) => t !== text), { list: 'text' });
     },
 
     /** The delete button: no chips and no stored history, without confirmation. */

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { About } from '../core/About';
+import { EasyLoading } from '../core/EasyLoading';
+import { globals } from '../core/globals';
+import { postsTo, resetKit } from './homeTestKit';
+import { HomeAbout } from './HomeAbout';
+import { HomeBannerState } from './HomeBanner';
+import { HomeState } from './Home';
+import { HomeNet, LIST_PATH, NSFW_GET_PATH, TAGS_PATH } from './HomeNet';
+
+vi.mock('../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('./homeTestKit')).httpPost } }));
+vi.mock('../core/box/BoxAbout', async () => {
+  const kit = await import('./homeTestKit');
+  return { BoxAbout: { getInstance: () => kit.box, install: async () => {} } };
+});
+
+const grids = () => postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4).map((p) => p.body!.gender);
+
+describe('home state', () => {
+  let state: HomeState;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetKit();
+    HomeNet.resetForTests();
+    vi.spyOn(EasyLoading, 'show').mockResolvedValue();
+    vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
+    runInAction(() => (globals.fullFeatureMode = true));
+  });
+  afterEach(() => {
+    state?.dispose();
+    HomeNet.net.cancelTimers();
+    vi.useRealTimers();
+  });
+
+  it('starts with a new refresh controller, page 1 and the tags next turn, the NSFW state 2 s later', () => {
+    const old = HomeAbout.refeshCtr;
+    const checkData = vi.fn();
+    HomeAbout.rewards = { ...HomeAbout.rewards, checkData };
+    state = new HomeState();
+    expect(HomeAbout.refeshCtr).not.toBe(old);
+    expect(state.refeshCtr).toBe(HomeAbout.refeshCtr);
+    state.initState();
+    expect(grids()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(grids()).toEqual([2]);
+    vi.advanceTimersByTime(1);
+    expect(postsTo(TAGS_PATH)).toHaveLength(1);
+    expect(postsTo(NSFW_GET_PATH)).toHaveLength(0);
+    vi.advanceTimersByTime(2000);
+    expect(postsTo(NSFW_GET_PATH)).toHaveLength(1);
+    expect(checkData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the shown gender and the tags at once on a language change, the other gender 1 s later, until disposed', () => {
+    state = new HomeState();
+    state.initState();
+    vi.advanceTimersByTime(10);
+    const before = grids().length;
+    runInAction(() => About.changeLg++);
+    expect(grids().slice(before)).toEqual([2]);
+    vi.advanceTimersByTime(1);
+    expect(postsTo(TAGS_PATH)).toHaveLength(2);
+    vi.advanceTimersByTime(999);
+    expect(grids().slice(before)).toEqual([2, 1]);
+    state.dispose();
+    runInAction(() => About.changeLg++);
+    vi.advanceTimersByTime(2000);
+    expect(grids().slice(before)).toEqual([2, 1]);
+  });
+});
+
+describe('banner carousel', () => {
+  // [B3, B1, B2, B3, B1]: five pages over three banners.
+  it.each([
+    ['past the last page to the real first banner', 4, 1],
+    ['back from page 0 to the real last banner', 0, 3],
+    ['not from a page in between', 2, null],
+  ])('jumps %s', (_n, pI, target) => {
+    const s = new HomeBannerState();
+    s.onPageChanged(pI);
+    expect(s.onScrollUpdate(true, 5)).toBe(target);
+    expect(s.onScrollUpdate(false, 5)).toBeNull();
+  });
+});
