@@ -77,6 +77,18 @@ export function handleSignInAnswer(answer: unknown): void {
   void EasyLoading.dismiss();
 }
 
+/** Builds the body and posts it; a body that cannot be built ends with its text, never a stuck spinner. */
+async function postSignIn(path: string, build: () => Promise<Record<string, unknown>>): Promise<void> {
+  let body: Record<string, unknown>;
+  try {
+    body = await build();
+  } catch (e) {
+    void EasyLoading.showToast(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  await HttpManger.httpPost(path, handleSignInAnswer, { body });
+}
+
 let instance: LoginNet | null = null;
 
 /** The sign-in and password requests. */
@@ -99,8 +111,7 @@ export class LoginNet {
       return;
     }
     void EasyLoading.show();
-    const body = emailBody(email, password, await readDeviceInfo());
-    await HttpManger.httpPost(PATH_EMAIL_LOGIN, handleSignInAnswer, { body });
+    await postSignIn(PATH_EMAIL_LOGIN, async () => emailBody(email, password, await readDeviceInfo()));
   }
 
   async registerEmail(): Promise<void> {
@@ -113,8 +124,7 @@ export class LoginNet {
       return;
     }
     void EasyLoading.show();
-    const body = emailBody(email, password, await readDeviceInfo());
-    await HttpManger.httpPost(PATH_REGISTER, handleSignInAnswer, { body });
+    await postSignIn(PATH_REGISTER, async () => emailBody(email, password, await readDeviceInfo()));
   }
 
   async googleLogin(): Promise<void> {
