@@ -95,6 +95,8 @@ export const ChatSlots = {
   voiceChip: null as null | ((message: ChatMessage, aiFriendConfigId: number) => ReactNode),
   /** The card strip above the input bar (shown when `cardCost` > 0 and the record has `aiModelView`). */
   cardStrip: null as null | ((aiFriendConfigId: number) => ReactNode),
+  /** The activity-pack icon over the chat (drawn only while the pack has days). */
+  activityIcon: null as null | (() => ReactNode),
   /** Run when a chat screen closes (stop the player, the card poll). */
   onChatClose: [] as ((aiFriendConfigId: number) => void)[],
 };

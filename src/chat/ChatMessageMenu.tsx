@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Nav } from '../core/nav';
+import { assetImage, css, PANEL, text } from '../core/Other';
+import { buildPage } from '../core/pages';
+import { r, Screen, w } from '../core/scale';
+import { tr } from '../i18n/lookup';
+import { ChatAbout } from './ChatAbout';
+import { isSet, type ChatMessage } from './ChatMessage';
+import { ChatMessageEdit } from './ChatMessageEdit';
+
+const MENU_HEIGHT = 48;
+
+interface Entry {
+  label: string;
+  icon: string;
+  run: () => void;
+}
+
+/** Report sheet for a message; a plain sheet until the report form is registered. */
+export function openReport(aiFriendConfigId: number): void {
+  void Nav.showSheet(
+    'MenuReport',
+    () =>
+      buildPage('MenuReport', { aiFriendConfigId, reportType: 0 }) ?? (
+        <div data-testid="report-sheet" style={{ height: Screen.height - 80, background: css(PANEL), borderRadius: `${r(16)}px ${r(16)}px 0 0` }} />
+      ),
+    { fullHeight: true },
+  );
+}
+
+/** The long-press menu of a chat text, placed at the press point (above it when there is room). */
+export function openMessageMenu(aiFriendConfigId: number, message: ChatMessage, x: number, y: number): void {
+  const stored = isSet(message.messageId);
+  const entries: Entry[] = [];
+  // A reply that is still streaming is not stored yet: it can be reported, not edited or deleted.
+  if (stored) {
+    entries.push({
+      label: tr('Edit'),
+      icon: '33',
+      run: () => {
+        const conv = ChatAbout.conversation(aiFriendConfigId);
+        const messageIndex = conv.indexOfId(message.messageId);
+        if (messageIndex < 0) return;
+        void Nav.showSheet('ChatMessageEdit', () => <ChatMessageEdit messageIndex={messageIndex} aiFriendConfigId={aiFriendConfigId} />, {
+          fullHeight: true,
+          barrierColor: 'rgba(0,0,0,0.3)',
+        });
+      },
+    });
+    entries.push({ label: tr('Delete'), icon: '32', run: () => ChatAbout.deleteMessage(aiFriendConfigId, message) });
+  }
+  entries.push({ label: tr('Report'), icon: '45', run: () => openReport(aiFriendConfigId) });
+  void Nav.showDialog('ChatMessageMenu', () => <MessageMenu entries={entries} x={x} y={y} />, { barrierColor: 'transparent' });
+}
+
+const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: Entry[]; x: number; y: number }) {
+  const height = w(MENU_HEIGHT);
+  const width = entries.length * w(78);
+  const above = y - height - 8 >= 0;
+  const top = above ? y - height - 8 : y + 8;
+  const left = Math.max(8, Math.min(x - width / 2, Screen.width - width - 8));
+  const choose = (e: Entry) => {
+    Nav.pop();
+    e.run();
+  };
+  const items: ReactNode[] = entries.map((e) => (
+    <div
+      key={e.icon}
+      role="button"
+      data-testid={`menu-${e.icon}`}
+      onClick={() => choose(e)}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(5), cursor: 'pointer' }}
+    >
+      {assetImage(e.icon, { width: 18, height: 18 })}
+      {text(e.label, 0xffffffff, 13, { maxLines: 1 })}
+    </div>
+  ));
+  return (
+    <div
+      data-testid="message-menu"
+      style={{
+        position: 'fixed',
+        left,
+        top,
+        width,
+        height,
+        display: 'flex',
+        alignItems: 'stretch',
+        background: 'rgba(40,38,42,0.98)',
+        borderRadius: r(12),
+        boxShadow: '0 6px 24px rgba(0,0,0,0.5)',
+      }}
+    >
+      {items}
+    </div>
+  );
+});
