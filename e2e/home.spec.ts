@@ -190,3 +190,32 @@ test('search shows results, keeps its history and shows it oldest first on the n
   await expect(page.getByTestId('search-history')).toBeVisible();
   await expect(page.getByTestId('history-chip')).toHaveCount(0);
 });
+
+test('the NSFW switch shows pictures at once and hides them after confirmation; check-in opens its sheet', async ({ page }) => {
+  await signInToHome(page);
+  const sw = page.getByTestId('nsfw-switch');
+  await expect(sw).toHaveAttribute('data-asset', '90', { timeout: 5000 });
+  const sets: Record<string, unknown>[] = [];
+  page.on('request', (r) => r.url().includes('s2RoleConfig') && sets.push(JSON.parse(r.postData() ?? '{}')));
+  // Shown: the grid is asked for again and its pictures are no longer covered.
+  const reload = page.waitForResponse((r) => r.url().includes('listAiConfigFriendInfoByExcludeId') && JSON.parse(r.request().postData() ?? '{}').orderType === 1);
+  await sw.click();
+  await expect(page.getByTestId('nsfw-switch')).toHaveAttribute('data-asset', '91');
+  expect(sets).toEqual([{ type: 2 }]);
+  expect(JSON.stringify((await (await reload).json()).data)).not.toContain('-v.jpg');
+  await expect(page.getByTestId('home-cell').first()).toBeVisible();
+
+  await page.getByTestId('nsfw-switch').click();
+  const alert = page.getByTestId('alert');
+  await expect(alert).toContainText('Disable NSFW image display');
+  await expect(alert).toContainText('After disabling, NSFW images in the list will be hidden.');
+  await expect(alert.getByTestId('alert-cancel')).toHaveCount(0);
+  await alert.getByTestId('alert-confirm').click();
+  await expect(page.getByText('Save success')).toBeVisible();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(page.getByTestId('nsfw-switch')).toHaveAttribute('data-asset', '90');
+  expect(sets).toEqual([{ type: 2 }, { type: 1 }]);
+
+  await page.getByTestId('checkin-button').click();
+  await expect(page.locator('[data-page="CheckIn"]')).toBeVisible();
+});
