@@ -77,4 +77,116 @@ test('a character opens on its greeting above the introduction; a sent message g
   await expect(reply.locator('[data-speech]').first()).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('chat-reply.png') });
+
+  // Translation: the control goes and the text shows under the dashed divider.
+  await reply.getByTestId('translate').click();
+  await expect(reply.getByTestId('translation')).toBeVisible();
+  await expect(reply.getByTestId('translate')).toHaveCount(0);
+  await expect(reply.getByTestId('translation').locator('line').first()).toBeAttached();
+  // The automatic-translation switch flips and is kept.
+  await page.getByTestId('chat-translation').click();
+  await expect(page.getByTestId('chat-translation').locator('img')).toHaveAttribute('data-asset', '80');
+  await page.screenshot({ path: info.outputPath('chat-translated.png') });
+});
+
+test('too few gems opens the gem screen and leaves the resend icon; the resend then succeeds', async ({ page }, info) => {
+  await signIn(page);
+  await openFirstCharacter(page);
+  await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'fewGems', times: 1 });
+  await send(page, 'Can we talk?');
+  await expect(page.getByText('Gems are insufficient, please recharge')).toBeVisible();
+  await expect(page.getByTestId('topay-placeholder')).toBeVisible();
+  await page.getByTestId('topay-placeholder').getByTestId('back').click();
+  await expect(row(page, 0)).toHaveAttribute('data-mine', 'true');
+  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath('chat-resend.png') });
+  await row(page, 0).getByTestId('resend').click();
+  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(row(page, 0)).not.toHaveAttribute('data-mine', 'true');
+  await expect(row(page, 1)).toContainText('Can we talk?');
+  await expect(page.getByTestId('resend')).toHaveCount(0);
+});
+
+test('leaving during a reply and coming back finds it complete', async ({ page }) => {
+  await signIn(page);
+  const name = await openFirstCharacter(page);
+  await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'delay', ms: 1200, times: 1 });
+  await send(page, 'Wait for me');
+  await expect(row(page, 0)).toHaveAttribute('data-kind', 'pending');
+  await page.getByTestId('chat-leave').click();
+  await expect(page.getByTestId('leave-sheet')).toBeVisible();
+  await expect(page.getByText('Check out these similar role!')).toBeVisible();
+  await page.getByTestId('not-now').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await page.getByTestId('home-cell').filter({ hasText: name }).first().click();
+  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true');
+  await expect(row(page, 1)).toContainText('Wait for me');
+  expect(((await row(page, 0).textContent()) ?? '').length).toBeGreaterThan(10);
+});
+
+test('a message is edited and deleted from its long-press menu', async ({ page }, info) => {
+  await signIn(page);
+  await openFirstCharacter(page);
+  await send(page, 'First version');
+  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  // A greeting offers no menu.
+  await row(page, 2).getByTestId('bubble').click({ button: 'right' });
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+
+  await row(page, 1).getByTestId('bubble').click({ button: 'right' });
+  const menu = page.getByTestId('message-menu');
+  await expect(menu).toBeVisible();
+  await expect(menu).toContainText('Edit');
+  await expect(menu).toContainText('Delete');
+  await expect(menu).toContainText('Report');
+  await page.screenshot({ path: info.outputPath('chat-menu.png') });
+  await menu.getByTestId('menu-33').click();
+  const field = page.getByTestId('edit-field');
+  await expect(field).toHaveValue('First version');
+  await expect(field).toBeFocused();
+  await field.fill('');
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByText('Please enter content', { exact: true }).last()).toBeVisible();
+  await field.fill('Second version');
+  await page.screenshot({ path: info.outputPath('chat-edit.png') });
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('message-edit')).toHaveCount(0);
+  await expect(row(page, 1)).toContainText('Second version');
+
+  await row(page, 0).getByTestId('bubble').click({ button: 'right' });
+  await page.getByTestId('message-menu').getByTestId('menu-32').click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(row(page, 0)).toContainText('Second version');
+  // After a reload of the page the stored conversation has the same messages.
+  await page.reload();
+  await page.getByTestId('home-cell').first().click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(row(page, 0)).toContainText('Second version');
+});
+
+test('a rightward swipe from the left half hides the chat layer; a tap shows it again', async ({ page }) => {
+  await signIn(page);
+  await openFirstCharacter(page);
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, 300);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, 302, { steps: 4 });
+    await page.mouse.move(to, 304, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(260, 400);
+  await expect(page.getByTestId('chat-layer')).toBeVisible();
+  await swipe(215, 380);
+  await expect(page.getByTestId('chat-layer')).toHaveCount(0);
+  await expect(page.getByTestId('chat-background')).toBeVisible();
+  await page.mouse.click(200, 400);
+  await expect(page.getByTestId('chat-layer')).toBeVisible();
+  // "Keep chat" closes the leave sheet and stays in the chat.
+  await page.getByTestId('chat-leave').click();
+  await page.getByTestId('keep-chat').click();
+  await expect(page.getByTestId('leave-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
 });
