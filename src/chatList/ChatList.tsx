@@ -74,7 +74,7 @@ const Rows = observer(function Rows() {
   });
   useEffect(() => virt.measure(), [follow, size, virt]);
   return (
-    <div ref={top} data-testid={follow ? 'follow-list' : 'chat-list'} style={{ position: 'relative', height: virt.getTotalSize(), margin: `0 ${w(15)}px` }}>
+    <div ref={top} data-testid={follow ? 'follow-list' : 'conversation-list'} style={{ position: 'relative', height: virt.getTotalSize(), margin: `0 ${w(15)}px` }}>
       {virt.getVirtualItems().map((item) => {
         let row: ReactNode;
         if (follow) {
@@ -98,7 +98,7 @@ const Rows = observer(function Rows() {
 const Content = observer(function Content() {
   if (ChatListAbout.refeshing) {
     return (
-      <div data-testid="chat-list-loading" style={{ height: w(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="conversation-list-loading" style={{ height: w(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SmallSpinner size={26} />
       </div>
     );
@@ -191,7 +191,7 @@ const PageView = observer(function PageView({ children }: { children: [ReactNode
   return (
     <div
       ref={box}
-      data-testid="chat-list-pages"
+      data-testid="conversations-pages"
       data-page={ctrl.page}
       onPointerDown={down}
       onPointerMove={move}
@@ -220,7 +220,7 @@ export const ChatList = observer(function ChatList() {
   // Each showing of the tab loads the selected list.
   useEffect(() => loadSelected(), []);
   return (
-    <div data-testid="chat-list-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="conversations" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${w(12)}px)`, paddingLeft: w(15), paddingRight: w(15), flexShrink: 0 }}>
         {assetImage('58', { width: 139, height: 30 })}
         <div role="tablist" style={{ display: 'flex', gap: w(10), marginTop: w(14), marginBottom: w(4) }}>
@@ -229,7 +229,7 @@ export const ChatList = observer(function ChatList() {
         </div>
       </div>
       <PageView>
-        {[<Page key="m" controller={ChatListAbout.refeshCtr} testId="chat-list-page-0" />, <Page key="f" controller={ChatListAbout.refeshCtr2} testId="chat-list-page-1" />]}
+        {[<Page key="m" controller={ChatListAbout.refeshCtr} testId="conversations-page-0" />, <Page key="f" controller={ChatListAbout.refeshCtr2} testId="conversations-page-1" />]}
       </PageView>
     </div>
   );

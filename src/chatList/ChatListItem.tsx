@@ -51,7 +51,7 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
   return (
     <div style={{ borderRadius: r(14), overflow: 'hidden' }}>
       <SlideRow
-        testId="chat-row"
+        testId="conversation-row"
         action={<DeleteAction />}
         onAction={() =>
           AiInfoNet.net.deleteAi(id, {
@@ -76,10 +76,10 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: w(8) }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <div style={{ flex: 1, minWidth: 0 }}>{text(String(record.nickName ?? ''), 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'chat-row-name' })}</div>
-              {hasTime && text(chatTimeString(time as number), GREY, 12, { maxLines: 1, testId: 'chat-row-time', style: { flexShrink: 0 } })}
+              <div style={{ flex: 1, minWidth: 0 }}>{text(String(record.nickName ?? ''), 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'conversation-name' })}</div>
+              {hasTime && text(chatTimeString(time as number), GREY, 12, { maxLines: 1, testId: 'conversation-time', style: { flexShrink: 0 } })}
             </div>
-            {text(preview, GREY, 14, { maxLines: 1, testId: 'chat-row-preview' })}
+            {text(preview, GREY, 14, { maxLines: 1, testId: 'conversation-preview' })}
           </div>
         </div>
       </SlideRow>

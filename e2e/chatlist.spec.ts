@@ -1,0 +1,194 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// Voices, picture cards and the conversation list, against the development back end.
+
+async function control(page: Page, path: string, body: unknown = {}) {
+  const res = await page.request.post(`/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).data;
+}
+
+/** A signed-in e-mail account restored from the store at start: the app opens on the shell. */
+async function signedIn(page: Page) {
+  const user = await control(page, 'user', { kind: 'email', email: 'talk@example.com', password: 'secret123' });
+  await page.addInitScript((token) => {
+    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = { lirraChannel: 'Organic', token, login: true };
+  }, user.token);
+  await page.goto('/');
+  await expect(page.getByTestId('base-ui')).toBeVisible({ timeout: 15_000 });
+  return user;
+}
+
+/** Opens a character's chat through search, as a user would. */
+async function openChat(page: Page, name: string) {
+  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
+  await page.getByTestId('search-field').fill(name);
+  await page.getByTestId('search-submit').click();
+  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+/** Back from the chat to the tab shell ("Not Now" in the leave sheet). */
+async function leaveChat(page: Page) {
+  await page.getByTestId('chat-leave').click();
+  await page.getByTestId('not-now').click();
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+}
+
+/** The two pages of the conversation list (both draw the selected tab). */
+const messagePage = (page: Page) => page.getByTestId('conversations-page-0');
+const followingPage = (page: Page) => page.getByTestId('conversations-page-1');
+
+const chip = (page: Page) => page.getByTestId('chat-page').getByTestId('voice-chip').first();
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+  await control(page, 'config', {});
+});
+
+test("a greeting's voice: the chip spins, counts down while playing, then shows the length", async ({ page }, info) => {
+  await control(page, 'fault', { path: 'aiFriend/getGreeting4Config', kind: 'delay', ms: 1500, times: 1 });
+  await signedIn(page);
+  await openChat(page, 'Nyx Calloway');
+  await expect(chip(page)).toHaveAttribute('data-state', 'loading');
+  await expect(chip(page).getByTestId('voice-loading')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('voice-loading.png') });
+
+  await expect(chip(page)).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
+  await expect(chip(page).getByTestId('voice-playing')).toBeVisible();
+  const seen = new Set<string>();
+  while ((await chip(page).getAttribute('data-state')) === 'playing') {
+    seen.add(await chip(page).getByTestId('voice-chip-text').innerText());
+    if (seen.size === 2) await page.screenshot({ path: info.outputPath('voice-playing.png') });
+    await page.waitForTimeout(100);
+  }
+  // 3.71 s of voice: the remaining seconds count down, then the chip shows the length.
+  expect([...seen].filter((t) => /^\d$/.test(t)).length).toBeGreaterThanOrEqual(2);
+  await expect(chip(page)).toHaveAttribute('data-state', 'idle');
+  await expect(chip(page).getByTestId('voice-chip-text')).toHaveText('4');
+  await page.screenshot({ path: info.outputPath('voice-done.png') });
+});
+
+test('a failed voice request shows "No Audio" for good', async ({ page }) => {
+  await control(page, 'fault', { path: 'aiFriend/getGreeting4Config', kind: 'refuse', msg: 'No voice today' });
+  await signedIn(page);
+  await openChat(page, 'Ezra Knight');
+  await expect(chip(page)).toHaveAttribute('data-state', 'noUrl');
+  await expect(chip(page)).toHaveText('No Audio');
+});
+
+test('a picture card: the "Selfie" sheet, the pending item, then the card in the conversation', async ({ page }, info) => {
+  await signedIn(page);
+  await openChat(page, 'Leon Hartmann');
+  const strip = page.getByTestId('card-strip');
+  await expect(strip).toBeVisible();
+  await strip.getByTestId('card-request').click();
+  const sheet = page.getByTestId('alert');
+  await expect(sheet).toContainText('Selfie');
+  await expect(sheet).toContainText('requires 5 Gems or 3000 intimacy points');
+  await page.screenshot({ path: info.outputPath('selfie-sheet.png') });
+  await sheet.getByTestId('alert-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(strip.getByTestId('card-pending')).toHaveText('Generate 1');
+  await page.screenshot({ path: info.outputPath('card-pending.png') });
+  await expect(page.getByTestId('card-picture')).toHaveCount(1, { timeout: 15_000 });
+  await expect(strip.getByTestId('card-pending')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: info.outputPath('card-arrived.png') });
+
+  // A task the back end fails is dropped with its message.
+  await control(page, 'cards', { failNext: 1 });
+  await strip.getByTestId('card-request').click();
+  await page.getByTestId('alert').getByTestId('alert-confirm').click();
+  await expect(strip.getByTestId('card-pending')).toHaveCount(1);
+  await expect(page.getByText('Selfie generation failed, your gems have been returned')).toBeVisible({ timeout: 15_000 });
+  await expect(strip.getByTestId('card-pending')).toHaveCount(0);
+  await expect(page.getByTestId('card-picture')).toHaveCount(1);
+});
+
+test('the conversation list shows the last message and its time; a row slides open and deletes the conversation', async ({ page }, info) => {
+  await signedIn(page);
+  await openChat(page, 'Aria Voss');
+  await page.getByTestId('chat-input').fill('Hello there');
+  await page.getByTestId('chat-send').click();
+  // The reply is complete once its voice chip shows.
+  await expect(page.getByTestId('chat-page').getByTestId('voice-chip')).toHaveCount(2, { timeout: 15_000 });
+  const reply = await page.getByTestId('chat-page').getByTestId('styled-text').first().innerText();
+  await leaveChat(page);
+
+  await page.getByTestId('tab-2').click();
+  const row = messagePage(page).getByTestId('conversation-row').filter({ hasText: 'Aria Voss' });
+  await expect(row).toBeVisible();
+  expect((await row.getByTestId('conversation-preview').innerText()).replace(/\s+/g, ' ').slice(0, 12)).toBe(reply.replace(/\s+/g, ' ').slice(0, 12));
+  await expect(row.getByTestId('conversation-time')).toHaveText(/^\d\d:\d\d$/);
+  await page.screenshot({ path: info.outputPath('conversations.png') });
+
+  // Slide towards the start: the red action takes 15 % of the row.
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', 'true');
+  const action = (await row.getByTestId('slide-action').boundingBox())!;
+  expect(action.width / box.width).toBeCloseTo(0.15, 2);
+  await page.screenshot({ path: info.outputPath('conversation-slid.png') });
+  await row.getByTestId('slide-action').click();
+  await expect(page.getByText('Delete success')).toBeVisible();
+  await expect(messagePage(page).getByTestId('conversation-row')).toHaveCount(0);
+  await expect(messagePage(page).getByTestId('empty-state')).toBeVisible();
+});
+
+test('deleting while a reply streams is refused and keeps the row', async ({ page }) => {
+  await signedIn(page);
+  await openChat(page, 'Kai Mercer');
+  await page.getByTestId('chat-input').fill('Hi');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-page').getByTestId('voice-chip')).toHaveCount(2, { timeout: 15_000 });
+  await leaveChat(page);
+  await page.getByTestId('tab-2').click();
+  const row = messagePage(page).getByTestId('conversation-row').first();
+  await expect(row).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __lirra: { globals: { awaitingReply: boolean } } }).__lirra.globals.awaitingReply = true));
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await row.getByTestId('slide-action').click();
+  await expect(page.getByText('Please wait for the ai receipt message')).toBeVisible();
+  await expect(messagePage(page).getByTestId('conversation-row')).toHaveCount(1);
+  await expect(row).not.toHaveAttribute('data-open', 'true');
+});
+
+test('a followed character shows under "Following", reached by a tap or a swipe', async ({ page }, info) => {
+  await signedIn(page);
+  await openChat(page, 'Luna Sterling');
+  await page.getByTestId('chat-follow').click();
+  await expect(page.getByTestId('chat-follow')).toHaveAttribute('data-on', 'true');
+  await leaveChat(page);
+  await page.getByTestId('tab-2').click();
+  await expect(messagePage(page).getByTestId('empty-state')).toBeVisible();
+
+  // A swipe from "Message" to "Following" selects the tab and loads the followed ids.
+  const pages = (await page.getByTestId('conversations-pages').boundingBox())!;
+  await page.mouse.move(pages.x + pages.width - 30, pages.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(pages.x + 40, pages.y + 310, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.getByTestId('tab-following')).toHaveAttribute('aria-selected', 'true');
+  const card = followingPage(page).getByTestId('follow-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('follow-card-name')).toHaveText('Luna Sterling');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: info.outputPath('following.png') });
+
+  // The card opens the chat; unfollowing there and coming back empties the tab.
+  await card.click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await page.getByTestId('chat-follow').click();
+  await leaveChat(page);
+  await expect(followingPage(page).getByTestId('follow-card')).toHaveCount(0);
+  await page.getByTestId('tab-message').click();
+  await expect(page.getByTestId('tab-message')).toHaveAttribute('aria-selected', 'true');
+});
