@@ -21,13 +21,21 @@ declare module './ChatNet' {
 
 export const NO_URL = 'noUrl';
 
+const AUDIO_TYPES: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', m4a: 'audio/mp4', aac: 'audio/aac', ogg: 'audio/ogg', opus: 'audio/ogg' };
+
+/** The media type of a downloaded voice by its name's extension (the player sniffs unknown ones). */
+function audioType(name: string): string {
+  const ext = /\.([A-Za-z0-9]+)(?:\?.*)?$/.exec(name)?.[1]?.toLowerCase() ?? '';
+  return AUDIO_TYPES[ext] ?? '';
+}
+
 /** Outside facilities of the voice, swappable in tests. */
 export const voiceDeps = {
   /** Saves an absolute address into the documents folder; the file name, "" for an empty body. */
   download: (url: string): Promise<string> => HttpManger.httpDownload(url),
   /** A playable address of a documents file. */
   fileUrl: async (name: string): Promise<string | null> =>
-    typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' ? Files.documentUrl(name, 'audio/wav') : Files.DOCUMENTS + '/' + name,
+    typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' ? Files.documentUrl(name, audioType(name)) : Files.DOCUMENTS + '/' + name,
   release: (url: string): void => {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },

@@ -218,7 +218,11 @@ const PageView = observer(function PageView({ children }: { children: [ReactNode
 /** The conversation-list tab: "Message" (conversations) and "Following" (followed characters). */
 export const ChatList = observer(function ChatList() {
   // Each showing of the tab loads the selected list.
-  useEffect(() => loadSelected(), []);
+  useEffect(() => {
+    ChatListAbout.mounted++;
+    loadSelected();
+    return () => void ChatListAbout.mounted--;
+  }, []);
   return (
     <div data-testid="conversations" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${w(12)}px)`, paddingLeft: w(15), paddingRight: w(15), flexShrink: 0 }}>

@@ -62,6 +62,9 @@ export const ChatListAbout = makeAutoObservable(
     refeshCtr: new RefreshController(),
     refeshCtr2: new RefreshController(),
 
+    /** Conversation-list views on screen (returns from a chat reload only while one is). */
+    mounted: 0,
+
     /** Fills the "Following" list from the store. */
     follows(): void {
       const ids = storedList(`${globals.userId}aiFollows`)
@@ -77,6 +80,7 @@ export const ChatListAbout = makeAutoObservable(
     chatListDatas: observableShallow,
     followListDatas: observableShallow,
     pageController: false,
+    mounted: false,
     refeshCtr: false,
     refeshCtr2: false,
     chatTimeString: false,

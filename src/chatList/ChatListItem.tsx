@@ -24,8 +24,12 @@ function keep(record: CharacterRecord): void {
   void BoxAbout.getInstance().put('data' + record.aiFriendConfigId + 'Info', { ...record });
 }
 
+/** Pushes the chat (even over a chat); back on this tab, `then` reloads it. */
 function openChat(id: number, then: () => void): void {
-  void Nav.push('Chat', () => buildPage('Chat', { aiFriendConfigId: id }), { allowSameType: true }).then(then);
+  void Nav.push('Chat', () => buildPage('Chat', { aiFriendConfigId: id }), { allowSameType: true }).then(() => {
+    // A sign-out replaces the whole stack: there is no tab left to reload.
+    if (ChatListAbout.mounted > 0) then();
+  });
 }
 
 const CloseIcon = () => (
