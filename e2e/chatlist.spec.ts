@@ -114,6 +114,12 @@ test('the conversation list shows the last message and its time; a row slides op
   // The reply is complete once its voice chip shows.
   await expect(page.getByTestId('chat-page').getByTestId('voice-chip')).toHaveCount(2, { timeout: 15_000 });
   const reply = await page.getByTestId('chat-page').getByTestId('styled-text').first().innerText();
+  // The reply's own voice: asked for with the character instance, then played.
+  const replyChip = page.getByTestId('chat-page').getByTestId('chat-row').first().getByTestId('voice-chip');
+  await replyChip.click();
+  await expect(replyChip).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
+  await expect(replyChip).toHaveAttribute('data-state', 'idle', { timeout: 8000 });
+  await expect(replyChip).toHaveText(/^\d$/);
   await leaveChat(page);
 
   await page.getByTestId('tab-2').click();
