@@ -380,7 +380,7 @@ describe('write failures and group commit', () => {
     for (let i = 0; i < 50; i++) all.push(s.put('k' + i, i));
     await Promise.all(all);
     expect(d.writes - writesBefore).toBe(1);
-    expect(walkFrames(d.bytes('boxbox' + DATA_EXT)!).live.size).toBe(50);
+    expect(walkFrames(d.bytes('boxbox' + DATA_EXT)!).index.size).toBe(50);
     await s.close();
   });
 });

@@ -7,6 +7,7 @@
 // After a write, compaction runs when the garbage count passes both thresholds.
 import { BoxLockedError, type ByteDir, type ByteFile, type Lock } from './byteFile';
 import { decodeFrameValue, encodeDeletion, encodeFrame, type BoxKey, type FrameRef, type ListKind, walkFrames } from './frame';
+import { KeyIndex, KeyState } from './keyIndex';
 import type { TokenCipher } from './tokenCipher';
 
 export interface PutOptions {
@@ -36,10 +37,10 @@ const COMPACT_MIN = 60;
 const COMPACT_RATIO = 0.15;
 const COPY_BUFFER = 64000;
 
-interface Prev {
-  has: boolean;
-  value: unknown;
-}
+/** What an operation replaced: a value, nothing, or the opened file's frame not yet read. */
+type Prev = { kind: 'value'; value: unknown } | { kind: 'absent' } | { kind: 'file' };
+
+const ABSENT: unique symbol = Symbol('absent');
 
 interface Op {
   key: BoxKey;
@@ -55,7 +56,11 @@ interface Op {
 const isObject = (v: unknown): v is object => v !== null && typeof v === 'object';
 
 export class BoxStore implements Box {
-  private readonly map = new Map<BoxKey, unknown>();
+  // Memory is the opened file's index (values decoded on first read) under an overlay of every
+  // key read or changed since. `offsets` holds the file frames of keys written since the opening.
+  private index = new KeyIndex(new Uint8Array(0));
+  private readonly overlay = new Map<BoxKey, unknown>();
+  private liveCount = 0;
   private offsets = new Map<BoxKey, FrameRef>();
   private queue: Op[] = [];
   private lastOp = new Map<BoxKey, Op>();
@@ -124,8 +129,8 @@ export class BoxStore implements Box {
       if (walk.stop === 'format') await this.keepDropped(bytes.subarray(walk.end));
       await file.truncate(walk.end);
     }
-    for (const [key, ref] of walk.live) this.map.set(key, decodeFrameValue(bytes, ref.offset, ref.length));
-    this.offsets = walk.live;
+    this.index = walk.index;
+    this.liveCount = walk.index.size;
     this.deletedCount = walk.deleted;
     this.appendPos = walk.end;
   }
@@ -144,14 +149,14 @@ export class BoxStore implements Box {
     const { cipher, secretKeys = [] } = this.opts;
     if (!cipher) return;
     for (const key of secretKeys) {
-      const v = this.map.get(key);
+      const v = this.read(key);
       if (typeof v !== 'string') continue;
       if (cipher.isSealed(v)) {
         try {
-          this.map.set(key, await cipher.open(v));
+          this.overlay.set(key, await cipher.open(v));
         } catch {
           this.log(`a sealed value (${key}) could not be opened; it reads as absent`);
-          this.map.set(key, null);
+          this.overlay.set(key, null);
         }
       } else {
         // Written in the clear by an earlier version: seal it and compact the clear frame away.
@@ -163,14 +168,53 @@ export class BoxStore implements Box {
 
   // -------------------------------------------------------------------------------------------
 
+  private has(key: BoxKey): boolean {
+    const v = this.overlay.get(key);
+    if (v !== undefined || this.overlay.has(key)) return v !== ABSENT;
+    const e = this.index.find(key);
+    return e >= 0 && this.index.state[e] === KeyState.Live;
+  }
+
+  /** The value in memory, or undefined when absent. */
+  private read(key: BoxKey): unknown {
+    const v = this.overlay.get(key);
+    if (v !== undefined || this.overlay.has(key)) return v === ABSENT ? undefined : v;
+    const e = this.index.find(key);
+    if (e < 0 || this.index.state[e] !== KeyState.Live) return undefined;
+    const decoded = decodeFrameValue(this.index.buf, this.index.frameAt[e], this.index.frameLen[e]);
+    this.overlay.set(key, decoded);
+    return decoded;
+  }
+
+  private restore(key: BoxKey, prev: Prev): void {
+    const had = this.has(key);
+    if (prev.kind === 'value') this.overlay.set(key, prev.value);
+    else if (prev.kind === 'absent') this.overlay.set(key, ABSENT);
+    else this.overlay.delete(key);
+    this.liveCount += (this.has(key) ? 1 : 0) - (had ? 1 : 0);
+  }
+
   get(key: string): unknown {
-    const v = this.map.get(key);
+    const v = this.read(key);
     return v === undefined ? null : v;
   }
 
-  /** Every key in memory (tests and diagnostics). */
+  /** Number of present keys. */
+  get size(): number {
+    return this.liveCount;
+  }
+
+  /** Every present key (tests and diagnostics). */
   keys(): BoxKey[] {
-    return [...this.map.keys()];
+    const out: BoxKey[] = [];
+    for (const [k, v] of this.overlay) if (v !== ABSENT) out.push(k);
+    const ix = this.index;
+    for (let e = 0; e < ix.entries; e++) {
+      if (ix.state[e] !== KeyState.Live) continue;
+      const k = ix.keyOf(e);
+      if (!this.overlay.has(k)) out.push(k);
+    }
+    return out;
   }
 
   put(key: string, value: unknown, opts?: PutOptions): Promise<void> {
@@ -194,7 +238,7 @@ export class BoxStore implements Box {
 
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the store is closed'));
-    if (!this.map.has(key)) return Promise.resolve();
+    if (!this.has(key)) return Promise.resolve();
     let frame: Uint8Array;
     try {
       frame = encodeDeletion(key);
@@ -205,12 +249,17 @@ export class BoxStore implements Box {
   }
 
   private apply(key: BoxKey, frame: Uint8Array | Promise<Uint8Array>, deletion: boolean, value: unknown): Promise<void> {
-    const prev: Prev = this.map.has(key) ? { has: true, value: this.map.get(key) } : { has: false, value: undefined };
-    if (deletion) this.map.delete(key);
-    else this.map.set(key, value);
-    if (prev.has) this.deletedCount++;
+    let prev: Prev;
+    if (this.overlay.has(key)) {
+      const v = this.overlay.get(key);
+      prev = v === ABSENT ? { kind: 'absent' } : { kind: 'value', value: v };
+    } else prev = this.has(key) ? { kind: 'file' } : { kind: 'absent' };
+    const had = prev.kind !== 'absent';
+    this.overlay.set(key, deletion ? ABSENT : value);
+    this.liveCount += (deletion ? 0 : 1) - (had ? 1 : 0);
+    if (had) this.deletedCount++;
     return new Promise<void>((resolve, reject) => {
-      const op: Op = { key, frame, deletion, prev, counted: prev.has, next: null, resolve, reject };
+      const op: Op = { key, frame, deletion, prev, counted: had, next: null, resolve, reject };
       const last = this.lastOp.get(key);
       if (last) last.next = op;
       this.lastOp.set(key, op);
@@ -225,13 +274,13 @@ export class BoxStore implements Box {
     if (op.counted) this.deletedCount--;
     if (this.lastOp.get(op.key) === op) {
       this.lastOp.delete(op.key);
-      if (op.prev.has) this.map.set(op.key, op.prev.value);
-      else this.map.delete(op.key);
+      this.restore(op.key, op.prev);
     } else if (op.next) {
       const n = op.next;
+      const had = op.prev.kind !== 'absent';
       n.prev = op.prev;
-      if (n.counted !== op.prev.has) this.deletedCount += op.prev.has ? 1 : -1;
-      n.counted = op.prev.has;
+      if (n.counted !== had) this.deletedCount += had ? 1 : -1;
+      n.counted = had;
     }
     op.reject(error);
   }
@@ -272,6 +321,8 @@ export class BoxStore implements Box {
         for (const { op, bytes } of ready) {
           if (op.deletion) this.offsets.delete(op.key);
           else this.offsets.set(op.key, { offset: pos, length: bytes.length });
+          const e = this.index.find(op.key);
+          if (e >= 0) this.index.state[e] = KeyState.Superseded;
           pos += bytes.length;
           if (this.lastOp.get(op.key) === op) this.lastOp.delete(op.key);
         }
@@ -288,7 +339,7 @@ export class BoxStore implements Box {
   }
 
   private needsCompaction(): boolean {
-    const live = this.map.size;
+    const live = this.liveCount;
     if (this.deletedCount <= COMPACT_MIN) return false;
     return live === 0 || this.deletedCount / live > COMPACT_RATIO;
   }
@@ -297,10 +348,26 @@ export class BoxStore implements Box {
   private async compact(): Promise<void> {
     const src = this.file;
     if (!src) throw new Error('the data file is not open');
-    const refs = [...this.offsets].sort((a, b) => a[1].offset - b[1].offset);
+    // Live frames: those of the opened file not written since, and those written since.
+    const ix = this.index;
+    const refs: [BoxKey | number, FrameRef][] = [];
+    const fromIndex = new Set<FrameRef>();
+    for (let e = 0; e < ix.entries; e++) {
+      if (ix.state[e] !== KeyState.Live) continue;
+      const ref = { offset: ix.fileAt(e), length: ix.frameLen[e] };
+      fromIndex.add(ref);
+      refs.push([e, ref]);
+    }
+    for (const entry of this.offsets) refs.push(entry);
+    refs.sort((a, b) => a[1].offset - b[1].offset);
     await this.dir.remove(this.compactName);
     const out = await this.dir.open(this.compactName);
     const newOffsets = new Map<BoxKey, FrameRef>();
+    const newFileAt = new Map<number, number>();
+    const place = (key: BoxKey | number, ref: FrameRef, at: number) => {
+      if (fromIndex.has(ref)) newFileAt.set(key as number, at);
+      else newOffsets.set(key, { offset: at, length: ref.length });
+    };
     try {
       let outPos = 0;
       let outBuf: Uint8Array = new Uint8Array(COPY_BUFFER);
@@ -320,7 +387,7 @@ export class BoxStore implements Box {
           const big = await src.read(ref.offset, ref.length);
           if (big.length !== ref.length) throw new Error('a frame could not be read in full');
           await out.write(outPos, big);
-          newOffsets.set(key, { offset: outPos, length: ref.length });
+          place(key, ref, outPos);
           outPos += ref.length;
           continue;
         }
@@ -331,7 +398,7 @@ export class BoxStore implements Box {
         }
         if (outLen + ref.length > COPY_BUFFER) await flushOut();
         outBuf.set(win.subarray(ref.offset - winStart, ref.offset - winStart + ref.length), outLen);
-        newOffsets.set(key, { offset: outPos + outLen, length: ref.length });
+        place(key, ref, outPos + outLen);
         outLen += ref.length;
       }
       await flushOut();
@@ -354,7 +421,8 @@ export class BoxStore implements Box {
       throw e;
     }
     this.offsets = newOffsets;
-    this.appendPos = [...newOffsets.values()].reduce((n, r) => n + r.length, 0);
+    for (const [e, at] of newFileAt) ix.setFileAt(e, at);
+    this.appendPos = refs.reduce((n, r) => n + r[1].length, 0);
     // Garbage still to come from operations queued during the compaction stays counted.
     this.deletedCount = this.queue.reduce((n, op) => n + (op.counted ? 1 : 0), 0);
   }
@@ -368,7 +436,9 @@ export class BoxStore implements Box {
       const walk = walkFrames(await file.read(0, size));
       if (walk.stop) await file.truncate(walk.end);
       this.file = file;
-      this.offsets = walk.live;
+      // Memory stays the truth; the file's frames are where the written values now sit.
+      this.index = walk.index;
+      this.offsets = new Map();
       this.appendPos = walk.end;
     } catch (e) {
       this.log(`the data file could not be reopened: ${String(e)}`);

@@ -1,6 +1,7 @@
 // The store's frame format: [u32 length][key][value?][u32 CRC-32], little-endian throughout.
 // The length counts the whole frame; a frame that ends right after its key is a deletion.
 import { crc32 } from './crc32';
+import { KeyIndex, KeyState } from './keyIndex';
 
 export type BoxKey = string | number;
 
@@ -359,7 +360,6 @@ export function readValue(r: Reader): unknown {
       const out: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
         const k = readValue(r);
-        if (k !== null && typeof k === 'object') fail('a map key is not a plain value');
         setEntry(out, String(k), readValue(r));
       }
       return out;
@@ -438,8 +438,7 @@ export function skipValue(r: Reader): void {
     }
     case T.bigint: {
       const n = r.u8();
-      r.need(n);
-      r.pos += n;
+      if (!/^-?\d+$/.test(r.utf8(n))) fail('a big integer is not decimal');
       return;
     }
     case T.date:
@@ -469,8 +468,8 @@ export interface FrameRef {
 export type WalkStop = 'torn' | 'checksum' | 'format';
 
 export interface WalkResult {
-  /** The latest value frame of every present key. */
-  live: Map<BoxKey, FrameRef>;
+  /** Every key met, with its latest frame and whether it is present. */
+  index: KeyIndex;
   /** Frames that replaced or removed an existing entry. */
   deleted: number;
   /** Offset of the first frame that failed; the file's length when every frame is sound. */
@@ -479,43 +478,179 @@ export interface WalkResult {
   detail: string;
 }
 
+/** Checks the value at p without building it: the position after it, or -1 when it is malformed. */
+export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number {
+  if (p >= end) return -1;
+  const t = b[p++];
+  switch (t) {
+    case 0: return p;
+    case 1: case 2: case 16: return p + 8 <= end ? p + 8 : -1;
+    case 3: return p + 1 <= end ? p + 1 : -1;
+    case 18: return p + 9 <= end ? p + 9 : -1;
+    case 4: case 5: case 8: {
+      if (p + 4 > end) return -1;
+      const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+      p += 4 + n;
+      return p <= end ? p : -1;
+    }
+    case 6: case 7: {
+      if (p + 4 > end) return -1;
+      const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+      p += 4 + n * 8;
+      return p <= end ? p : -1;
+    }
+    case 9: {
+      if (p + 4 > end) return -1;
+      let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+      p += 4;
+      while (n-- > 0) {
+        if (p + 4 > end) return -1;
+        p += 4 + ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0);
+      }
+      return p <= end ? p : -1;
+    }
+    case 10: case 11: {
+      if (p + 4 > end || depth > 512) return -1;
+      let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+      if (t === 11) n *= 2;
+      p += 4;
+      if (n > end - p) return -1;
+      // Texts, numbers and flags (nearly every element of a JSON map) are stepped over here.
+      while (n-- > 0) {
+        const e = b[p];
+        if (e === 4) {
+          if (p + 5 > end) return -1;
+          p += 5 + ((b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24)) >>> 0);
+          if (p > end) return -1;
+        } else if (e === 1 || e === 2) {
+          p += 9;
+          if (p > end) return -1;
+        } else if (e === 0) {
+          p += 1;
+          if (p > end) return -1;
+        } else if (e === 3) {
+          p += 2;
+          if (p > end) return -1;
+        } else {
+          p = skipAt(b, p, end, depth + 1);
+          if (p < 0) return -1;
+        }
+      }
+      return p;
+    }
+    case 17: {
+      if (p >= end) return -1;
+      const n = b[p++];
+      if (p + n > end || n === 0) return -1;
+      let i = p;
+      if (b[i] === 45) i++;
+      if (i === p + n) return -1;
+      for (; i < p + n; i++) if (b[i] < 48 || b[i] > 57) return -1;
+      return p + n;
+    }
+    default: return -1;
+  }
+}
+
 /**
  * Walks the frames from offset 0 and stops at the first one that is cut short, fails its checksum or
- * cannot be decoded. Values are only checked here; the caller decodes the live ones.
+ * cannot be decoded. Values are only checked here; the store decodes one when it is first read.
+ *
+ * Two passes: the first checks every frame and notes its key hash in sequential arrays, the second
+ * indexes the keys. Keeping the hash table's random accesses out of the checksum loop keeps the
+ * CRC tables in the first-level cache (it halves the walk's CRC time).
  */
 export function walkFrames(bytes: Uint8Array): WalkResult {
-  const live = new Map<BoxKey, FrameRef>();
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
-  let deleted = 0;
+  let cap = Math.max(64, size >>> 5);
+  let hashes = new Uint32Array(cap);
+  let offs = new Float64Array(cap);
+  let lens = new Uint32Array(cap);
+  let kinds = new Uint8Array(cap); // key type, +2 for a deletion
+  let n = 0;
   let off = 0;
-  const r = new Reader(bytes, 0, 0);
-  const stopAt = (stop: WalkStop, detail: string): WalkResult => ({ live, deleted, end: off, stop, detail });
+  let stop: WalkStop | null = null;
+  let detail = '';
+  const u32 = (p: number) => (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
   while (off < size) {
-    if (size - off < 4) return stopAt('torn', 'fewer than 4 bytes left');
-    const len = view.getUint32(off, true);
-    if (len < 8) return stopAt('torn', `frame length ${len}`);
-    if (len - 4 > size - off - 4) return stopAt('torn', 'the last frame is cut short');
-    if (crc32(bytes, off, off + len - 4) !== view.getUint32(off + len - 4, true)) return stopAt('checksum', 'checksum mismatch');
-    r.pos = off + 4;
-    r.end = off + len - 4;
-    let key: BoxKey;
-    let isDeletion: boolean;
-    try {
-      key = readKey(r);
-      isDeletion = r.pos === r.end;
-      if (!isDeletion) skipValue(r);
-    } catch (e) {
-      if (e instanceof FrameFormatError) return stopAt('format', e.message);
-      throw e;
+    if (size - off < 4) {
+      [stop, detail] = ['torn', 'fewer than 4 bytes left'];
+      break;
     }
-    if (isDeletion) {
-      if (live.delete(key)) deleted++;
-    } else {
-      if (live.has(key)) deleted++;
-      live.set(key, { offset: off, length: len });
+    const len = u32(off);
+    if (len < 8 || len - 4 > size - off - 4) {
+      [stop, detail] = ['torn', len < 8 ? `frame length ${len}` : 'the last frame is cut short'];
+      break;
     }
+    const bodyEnd = off + len - 4;
+    if (crc32(bytes, off, bodyEnd) !== u32(bodyEnd)) {
+      [stop, detail] = ['checksum', 'checksum mismatch'];
+      break;
+    }
+    const type = bytes[off + 4];
+    if (type > 1) {
+      [stop, detail] = ['format', `unknown key type ${type}`];
+      break;
+    }
+    const keyAt = type === 1 ? off + 6 : off + 5;
+    const keyLen = type === 1 ? bytes[off + 5] : 4;
+    const valueAt = keyAt + keyLen;
+    if (valueAt > bodyEnd) {
+      [stop, detail] = ['format', 'the key runs past the end of its frame'];
+      break;
+    }
+    const isDeletion = valueAt === bodyEnd;
+    if (!isDeletion && skipAt(bytes, valueAt, bodyEnd) < 0) {
+      [stop, detail] = ['format', `unknown or malformed value (type ${bytes[valueAt]})`];
+      break;
+    }
+    if (n === cap) {
+      cap *= 2;
+      const h2 = new Uint32Array(cap);
+      h2.set(hashes);
+      hashes = h2;
+      const o2 = new Float64Array(cap);
+      o2.set(offs);
+      offs = o2;
+      const l2 = new Uint32Array(cap);
+      l2.set(lens);
+      lens = l2;
+      const k2 = new Uint8Array(cap);
+      k2.set(kinds);
+      kinds = k2;
+    }
+    hashes[n] = KeyIndex.hashBytes(bytes, type, keyAt, keyLen);
+    offs[n] = off;
+    lens[n] = len;
+    kinds[n] = isDeletion ? type + 2 : type;
+    n++;
     off += len;
   }
-  return { live, deleted, end: off, stop: null, detail: '' };
+
+  const index = new KeyIndex(bytes, Math.min(1 << 20, Math.max(64, n)));
+  let deleted = 0;
+  for (let i = 0; i < n; i++) {
+    const at = offs[i];
+    const kind = kinds[i];
+    const type = kind & 1;
+    const e = index.findBytes(type, type === 1 ? at + 6 : at + 5, type === 1 ? bytes[at + 5] : 4, hashes[i]);
+    if (kind > 1) {
+      if (e >= 0 && index.state[e] === KeyState.Live) {
+        index.state[e] = KeyState.Deleted;
+        index.size--;
+        deleted++;
+      }
+    } else if (e < 0) {
+      const added = index.add(hashes[i], at, lens[i]); // may reallocate the arrays: index after the call
+      index.state[added] = KeyState.Live;
+      index.size++;
+    } else {
+      if (index.state[e] === KeyState.Live) deleted++;
+      else index.size++;
+      index.state[e] = KeyState.Live;
+      index.frameAt[e] = at;
+      index.frameLen[e] = lens[i];
+    }
+  }
+  return { index, deleted, end: off, stop, detail };
 }
