@@ -162,6 +162,12 @@ export class Sqflite {
     return this.opened(() => this.driver.all<ChatMessage>(sql, [aiId, plotId])).then((rows) => rows as ChatMessage[]);
   }
 
+  /** The newest `limit` messages of one character and scene, newest first (a chat's first screen). */
+  messagesInquireLatest(aiId: number, plotId: number, limit: number): Promise<ChatMessage[]> {
+    const sql = 'SELECT * FROM aiMessages WHERE aiId = ? AND plotId = ? ORDER BY messageId DESC LIMIT ?';
+    return this.opened(() => this.driver.all<ChatMessage>(sql, [aiId, plotId, limit])).then((rows) => rows as ChatMessage[]);
+  }
+
   /** Deletes one row through the open connection; fails when none is open. */
   messageDelete(messageId: number): Promise<number> {
     if (!this.database) return Promise.reject(new Error('the message database is not open'));

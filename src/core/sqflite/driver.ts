@@ -30,8 +30,13 @@ export type SqlOp =
   | { kind: 'run'; sql: string; params: readonly SqlValue[] }
   | { kind: 'all'; sql: string; params: readonly SqlValue[] };
 
-/** `all` answers with its rows as one JSON text (cheap to move between threads and to parse). */
-export type OpResult = { ok: true; value?: RunResult | string } | { ok: false; error: { name: string; message: string } };
+/** `all` answers with its rows as one JSON text of arrays (cheap to move between threads and to parse). */
+export interface AllResult {
+  columns: string[];
+  rows: string;
+}
+
+export type OpResult = { ok: true; value?: RunResult | AllResult } | { ok: false; error: { name: string; message: string } };
 
 /**
  * A driver that sends operations in batches: those called in one synchronous run, and those called
@@ -92,8 +97,16 @@ export class BatchingDriver implements SqlDriver {
     return (await this.value({ kind: 'run', sql, params })).value as RunResult;
   }
   async all<T = Record<string, unknown>>(sql: string, params: readonly SqlValue[] = []): Promise<readonly Readonly<T>[]> {
-    const rows = JSON.parse((await this.value({ kind: 'all', sql, params })).value as string) as T[];
-    for (const r of rows) Object.freeze(r);
-    return rows;
+    const { columns, rows } = (await this.value({ kind: 'all', sql, params })).value as AllResult;
+    const cells = JSON.parse(rows) as unknown[][];
+    const out = new Array<Readonly<T>>(cells.length);
+    const n = columns.length;
+    for (let i = 0; i < cells.length; i++) {
+      const c = cells[i];
+      const row: Record<string, unknown> = {};
+      for (let j = 0; j < n; j++) row[columns[j]] = c[j];
+      out[i] = Object.freeze(row) as Readonly<T>;
+    }
+    return out;
   }
 }

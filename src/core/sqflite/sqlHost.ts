@@ -1,8 +1,8 @@
 // Runs driver operations on sqlite-wasm: in the database worker (browser) or in-process (Node).
 // Each batch is one transaction (an autocommit insert on OPFS costs ~400 times one inside a
-// transaction); every write gets its own savepoint, so one failing statement fails alone.
+// transaction); a failing statement fails alone (its own statement journal undoes it).
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpResult, RunResult, Schema, SqlOp, SqlValue } from './driver';
+import type { AllResult, OpResult, RunResult, Schema, SqlOp, SqlValue } from './driver';
 
 export interface DbFiles {
   open(path: string): Database;
@@ -17,13 +17,13 @@ function errorOf(e: unknown): { name: string; message: string } {
   return { name: err?.name ?? 'Error', message: err?.message ?? String(e) };
 }
 
-const quoteText = (s: string) => "'" + s.replace(/'/g, "''") + "'";
 const quoteName = (s: string) => '"' + s.replace(/"/g, '""') + '"';
 
 export class SqlHost {
   private db: Database | null = null;
   private path: string | null = null;
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly columns = new Map<string, string[]>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -55,6 +55,7 @@ export class SqlHost {
   private dropStatements(): void {
     for (const s of this.statements.values()) s.finalize();
     this.statements.clear();
+    this.columns.clear();
   }
 
   private closeDb(): void {
@@ -104,19 +105,22 @@ export class SqlHost {
     return { changes: Number(capi.sqlite3_changes(this.db!)), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db!)) };
   }
 
-  /** The rows of a SELECT as one JSON text, built inside SQLite (one call instead of one per cell). */
-  private all(sql: string, params: readonly SqlValue[]): string {
+  /**
+   * The rows of a SELECT as one JSON text of arrays, built inside SQLite: one call instead of one
+   * per cell (sqlite-wasm's per-cell reads cost several times as much for 10,000 rows).
+   */
+  private all(sql: string, params: readonly SqlValue[]): AllResult {
     const wrapped = 'json:' + sql;
     let s = this.statements.get(wrapped);
-    if (!s) {
-      const inner = this.stmt(sql);
-      const cols = inner.getColumnNames();
-      const pairs = cols.map((c) => `${quoteText(c)}, ${quoteName(c)}`).join(', ');
-      const json = `SELECT json_group_array(json_object(${pairs})) FROM (${sql})`;
+    let columns = this.columns.get(sql);
+    if (!s || !columns) {
+      columns = this.stmt(sql).getColumnNames();
+      const json = `SELECT json_group_array(json_array(${columns.map(quoteName).join(', ')})) FROM (${sql})`;
       try {
         s = this.stmt(json);
         this.statements.delete(json);
         this.statements.set(wrapped, s);
+        this.columns.set(sql, columns);
       } catch {
         return this.allSlow(sql, params);
       }
@@ -124,7 +128,7 @@ export class SqlHost {
     try {
       if (params.length) s.bind(params as SqlValue[] as never);
       s.step();
-      return String(s.get(0) ?? '[]');
+      return { columns, rows: String(s.get(0) ?? '[]') };
     } catch {
       // A value JSON cannot hold (a blob) takes the cell-by-cell road.
       return this.allSlow(sql, params);
@@ -133,16 +137,16 @@ export class SqlHost {
     }
   }
 
-  private allSlow(sql: string, params: readonly SqlValue[]): string {
+  private allSlow(sql: string, params: readonly SqlValue[]): AllResult {
     const s = this.stmt(sql);
-    const rows: Record<string, unknown>[] = [];
+    const rows: unknown[][] = [];
     try {
       if (params.length) s.bind(params as SqlValue[] as never);
-      while (s.step()) rows.push(s.get({}) as Record<string, unknown>);
+      while (s.step()) rows.push(s.get([]) as unknown[]);
+      return { columns: s.getColumnNames(), rows: JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? Array.from(v) : v)) };
     } finally {
       s.reset(true);
     }
-    return JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? Array.from(v) : v));
   }
 
   private once(sql: string): void {
@@ -193,11 +197,17 @@ export class SqlHost {
           results.push({ ok: true, value: this.all(op.sql, op.params) });
           continue;
         }
+        if (op.kind === 'run') {
+          // A failing statement undoes only itself (SQLite's statement journal); the batch goes on.
+          results.push({ ok: true, value: this.run(op.sql, op.params) });
+          continue;
+        }
+        // Several statements: a savepoint makes them one.
         this.once('SAVEPOINT op');
         try {
-          const value = op.kind === 'run' ? this.run(op.sql, op.params) : (this.db.exec(op.sql), undefined);
+          this.db.exec(op.sql);
           this.once('RELEASE op');
-          results.push({ ok: true, value });
+          results.push({ ok: true });
         } catch (e) {
           this.once('ROLLBACK TO op');
           this.once('RELEASE op');
@@ -205,6 +215,11 @@ export class SqlHost {
         }
       } catch (e) {
         results.push({ ok: false, error: errorOf(e) });
+        // Some errors (a full disk, I/O) roll the whole transaction back: what it held is lost.
+        if (txStart >= 0 && this.db && this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) {
+          for (let i = txStart; i < results.length - 1; i++) results[i] = { ok: false, error: errorOf(e) };
+          txStart = -1;
+        }
       }
     }
     if (this.db) end();
