@@ -1,5 +1,6 @@
 // Build settings, fixed when the app is built (Vite's VITE_* variables).
-const env = import.meta.env;
+// Outside Vite (benchmarks under tsx) there is no import.meta.env: the defaults apply.
+const env = import.meta.env ?? {};
 
 function read(name: string, fallback: string): string {
   const v = (env as Record<string, string | undefined>)[name];
