@@ -249,6 +249,24 @@ describe('store on real files', () => {
       await t.close();
     });
 
+    it('compacts frames of an opened file that were never read, twice, and still reads them', async () => {
+      const s = await storeWith(300, 0);
+      await s.close();
+      const t = await open();
+      for (let round = 1; round <= 2; round++) {
+        for (let i = 0; i < 61; i++) await t.put('k' + i, round * 1000 + i);
+        await t.settled();
+        expect(t.deletedCount).toBe(0);
+      }
+      expect(t.get('k299')).toBe(299); // decoded only now, after the frames moved in the file
+      await t.close();
+      const u = await open();
+      expect([u.get('k0'), u.get('k60'), u.get('k61'), u.get('k299')]).toEqual([2000, 2060, 61, 299]);
+      expect(u.deletedCount).toBe(0);
+      expect(u.size).toBe(300);
+      await u.close();
+    });
+
     it('compacts a store whose keys were all deleted once more than 60 went', async () => {
       const s = await open();
       for (let i = 0; i < 61; i++) await s.put('k' + i, i);
