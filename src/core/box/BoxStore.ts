@@ -93,14 +93,15 @@ export class BoxStore implements Box {
   static async open(dir: ByteDir, name: string, opts: BoxOptions = {}): Promise<BoxStore> {
     // The lock comes first: recovery must never touch files that another opening is using.
     const lock = await dir.lock(name + LOCK_EXT);
+    const store = new BoxStore(dir, name, null, lock, opts);
     try {
-      const store = new BoxStore(dir, name, null, lock, opts);
       await store.recoverFiles();
       store.file = await dir.open(store.dataName);
       await store.load();
       await store.openSecrets();
       return store;
     } catch (e) {
+      await store.file?.close().catch(() => {});
       await lock.release().catch(() => {});
       throw e;
     }
