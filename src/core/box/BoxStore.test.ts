@@ -25,7 +25,10 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 /** A frame built by hand from the format's tables, independent of the encoder. */
 function rawFrame(key: string, value?: number[]): Uint8Array {
   const k = new TextEncoder().encode(key);
-  const body = [1, k.length, ...k, ...(value ?? [])];
+  return rawBody([1, k.length, ...k, ...(value ?? [])]);
+}
+
+function rawBody(body: number[]): Uint8Array {
   const len = 4 + body.length + 4;
   const out = new Uint8Array(len);
   const v = new DataView(out.buffer);
@@ -196,6 +199,7 @@ describe('store on real files', () => {
   });
 
   it.each([
+    ['key type', rawBody([2, 1, 98, 0])],
     ['value type', rawFrame('b', [13])],
     ['value type inside a list', rawFrame('b', [10, 1, 0, 0, 0, 99])],
     ['payload overrunning the frame', rawFrame('b', [4, 50, 0, 0, 0, 65])],
