@@ -153,6 +153,22 @@ describe('opening and history', () => {
     expect(texts(13)).toEqual(['Rain.']);
   });
 
+  it('a long conversation shows its newest page first, then the older rows in order, once', async () => {
+    About.login = false;
+    for (let i = 1; i <= 45; i++) await kit.db.messageJoin({ aiId: 12, plotId: 0, mark: i % 2, messageType: 'T', messageStatus: 1, messageContent: 'm' + i });
+    const newestFirst = Array.from({ length: 45 }, (_, i) => 'm' + (45 - i));
+    ChatAbout.conversation(12);
+    const first = ChatAbout.messagesWithAi(12);
+    const again = ChatAbout.messagesWithAi(12);
+    await Promise.all([first, again]);
+    await settle();
+    expect(texts()).toEqual(newestFirst);
+    ChatAbout.inUiCreate(12);
+    ChatAbout.conversation(12).clear();
+    await settle();
+    expect(texts()).toEqual(newestFirst);
+  });
+
   it('signed out: the first messages are stored, but nothing is asked of the server', async () => {
     About.login = false;
     await openChat();

@@ -117,6 +117,42 @@ interface ActiveSend {
   sub?: TextStreamSubscription;
 }
 
+/** Rows a chat shows before the rest of a long conversation is read. */
+const FIRST_PAGE = 40;
+
+interface Load {
+  plotId: number;
+  /** The newest page, newest first (when the database offers it). */
+  latest: Promise<readonly ChatMessage[]> | null;
+  /** All rows, oldest first; asked only when the newest page is full. */
+  all: () => Promise<readonly ChatMessage[]>;
+}
+
+/** Reads a conversation: the newest page at once, then (only when it is full) every row. */
+function startLoad(aiFriendConfigId: number, plotId: number): Load {
+  const db = chatDeps.db;
+  const latest = db.messagesInquireLatest ? db.messagesInquireLatest(aiFriendConfigId, plotId, FIRST_PAGE) : null;
+  let all: Promise<readonly ChatMessage[]> | null = null;
+  const askAll = () => (all ??= db.messagesInquire(aiFriendConfigId, plotId));
+  if (latest) {
+    latest.catch(() => {});
+    // Asked as soon as the first page is in (not with it: a batch answers all its calls at once),
+    // so the database reads the rest while the screen draws.
+    void latest.then(
+      (first) => {
+        if (first.length >= FIRST_PAGE) askAll().catch(() => {});
+      },
+      () => {},
+    );
+  }
+  return { plotId, latest, all: askAll };
+}
+
+/** Database reads started by the opening for the set-up that follows it. */
+const prefetched = new Map<number, Load>();
+/** The latest load of each conversation; an older load that finishes later is dropped. */
+const loadTokens = new Map<number, number>();
+
 /** An instance lookup that never answers still ends the send (the transport's limit is 45 s). */
 const INSTANCE_WATCHDOG_MS = 60_000;
 
@@ -241,6 +277,10 @@ export const ChatAbout = makeObservable(
     // --- opening a chat -----------------------------------------------------------------
     inUiCreate(aiFriendConfigId: number): void {
       ChatAbout.openChatId = aiFriendConfigId;
+      // The set-up will load an empty conversation: ask the database now, while the screen builds.
+      if (!ChatAbout.messageMap.get(aiFriendConfigId)?.length) {
+        prefetched.set(aiFriendConfigId, startLoad(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId)));
+      }
       setTimeout(() => ChatAbout.setUpChat(aiFriendConfigId), 0);
       ChatAbout.changeBackground(ChatAbout.aiRoleInfo(aiFriendConfigId));
     },
@@ -266,7 +306,10 @@ export const ChatAbout = makeObservable(
       if (!conv || conv.length === 0) {
         ChatAbout.conversation(aiFriendConfigId).clear();
         void ChatAbout.messagesWithAi(aiFriendConfigId);
-      } else if (conv.length === 2 && About.login) {
+      } else {
+        prefetched.delete(aiFriendConfigId);
+      }
+      if (conv && conv.length === 2 && About.login) {
         ChatAbout.greetingStart(aiFriendConfigId);
       }
       if ((ChatAbout.taskMap.get(aiFriendConfigId)?.length ?? 0) > 0) ChatAbout.trainingInRotationTimer(aiFriendConfigId);
@@ -321,13 +364,41 @@ export const ChatAbout = makeObservable(
     /** (Re)loads the conversation of the current scene from the database, then the server's history. */
     async messagesWithAi(aiFriendConfigId: number): Promise<void> {
       const conv = ChatAbout.conversation(aiFriendConfigId);
-      const rows = await chatDeps.db.messagesInquire(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
-      conv.replaceAll([...rows].reverse());
-      if (rows.length === 0) {
-        for (const m of ChatAbout.firstMessages(aiFriendConfigId)) {
-          const id = await chatDeps.db.messageJoin(m);
-          conv.insertFirst({ ...m, messageId: id });
+      const plotId = ChatAbout.aiRolePoltId(aiFriendConfigId);
+      const pre = prefetched.get(aiFriendConfigId);
+      prefetched.delete(aiFriendConfigId);
+      const load = pre && pre.plotId === plotId ? pre : startLoad(aiFriendConfigId, plotId);
+      const token = (loadTokens.get(aiFriendConfigId) ?? 0) + 1;
+      loadTokens.set(aiFriendConfigId, token);
+      try {
+        let rows: readonly ChatMessage[];
+        const first = load.latest ? await load.latest : null;
+        if (first && first.length < FIRST_PAGE) {
+          // The newest page is the whole conversation.
+          rows = [...first].reverse();
+          if (loadTokens.get(aiFriendConfigId) !== token) return;
+          conv.replaceAll(first);
+        } else {
+          // A long conversation draws its newest page first; the older rows follow at the oldest end.
+          if (first) conv.replaceAll(first);
+          rows = await load.all();
+          if (loadTokens.get(aiFriendConfigId) !== token) return;
+          if (first) {
+            const oldestShown = first[first.length - 1].messageId ?? 0;
+            const older: ChatMessage[] = [];
+            for (let i = rows.length - 1; i >= 0; i--) if ((rows[i].messageId ?? 0) < oldestShown) older.push(rows[i]);
+            conv.appendOlder(older);
+          } else conv.replaceAll([...rows].reverse());
         }
+        if (rows.length === 0) {
+          for (const m of ChatAbout.firstMessages(aiFriendConfigId)) {
+            const id = await chatDeps.db.messageJoin(m);
+            conv.insertFirst({ ...m, messageId: id });
+          }
+        }
+      } catch (e) {
+        chatDeps.log('error -- ' + String(e));
+        return;
       }
       ChatNet.net.historyChatMessages(aiFriendConfigId);
     },
@@ -699,6 +770,7 @@ export const ChatAbout = makeObservable(
         globals.awaitingReply = false;
       });
       ChatAbout.openChatId = 0;
+      prefetched.clear();
       ChatAbout.replyCounter = 0;
       ChatAbout.replySubscription = null;
       ChatAbout.activeSend = null;

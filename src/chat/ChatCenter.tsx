@@ -1,6 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Screen, w } from '../core/scale';
 import { ChatAbout } from './ChatAbout';
 import type { Conversation } from './Conversation';
@@ -43,6 +43,13 @@ export const ChatCenter = observer(function ChatCenter({ aiFriendConfigId }: { a
   const conv = ChatAbout.messageMap.get(aiFriendConfigId) ?? EMPTY;
   const count = conv?.length ?? 0;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const version = conv?.version ?? 0;
+  // Keys from a plain copy of the entries, made again only when entries come or go: the
+  // virtualizer reads every key when a row's size changes.
+  const getItemKey = useMemo(() => {
+    const cells = conv ? conv.cells.slice() : [];
+    return (i: number) => cells[i]?.id ?? i;
+  }, [conv, version, count]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scrollRef.current,
@@ -51,7 +58,7 @@ export const ChatCenter = observer(function ChatCenter({ aiFriendConfigId }: { a
     overscan: 4,
     paddingStart: w(10),
     paddingEnd: w(10),
-    getItemKey: (i) => conv?.cellAt(i)?.id ?? i,
+    getItemKey,
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
     initialRect: { width: Screen.width, height: Screen.height * 0.7 },

@@ -22,8 +22,12 @@ export class MessageCell {
   peek(): ChatMessage {
     return untracked(() => this.box.get());
   }
-  set = action((value: ChatMessage) => this.box.set(value));
+  set(value: ChatMessage): void {
+    setCell(this.box, value);
+  }
 }
+
+const setCell = action((box: IObservableValue<ChatMessage>, value: ChatMessage) => box.set(value));
 
 /**
  * The conversation of one character: index 0 is the newest message. Messages are replaced by
@@ -31,6 +35,8 @@ export class MessageCell {
  */
 export class Conversation {
   readonly cells: IObservableArray<MessageCell> = observable.array<MessageCell>([], { deep: false });
+  /** Goes up with every insertion, removal or replacement of entries (not with a message's change). */
+  version = 0;
 
   constructor() {
     makeObservable(this, {
@@ -39,6 +45,7 @@ export class Conversation {
       removeAt: action,
       removeCell: action,
       replaceAll: action,
+      appendOlder: action,
       clear: action,
     });
   }
@@ -87,6 +94,7 @@ export class Conversation {
 
   insertFirst(m: ChatMessage): MessageCell {
     const cell = new MessageCell(m);
+    this.version++;
     this.cells.unshift(cell);
     return cell;
   }
@@ -106,22 +114,35 @@ export class Conversation {
   }
 
   removeAt(index: number): void {
-    if (index >= 0 && index < this.cells.length) this.cells.splice(index, 1);
+    if (index >= 0 && index < this.cells.length) {
+      this.version++;
+      this.cells.splice(index, 1);
+    }
   }
 
   removeCell(cell: MessageCell): boolean {
     const i = this.indexOfCell(cell);
     if (i < 0) return false;
+    this.version++;
     this.cells.splice(i, 1);
     return true;
   }
 
   /** `newestFirst[0]` becomes index 0. */
   replaceAll(newestFirst: readonly ChatMessage[]): void {
+    this.version++;
     this.cells.replace(newestFirst.map((m) => new MessageCell(m)));
   }
 
+  /** Adds messages older than every entry at the oldest end; `newestFirst[0]` comes right after the current oldest. */
+  appendOlder(newestFirst: readonly ChatMessage[]): void {
+    if (!newestFirst.length) return;
+    this.version++;
+    this.cells.push(...newestFirst.map((m) => new MessageCell(m)));
+  }
+
   clear(): void {
+    this.version++;
     this.cells.clear();
   }
 }

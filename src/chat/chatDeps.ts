@@ -36,6 +36,8 @@ export interface ChatDb {
   messageUpDate(m: ChatMessage, messageId: number): Promise<number>;
   messagesInquire(aiId: number, plotId: number): Promise<readonly ChatMessage[]>;
   messageDelete(messageId: number): Promise<unknown>;
+  /** The newest `limit` rows, newest first; lets a long chat draw before all of it is read. */
+  messagesInquireLatest?(aiId: number, plotId: number, limit: number): Promise<readonly ChatMessage[]>;
 }
 
 /** Listens to any of the stream shapes with three handlers; the subscription cancels the reading. */
@@ -95,6 +97,7 @@ export const sqfliteDb: ChatDb = {
   messageUpDate: (m, id) => Sqflite.sqflite.messageUpDate(m, id),
   messagesInquire: (aiId, plotId) => Sqflite.sqflite.messagesInquire(aiId, plotId),
   messageDelete: (id) => Sqflite.sqflite.messageDelete(id),
+  messagesInquireLatest: (aiId, plotId, limit) => Sqflite.sqflite.messagesInquireLatest(aiId, plotId, limit),
 };
 
 // ---------------------------------------------------------------------------------------------

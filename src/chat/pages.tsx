@@ -1,5 +1,18 @@
-// The chat area's screens for `buildPage`.
+// The chat area's screens for `buildPage`, and its handles for end-to-end tests and benchmarks.
+import { testHooks } from '../app/testHooks';
+import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { chatScreen } from './Chat';
+import { ChatAbout } from './ChatAbout';
+import { ChatRowStats } from './ChatRow';
 
 registerPage('Chat', chatScreen);
+
+testHooks.chat = {
+  ChatAbout,
+  ChatRowStats,
+  db: () => Sqflite.sqflite,
+  open: (aiFriendConfigId: number) => void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
+  close: () => Nav.pop(),
+};
