@@ -503,6 +503,22 @@ describe('the send road', () => {
     expect(msgs(13)[0].aiRecoverIndex).toBe(4);
   });
 
+  it('another user signing in during a reply drops it and the conversations in memory', async () => {
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    s.write('{"output":"x"}\n');
+    await settle();
+    globals.userId += 1000;
+    s.write('{"purchaseTips":0,"outputId":1,"inputId":2}\n');
+    s.end();
+    await settle();
+    expect(globals.awaitingReply).toBe(false);
+    expect(ChatAbout.messageMap.size).toBe(0);
+    expect(await kit.db.messagesInquire(12, 0)).toEqual([]);
+  });
+
   it('a reload during the reply drops it: nothing is stored', async () => {
     type('hi');
     const next = kit.nextStream();

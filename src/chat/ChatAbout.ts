@@ -15,7 +15,7 @@
  * - Messages added by other routines go through `ChatAbout.conversation(id).insertFirst(m)`
  *   and changed copies through `ChatAbout.replaceMessage(id, copy)` (found by `messageId`).
  */
-import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
@@ -152,6 +152,7 @@ function startLoad(aiFriendConfigId: number, plotId: number): Load {
 const prefetched = new Map<number, Load>();
 /** The latest load of each conversation; an older load that finishes later is dropped. */
 const loadTokens = new Map<number, number>();
+let loadSeq = 0;
 
 /** An instance lookup that never answers still ends the send (the transport's limit is 45 s). */
 const INSTANCE_WATCHDOG_MS = 60_000;
@@ -368,7 +369,7 @@ export const ChatAbout = makeObservable(
       const pre = prefetched.get(aiFriendConfigId);
       prefetched.delete(aiFriendConfigId);
       const load = pre && pre.plotId === plotId ? pre : startLoad(aiFriendConfigId, plotId);
-      const token = (loadTokens.get(aiFriendConfigId) ?? 0) + 1;
+      const token = ++loadSeq;
       loadTokens.set(aiFriendConfigId, token);
       try {
         let rows: readonly ChatMessage[];
@@ -393,6 +394,7 @@ export const ChatAbout = makeObservable(
         if (rows.length === 0) {
           for (const m of ChatAbout.firstMessages(aiFriendConfigId)) {
             const id = await chatDeps.db.messageJoin(m);
+            if (loadTokens.get(aiFriendConfigId) !== token) return;
             conv.insertFirst({ ...m, messageId: id });
           }
         }
@@ -447,7 +449,8 @@ export const ChatAbout = makeObservable(
           const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
           const ok = data && typeof data === 'object' && Object.keys(data).length > 0;
           const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
-          if (i >= 0) conv.setAt(i, copy);
+          if (i < 0) return;
+          conv.setAt(i, copy);
           if (isSet(messageId)) void chatDeps.db.messageUpDate(copy, messageId).catch(() => {});
         },
         { body: { content: message.messageContent ?? '', langCode: localeText() } },
@@ -721,8 +724,10 @@ export const ChatAbout = makeObservable(
             const conv = ChatAbout.conversation(aiFriendConfigId);
             const i = conv.indexOfId(message.messageId);
             const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { dispatcher: score });
-            if (i >= 0) conv.setAt(i, copy);
-            void chatDeps.db.messageUpDate(copy, message.messageId).catch(() => {});
+            if (i >= 0) {
+              conv.setAt(i, copy);
+              void chatDeps.db.messageUpDate(copy, message.messageId).catch(() => {});
+            }
             if (score === 5) onFive();
           }
           void EasyLoading.dismiss();
@@ -750,8 +755,10 @@ export const ChatAbout = makeObservable(
           const conv = ChatAbout.conversation(aiFriendConfigId);
           const i = isSet(message.messageId) ? conv.indexOfId(message.messageId) : -1;
           const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { messageContent: content });
-          if (i >= 0) conv.setAt(i, copy);
-          if (isSet(message.messageId)) void chatDeps.db.messageUpDate(copy, message.messageId).catch(() => {});
+          if (i >= 0) {
+            conv.setAt(i, copy);
+            void chatDeps.db.messageUpDate(copy, message.messageId!).catch(() => {});
+          }
           void EasyLoading.dismiss();
           done();
         },
@@ -802,3 +809,26 @@ ChatAbout.chatTextCtr = new ChatTextController();
 
 // A transport failure of the stream is reported here by the HTTP layer, which then ends the stream quietly.
 HttpManger.setStreamFailureHandler((userMessage, reply) => ChatAbout.messageField(userMessage as ChatMessage, reply as ChatMessage));
+
+// Conversations in memory belong to the signed-in user: another user starts from their own
+// database, and a reply still streaming for the previous user is dropped, never written into it.
+reaction(
+  () => globals.userId,
+  () => {
+    const send = ChatAbout.activeSend;
+    if (send) {
+      send.finished = true;
+      send.reader.stop();
+      if (send.watchdog) clearTimeout(send.watchdog);
+      ChatAbout.cancelReply(send);
+      ChatAbout.activeSend = null;
+    }
+    prefetched.clear();
+    loadTokens.clear();
+    act(() => {
+      globals.awaitingReply = false;
+      ChatAbout.messageMap.clear();
+      ChatAbout.taskMap.clear();
+    });
+  },
+);
