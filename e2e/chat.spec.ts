@@ -184,6 +184,14 @@ test('a rightward swipe from the left half hides the chat layer; a tap shows it 
   await expect(page.getByTestId('chat-background')).toBeVisible();
   await page.mouse.click(200, 400);
   await expect(page.getByTestId('chat-layer')).toBeVisible();
+  // The pill opens the character page; the menu button the end drawer.
+  await page.getByTestId('chat-pill').click();
+  await expect(page.locator('[data-page="AiInfo"]')).toBeVisible();
+  await page.locator('[data-page="AiInfo"]').getByTestId('back').click();
+  await page.getByTestId('chat-menu').click();
+  await expect(page.getByTestId('end-drawer')).toBeVisible();
+  await page.getByTestId('drawer-barrier').click({ position: { x: 20, y: 400 } });
+  await expect(page.getByTestId('end-drawer')).toHaveCount(0);
   // "Keep chat" closes the leave sheet and stays in the chat.
   await page.getByTestId('chat-leave').click();
   await page.getByTestId('keep-chat').click();
