@@ -14,6 +14,9 @@
  *   the strip above the input bar; "M" rows already draw the card picture.
  * - Messages added by other routines go through `ChatAbout.conversation(id).insertFirst(m)`
  *   and changed copies through `ChatAbout.replaceMessage(id, copy)` (found by `messageId`).
+ * - The activity pack: `ChatSlots.activityIcon` draws the floating icon (hidden while the chat
+ *   menu is open); the chat menu, character page, report sheet and preview open through
+ *   `buildPage('ChatMenu' | 'AiInfo' | 'MenuReport' | 'AiInfoPreview', props)`.
  */
 import { makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
