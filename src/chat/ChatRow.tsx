@@ -12,6 +12,7 @@ import { isSet, type ChatMessage } from './ChatMessage';
 import type { MessageCell } from './Conversation';
 import { openMessageMenu } from './ChatMessageMenu';
 import { styledPieces } from './styledText';
+import { PagePlaceholder } from './ChatTop';
 
 /** Render counts, read by the benchmark and the tests (one streamed piece draws one row). */
 export const ChatRowStats = { renders: 0 };
@@ -284,7 +285,7 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
       <div
         role="button"
         data-testid="scene-picture"
-        onClick={() => void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord: plot }))}
+        onClick={() => openPreview(aiFriendConfigId, plot)}
         style={{ width: w(166), height: w(218), borderRadius: r(10), overflow: 'hidden', cursor: 'pointer' }}
       >
         {netImage(plot.sCoverUrl, { c: plot.coverUrl, width: 166, height: 218 })}
@@ -292,6 +293,11 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
     </div>
   );
 });
+
+/** The image preview of a scene or card picture. */
+function openPreview(aiFriendConfigId: number, imageRecord: Record<string, unknown>): void {
+  void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }) ?? <PagePlaceholder type="AiInfoPreview" />);
+}
 
 function decodeCard(content: string | null | undefined): Record<string, any> {
   try {
@@ -308,7 +314,7 @@ const CardPicture = observer(function CardPicture({ message: m, aiFriendConfigId
     <div
       role="button"
       data-testid="card-picture"
-      onClick={() => void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord: card }))}
+      onClick={() => openPreview(aiFriendConfigId, card)}
       style={{ width: w(166), height: w(218), borderRadius: r(12), overflow: 'hidden', cursor: 'pointer' }}
     >
       {netImage(card.sCoverUrl, { c: card.coverUrl, width: 166, height: 218 })}

@@ -18,7 +18,8 @@ export interface ChatScaffoldKey {
   readonly isEndDrawerOpen: boolean;
 }
 
-function PagePlaceholder({ type }: { type: string }): ReactNode {
+/** A plain page with a back button, for screens whose area has not registered them. */
+export function PagePlaceholder({ type }: { type: string }): ReactNode {
   return (
     <div data-testid={`${type.toLowerCase()}-placeholder`} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
