@@ -1,9 +1,5 @@
 // Build-time check of the settings that decide where the app talks to.
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(host);
-}
+import { isLoopbackHost } from '../src/app/loopback.ts';
 
 export function checkSettings(env: Record<string, string | undefined>): void {
   const scheme = (env.VITE_API_SCHEME ?? 'https').toLowerCase();

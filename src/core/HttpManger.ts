@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
+import { isLoopbackHost } from '../app/loopback';
 import { settings } from '../app/settings';
+import { tr } from '../i18n/lookup';
 import { BoxAbout } from './box/BoxAbout';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
@@ -30,11 +32,10 @@ export interface HeaderIdentity {
 export const EXPIRED_TEXT = 'Login expired, please login again.';
 const SILENT_POST_TEXTS = ['Operation failed', 'Already exists friend for this config.'];
 const ACTIVITY_CLAIM_PATH = 'activityRewardByTypeAndTime';
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
 
 /** Plain http only ever reaches a loopback development host. */
 export function apiScheme(host: string = globals.apiHost): 'https' | 'http' {
-  return settings.apiScheme === 'http' && LOOPBACK.test(host) ? 'http' : 'https';
+  return settings.apiScheme === 'http' && isLoopbackHost(host) ? 'http' : 'https';
 }
 
 // --- the identity header -------------------------------------------------
@@ -160,7 +161,7 @@ function deliver(callback: Answer, value: unknown): void {
  */
 function failedOtherwise(outcome: Outcome, callback: Answer | null): void {
   void EasyLoading.dismiss();
-  if (outcome.kind === 'offline') void EasyLoading.showToast('Network disconnection');
+  if (outcome.kind === 'offline') void EasyLoading.showToast(tr('Network disconnection'));
   if (outcome.kind === 'offline' || outcome.kind === 'unreadable') report(outcome.error, 'request failed');
   if (callback) deliver(callback, {});
 }
