@@ -75,6 +75,14 @@ test('validation toasts come in order and nothing is sent', async ({ page }) => 
   await page.getByPlaceholder('Please enter your password').fill('12345');
   await page.getByTestId('sign-in').click();
   await expect(page.getByText('The password contains at least 6 characters')).toBeVisible();
+  // The address is checked as typed: a trailing blank fails the pattern.
+  const address = page.getByPlaceholder('Please input the email address');
+  await address.fill('');
+  await address.pressSequentially('user@example.com ');
+  await expect(address).toHaveValue('user@example.com ');
+  await page.getByPlaceholder('Please enter your password').fill('123456');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByText('Please input the email address', { exact: true })).toBeVisible();
   expect(posts).toEqual([]);
 });
 

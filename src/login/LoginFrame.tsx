@@ -85,7 +85,8 @@ export const LoginField = observer(function LoginField({
         value={controller.text}
         onChange={(e) => controller.set(e.target.value)}
         placeholder={hint}
-        type={kind === 'email' ? 'email' : 'password'}
+        // A plain text field with the e-mail keyboard: an e-mail field would drop outer blanks from what was typed.
+        type={kind === 'email' ? 'text' : 'password'}
         inputMode={kind === 'email' ? 'email' : 'text'}
         autoComplete="off"
         autoCorrect="off"
