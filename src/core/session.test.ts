@@ -162,6 +162,10 @@ describe('the interface locale', () => {
     [0, 'fr', { languageCode: 'fr', scriptCode: null, countryCode: null }, 'English'],
     [null, 'ja_JP', { languageCode: 'ja', scriptCode: null, countryCode: 'JP' }, 'English'],
     [12, 'zh_Hant_HK', { languageCode: 'zh', countryCode: 'tw' }, 'Traditional Chinese'],
+    // Web views drop the script: it is taken from the region.
+    [0, 'zh_TW', { languageCode: 'zh', countryCode: 'tw' }, 'Traditional Chinese'],
+    [0, 'zh_HK', { languageCode: 'zh', countryCode: 'tw' }, 'Traditional Chinese'],
+    [0, 'zh', { languageCode: 'zh', countryCode: 'cn' }, 'Simplified Chinese'],
   ])('"deviceLocale" %j on a %s device gives %j and %s', async (index, deviceLocale, locale, label) => {
     if (index !== null) await box().put('deviceLocale', index);
     overrides.locales = [deviceLocale, 'en_US'];

@@ -120,7 +120,23 @@ const LABELS: Record<number, string> = {
 /** The device's current locale as text ("zh_Hant_TW", "de_DE"). */
 export function deviceLocaleText(): string {
   const list = Device.locales();
-  return list.length ? list[0] : 'en_US';
+  return withChineseScript(list.length ? list[0] : 'en_US');
+}
+
+/**
+ * Web views report Chinese as "zh_TW" or "zh_HK" without the script the device rule looks
+ * for, so a Chinese locale without one gets its likely script ("zh_TW" → "zh_Hant_TW").
+ */
+function withChineseScript(text: string): string {
+  const parsed = parseLocale(text);
+  if (!parsed || !parsed.languageCode.includes('zh') || parsed.scriptCode) return text;
+  try {
+    const script = new Intl.Locale(text.replace(/_/g, '-')).maximize().script;
+    if (script) return [parsed.languageCode, script, parsed.countryCode].filter((p) => p).join('_');
+  } catch {
+    /* not a tag the platform knows: keep it as it is */
+  }
+  return text;
 }
 
 function chosenIndex(): number {
