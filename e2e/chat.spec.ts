@@ -198,3 +198,19 @@ test('a rightward swipe from the left half hides the chat layer; a tap shows it 
   await expect(page.getByTestId('leave-sheet')).toHaveCount(0);
   await expect(page.getByTestId('chat-page')).toBeVisible();
 });
+
+test('the same character chosen in the leave sheet opens its chat again, still counted as the open chat', async ({ page }) => {
+  await signIn(page);
+  const item = page.getByTestId('home-top').getByTestId('home-item').first();
+  await expect(item).toBeVisible();
+  const id = Number(await item.getAttribute('data-id'));
+  await item.click();
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByTestId('chat-leave').click();
+  await page.getByTestId('leave-sheet').locator(`[data-testid="home-item"][data-id="${id}"]`).first().click();
+  await expect(page.getByTestId('leave-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(2);
+  // Voice answers are kept only for the chat on screen.
+  await expect.poll(() => page.evaluate(() => (window as any).__lirra.chat.ChatAbout.openChatId)).toBe(id);
+});

@@ -30,8 +30,12 @@ class ChatState {
   private drawerId: number | null = null;
   readonly scaffoldKey: ChatScaffoldKey;
 
-  constructor(readonly aiFriendConfigId: number) {
-    makeAutoObservable<ChatState, 'drawerId'>(this, { scaffoldKey: false, drawerId: false, aiFriendConfigId: false }, { autoBind: true });
+  constructor(
+    readonly aiFriendConfigId: number,
+    /** This screen's opening, for its disposal. */
+    readonly openSeq: number,
+  ) {
+    makeAutoObservable<ChatState, 'drawerId'>(this, { scaffoldKey: false, drawerId: false, aiFriendConfigId: false, openSeq: false }, { autoBind: true });
     const self = this;
     this.scaffoldKey = {
       openEndDrawer: () => self.openDrawer(),
@@ -102,10 +106,10 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
 export const Chat = observer(function Chat({ aiFriendConfigId }: { aiFriendConfigId: number }) {
   // Opening runs before the first build, as the screen's state is created.
   const [state] = useState(() => {
-    ChatAbout.inUiCreate(aiFriendConfigId);
-    return new ChatState(aiFriendConfigId);
+    const seq = ChatAbout.inUiCreate(aiFriendConfigId);
+    return new ChatState(aiFriendConfigId, seq);
   });
-  useEffect(() => () => ChatAbout.chatClosed(aiFriendConfigId), [aiFriendConfigId]);
+  useEffect(() => () => ChatAbout.chatClosed(aiFriendConfigId, state.openSeq), [aiFriendConfigId, state]);
 
   const drag = useRef<{ x: number; y: number; horizontal: boolean; moved: boolean } | null>(null);
   const onDown = (e: RPointerEvent) => {

@@ -256,6 +256,20 @@ describe('opening and history', () => {
     expect(ChatAbout.sBackgroundUrlMap.get(12)).toBe('s.jpg');
   });
 
+  it.each([
+    ['the same character', 12, 12],
+    ['another character', 12, 13],
+  ])('a chat screen closed after %s opened in its place leaves that chat open', async (_name, first, next) => {
+    kit.on('ai/info/lirra/pageHisChat', () => ({}));
+    const old = ChatAbout.inUiCreate(first);
+    await settle();
+    ChatAbout.inUiCreate(next);
+    ChatAbout.chatClosed(first, old);
+    expect(ChatAbout.openChatId).toBe(next);
+    await settle();
+    expect(ChatAbout.openChatId).toBe(next);
+  });
+
   it('a chosen background wins over the record', async () => {
     put(`12background${globals.userId}`, 'chosen.jpg');
     put(`12sBackground${globals.userId}`, 'chosen-s.jpg');

@@ -204,6 +204,8 @@ export const ChatAbout = makeObservable(
     scrollController: new ChatScrollController(),
     /** The character of the chat screen on screen, 0 when none. */
     openChatId: 0,
+    /** Chat screens opened so far; a screen's disposal tells whether another opened after it. */
+    openSeq: 0,
     chatTextCtr: null as unknown as ChatTextController,
     /** Replies completed since the application started, over all chats. */
     replyCounter: 0,
@@ -279,14 +281,17 @@ export const ChatAbout = makeObservable(
     },
 
     // --- opening a chat -----------------------------------------------------------------
-    inUiCreate(aiFriendConfigId: number): void {
+    /** Returns the opening's number, handed back to `chatClosed` by the screen. */
+    inUiCreate(aiFriendConfigId: number): number {
       ChatAbout.openChatId = aiFriendConfigId;
+      const seq = ++ChatAbout.openSeq;
       // The set-up will load an empty conversation: ask the database now, while the screen builds.
       if (!ChatAbout.messageMap.get(aiFriendConfigId)?.length) {
         prefetched.set(aiFriendConfigId, startLoad(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId)));
       }
       setTimeout(() => ChatAbout.setUpChat(aiFriendConfigId), 0);
       ChatAbout.changeBackground(ChatAbout.aiRoleInfo(aiFriendConfigId));
+      return seq;
     },
 
     setUpChat(aiFriendConfigId: number): void {
@@ -337,14 +342,18 @@ export const ChatAbout = makeObservable(
     },
 
     /** Chat screen closed: the voice state resets and the hooks stop what belongs to the screen. */
-    chatClosed(aiFriendConfigId: number): void {
-      // A new chat screen may already have opened (a character chosen in the leave sheet).
-      if (ChatAbout.openChatId === aiFriendConfigId) ChatAbout.openChatId = 0;
-      act(() => {
-        ChatAbout.audioPlayId = 0;
-        ChatAbout.audioPlayState = 0;
-        ChatAbout.audioPlayTime = '';
-      });
+    chatClosed(aiFriendConfigId: number, seq?: number): void {
+      // A new chat screen may already have opened (a character chosen in the leave sheet), even
+      // one of the same character: that chat stays open, with its voice.
+      const reopened = seq !== undefined && seq !== ChatAbout.openSeq && ChatAbout.openChatId === aiFriendConfigId;
+      if (!reopened) {
+        if (ChatAbout.openChatId === aiFriendConfigId) ChatAbout.openChatId = 0;
+        act(() => {
+          ChatAbout.audioPlayId = 0;
+          ChatAbout.audioPlayState = 0;
+          ChatAbout.audioPlayTime = '';
+        });
+      }
       for (const fn of ChatSlots.onChatClose) fn(aiFriendConfigId);
     },
 
