@@ -71,6 +71,14 @@ describe('character routines and keys', () => {
     expect(ChatAbout.followed).toBe(true);
   });
 
+  it('following a character already in the followed list leaves it in its place', () => {
+    put(`${globals.userId}aiFollows`, [3, 12, 4]);
+    ChatAbout.aiRoleFollew(12, true);
+    expect(box().get(`${globals.userId}aiFollows`)).toEqual([3, 12, 4]);
+    ChatAbout.aiRoleFollew(12, true);
+    expect(box().get(`${globals.userId}aiFollows`)).toEqual([3, 4]);
+  });
+
   it('following while signed out changes nothing', () => {
     About.login = false;
     ChatAbout.aiRoleFollew(12, true);

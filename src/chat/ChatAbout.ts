@@ -258,8 +258,11 @@ export const ChatAbout = makeObservable(
       void box().put(key, now);
       const listKey = userId() + 'aiFollows';
       const stored = box().get(listKey);
-      const list = Array.isArray(stored) ? (stored as number[]).filter((x) => x !== aiFriendConfigId) : [];
-      if (now) list.unshift(aiFriendConfigId);
+      const list = Array.isArray(stored) ? [...(stored as number[])] : [];
+      // Already listed (the flag and the list disagreed): it keeps its place.
+      if (now) {
+        if (!list.includes(aiFriendConfigId)) list.unshift(aiFriendConfigId);
+      } else for (let i = list.indexOf(aiFriendConfigId); i >= 0; i = list.indexOf(aiFriendConfigId)) list.splice(i, 1);
       void box().put(listKey, list);
     },
 
