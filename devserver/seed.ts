@@ -1,6 +1,7 @@
 // Deterministic catalogue of the development back end: characters, tags, story scenes and albums.
 // Everything here is derived from fixed tables and a seeded generator, so every run (and every
 // test) sees the same characters with the same ids, numbers and texts.
+import { generator } from './random';
 
 export type Gender = 1 | 2;
 
@@ -230,18 +231,6 @@ const MALE = [
   'Hiro Sato', 'Felix Moreau', 'Gideon Stone', 'Lucian Ward', 'Arlo Finch', 'Damien Cross',
   'Sebastian Lowe', 'Orion Shaw', 'Elias Thorne',
 ];
-
-/** mulberry32: a small seeded generator, enough for stable seed numbers. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function fill(text: string, first: string, gender: Gender): string {
   const he = gender === 2 ? 'she' : 'he';

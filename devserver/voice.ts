@@ -1,20 +1,9 @@
 // Voices of the development back end: short mono WAV files made from a seed, so the same voice
 // id always sounds (and lasts) the same. They are generated on first request and kept in memory.
+import { generator } from './random';
 
 const SAMPLE_RATE = 8000;
 const cache = new Map<string, Buffer>();
-
-/** mulberry32, as in the seed: stable numbers from a seed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hash(text: string): number {
   let h = 2166136261;
