@@ -1,24 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
-}
-
-let seq = 0;
+import { control, signInByEmail } from './support';
 
 /** A new e-mail account with `amount` gems, signed in, on the home tab. */
-async function signIn(page: Page, amount = 100) {
-  const email = `chat${Date.now()}${seq++}@example.com`;
-  await control(page, 'user', { kind: 'email', email, password: 'secret123', amount });
-  await page.goto('/');
-  await page.getByText('Sign in with Email').click();
-  await page.getByPlaceholder('Please input the email address').fill(email);
-  await page.getByPlaceholder('Please enter your password').fill('secret123');
-  await page.getByTestId('sign-in').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+const signIn = (page: Page, amount = 100) => signInByEmail(page, { prefix: 'chat', amount });
 
 /** Opens the first character of the grid; returns its name. */
 async function openFirstCharacter(page: Page): Promise<string> {

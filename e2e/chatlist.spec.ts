@@ -1,12 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
+import { control } from './support';
 
 // Voices, picture cards and the conversation list, against the development back end.
 
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
-}
 
 /** A signed-in e-mail account restored from the store at start: the app opens on the shell. */
 async function signedIn(page: Page) {

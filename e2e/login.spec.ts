@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
+import { control } from './support';
 
 const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
 
@@ -11,11 +12,6 @@ function identityOf(req: Request): Record<string, string> | null {
   return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
 }
 
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
-}
 
 async function openEmailSignIn(page: Page) {
   await page.goto('/');

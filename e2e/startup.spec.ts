@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import { control } from './support';
 
 const SIGN_IN = '[data-testid="login"], [data-testid="login-placeholder"]';
 const SHELL = '[data-testid="base-ui"], [data-testid="baseui-placeholder"]';
@@ -9,11 +10,6 @@ interface Attempt {
   timeoutSeconds?: number;
 }
 
-async function control(request: APIRequestContext, path: string, body: unknown = {}) {
-  const res = await request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
-}
 
 /** The start-up attempts, with their times relative to the page's start. */
 function attempts(page: Page): Promise<Attempt[]> {
