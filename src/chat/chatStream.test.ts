@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
 import { runInAction, when } from 'mobx';
-import { startDevServer } from '../../devserver/main';
 import { route } from '../../devserver/router';
 import { characterById, characterRecord } from '../../devserver/seed';
 import { settings } from '../app/settings';
@@ -16,7 +16,7 @@ import { freshDb, msgs, texts } from './chatTestKit';
 // The send road against the development back end over real HTTP: the streamed body arrives in
 // the chunks the transport makes, with the server's pauses between pieces.
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
+let server: TestBackEnd;
 let base = '';
 let toasts: string[] = [];
 const CHAR = 1001;
@@ -44,12 +44,8 @@ async function send(text: string, message?: any): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, appDir: null, quiet: true });
-  base = `http://127.0.0.1:${server.port}`;
-  settings.apiScheme = 'http';
-  globals.apiHost = `127.0.0.1:${server.port}`;
-  globals.apiBase = `${globals.apiHost}/controller/`;
-  globals.apiPrefix = 'controller/';
+  server = await startTestBackEnd();
+  base = server.base;
 });
 
 afterAll(async () => {

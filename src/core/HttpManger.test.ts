@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../devserver/main';
+import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
 import { checkIdentity, IDENTITY_KEYS } from '../../devserver/identity';
 import { route, ok } from '../../devserver/router';
 import { settings } from '../app/settings';
@@ -13,7 +13,7 @@ import { Crash } from './platform/crash';
 import { overrides } from './platform/device';
 import { Files } from './platform/files';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
+let server: TestBackEnd;
 let base = '';
 const box = () => BoxAbout.getInstance();
 
@@ -34,12 +34,8 @@ function call(run: (cb: (v: unknown) => void) => Promise<void>): Promise<{ value
 const seen: { raw: string; contentType: string; header: string }[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, appDir: null, quiet: true });
-  base = `http://127.0.0.1:${server.port}`;
-  settings.apiScheme = 'http';
-  globals.apiHost = `127.0.0.1:${server.port}`;
-  globals.apiBase = `${globals.apiHost}/controller/`;
-  globals.apiPrefix = 'controller/';
+  server = await startTestBackEnd();
+  base = server.base;
   registerPage('Login', () => 'login page');
   route('POST', 'test/echo', (ctx) => {
     seen.push({ raw: ctx.raw.toString('utf8'), contentType: String(ctx.req.headers['content-type']), header: String(ctx.req.headers['cheader']) });
