@@ -282,14 +282,7 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
         {text(m.remarkText ?? '', GOLD, 16, { font: TextFont.boldItalic, maxLines: 1 })}
       </div>
       {text(m.messageContent ?? '', 0xffffffff, 14, { maxLines: 20, textHeight: 1.35 })}
-      <div
-        role="button"
-        data-testid="scene-picture"
-        onClick={() => openPreview(aiFriendConfigId, plot)}
-        style={{ width: w(166), height: w(218), borderRadius: r(10), overflow: 'hidden', cursor: 'pointer' }}
-      >
-        {netImage(plot.sCoverUrl, { c: plot.coverUrl, width: 166, height: 218 })}
-      </div>
+      <PreviewTile testId="scene-picture" record={plot} radius={10} aiFriendConfigId={aiFriendConfigId} />
     </div>
   );
 });
@@ -297,6 +290,21 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
 /** The image preview of a scene or card picture. */
 function openPreview(aiFriendConfigId: number, imageRecord: Record<string, unknown>): void {
   void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }) ?? <PagePlaceholder type="AiInfoPreview" />);
+}
+
+/** A 166 x 218 picture of a scene or card record that opens its preview. */
+function PreviewTile(props: { testId: string; record: Record<string, any>; radius: number; aiFriendConfigId: number }) {
+  const { record } = props;
+  return (
+    <div
+      role="button"
+      data-testid={props.testId}
+      onClick={() => openPreview(props.aiFriendConfigId, record)}
+      style={{ width: w(166), height: w(218), borderRadius: r(props.radius), overflow: 'hidden', cursor: 'pointer' }}
+    >
+      {netImage(record.sCoverUrl, { c: record.coverUrl, width: 166, height: 218 })}
+    </div>
+  );
 }
 
 function decodeCard(content: string | null | undefined): Record<string, any> {
@@ -309,17 +317,7 @@ function decodeCard(content: string | null | undefined): Record<string, any> {
 }
 
 const CardPicture = observer(function CardPicture({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
-  const card = decodeCard(m.messageContent);
-  return (
-    <div
-      role="button"
-      data-testid="card-picture"
-      onClick={() => openPreview(aiFriendConfigId, card)}
-      style={{ width: w(166), height: w(218), borderRadius: r(12), overflow: 'hidden', cursor: 'pointer' }}
-    >
-      {netImage(card.sCoverUrl, { c: card.coverUrl, width: 166, height: 218 })}
-    </div>
-  );
+  return <PreviewTile testId="card-picture" record={decodeCard(m.messageContent)} radius={12} aiFriendConfigId={aiFriendConfigId} />;
 });
 
 const RatingRow = observer(function RatingRow({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
