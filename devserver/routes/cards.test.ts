@@ -1,24 +1,13 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { findRoute, type Ctx } from '../router';
+import { callRoute } from '../testCall';
 import { characters } from '../seed';
 import { createEmailUser, resetState, type DevUser } from '../state';
 import { createInstance } from '../chatStore';
 import './cards';
 import './chatlist';
 
-async function call(path: string, body: Record<string, unknown>, user: DevUser) {
-  const ctx = {
-    method: 'POST',
-    path,
-    body,
-    query: new URLSearchParams(),
-    raw: Buffer.alloc(0),
-    identity: { token: user.token },
-    req: { headers: { host: '127.0.0.1:9999' } },
-    res: {},
-  } as unknown as Ctx;
-  return (await findRoute('POST', path)!(ctx)) as { success: boolean; data?: any; msg?: string };
-}
+const call = async (path: string, body: Record<string, unknown>, user: DevUser) => callRoute(path, body, user.token);
 
 const withCards = characters().find((c) => c.cards)!;
 const withoutCards = characters().find((c) => !c.cards)!;

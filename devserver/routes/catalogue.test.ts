@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, type Ctx } from '../router';
+import { callRoute } from '../testCall';
 import { characters } from '../seed';
 import { mediaFile } from '../media';
 import { deviceUser } from '../state';
 import './catalogue';
 
-function call(path: string, body: Record<string, unknown> = {}, token?: string) {
-  const ctx = {
-    method: 'POST',
-    path,
-    body,
-    query: new URLSearchParams(),
-    raw: Buffer.alloc(0),
-    identity: token ? { token } : null,
-    req: { headers: { host: '127.0.0.1:9999' } },
-    res: {},
-  } as unknown as Ctx;
-  return findRoute('POST', path)!(ctx) as { success: boolean; data?: any; msg?: string };
-}
+const call = callRoute;
 
 const LIST = 'aiFriend/listAiConfigFriendInfoByExcludeId';
 

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { findRoute, type Ctx } from '../router';
+import { callRoute } from '../testCall';
 import { resetState } from '../state';
 import './login';
 
 const identity = { version: '1.0.0', deviceType: '1', packageName: 'Lirravo', appId: 'a', syncUserStatus: 1, musicType: 'no_referrer', userDeviceInfo: { deviceModel: 'm' } };
 
-function call(path: string, body: Record<string, unknown>, token?: string) {
-  const ctx = { method: 'POST', path, body, query: new URLSearchParams(), raw: Buffer.alloc(0), identity: token ? { token } : null } as unknown as Ctx;
-  return findRoute('POST', path)!(ctx) as { success: boolean; data?: any; msg?: string };
-}
+const call = callRoute;
 
 beforeEach(() => resetState());
 
