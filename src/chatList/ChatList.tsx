@@ -2,10 +2,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
-import { ACCENT, assetImage, css, kongbai, loadMoreFooter, SmallSpinner, text, TextFont } from '../core/Other';
+import { assetImage, kongbai, loadMoreFooter, SmallSpinner } from '../core/Other';
+import { PillTab } from '../core/PillTab';
 import { PullToRefresh, useScrollParent } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
-import { r, w } from '../core/scale';
+import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout } from './ChatListAbout';
@@ -36,23 +37,14 @@ function selectTab(page: number): void {
 const Tab = observer(function Tab({ page, label }: { page: number; label: string }) {
   const selected = ChatListAbout.chatFollow === (page === 1);
   return (
-    <div
+    <PillTab
       role="tab"
-      aria-selected={selected}
-      data-testid={page === 1 ? 'tab-following' : 'tab-message'}
+      label={tr(label)}
+      selected={selected}
+      padding={18}
+      testId={page === 1 ? 'tab-following' : 'tab-message'}
       onClick={() => selectTab(page)}
-      style={{
-        height: w(34),
-        padding: `0 ${w(18)}px`,
-        borderRadius: r(17),
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        background: selected ? `linear-gradient(90deg, ${css(ACCENT)}, ${css(0xff8a3dff)})` : 'transparent',
-      }}
-    >
-      {text(tr(label), selected ? 0xffffffff : 0xff8e8e93, 16, { font: TextFont.boldItalic })}
-    </div>
+    />
   );
 });
 

@@ -1,31 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
-import { ACCENT, TextFont, css, hGap30 } from '../core/Other';
-import { r, w } from '../core/scale';
+import { TextFont, hGap30 } from '../core/Other';
+import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
+import { PillTab } from '../core/PillTab';
 import { HomeNet, type Gender } from './HomeNet';
 
 const Pill = observer(function Pill({ gender, label }: { gender: Gender; label: string }) {
   const net = HomeNet.net;
   const on = net.gender === gender;
   return (
-    <div
-      role="button"
-      data-testid={`gender-${gender}`}
-      data-selected={on || undefined}
+    <PillTab
+      label={tr(label)}
+      selected={on}
+      padding={20}
+      testId={`gender-${gender}`}
+      dataSelected={on || undefined}
       onClick={() => net.switchGender(gender)}
-      style={{
-        height: w(34),
-        padding: `0 ${w(20)}px`,
-        borderRadius: r(17),
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        background: on ? `linear-gradient(90deg, ${css(ACCENT)}, ${css(0xff8a3dff)})` : 'transparent',
-      }}
-    >
-      {About.text(tr(label), on ? 0xffffffff : 0xff8e8e93, 16, { font: TextFont.boldItalic })}
-    </div>
+    />
   );
 });
 
