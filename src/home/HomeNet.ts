@@ -314,43 +314,32 @@ export class HomeNet {
 
   /** Switches the NSFW display state; hiding asks for confirmation first. */
   changeNsfwState(): void {
-    const store = () => void BoxAbout.getInstance().put(nsfwKey(globals.userId), this.nsfwState);
     if (this.nsfwState === 2) {
       void showAlert('Alert', {
         title: tr('Disable NSFW image display'),
         content: tr('After disabling, NSFW images in the list will be hidden.'),
         confirmText: tr('Submit'),
-        onConfirm: () => {
-          void EasyLoading.show();
-          void HttpManger.httpPost(
-            NSFW_SET_PATH,
-            (answer: unknown) =>
-              runInAction(() => {
-                if (isEmptyAnswer(answer)) return;
-                this.nsfwState = 1;
-                store();
-                void EasyLoading.showSuccess(tr('Save success'));
-                void Nav.replaceAll('BaseUI', baseUiRoute);
-              }),
-            { body: { type: 1 } },
-          );
-        },
+        onConfirm: () => this.postNsfwState(1, () => void EasyLoading.showSuccess(tr('Save success'))),
       });
       return;
     }
-    const was = this.nsfwState;
+    this.postNsfwState(this.nsfwState === 1 ? 2 : 1, () => this.refeshNetwork(this.gender));
+  }
+
+  /** Sends the new state; once taken, stores it, rebuilds the tab shell, then runs `then`. */
+  private postNsfwState(type: 1 | 2, then: () => void): void {
     void EasyLoading.show();
     void HttpManger.httpPost(
       NSFW_SET_PATH,
       (answer: unknown) =>
         runInAction(() => {
           if (isEmptyAnswer(answer)) return;
-          this.nsfwState = was === 1 ? 2 : 1;
-          store();
+          this.nsfwState = type;
+          void BoxAbout.getInstance().put(nsfwKey(globals.userId), this.nsfwState);
           void Nav.replaceAll('BaseUI', baseUiRoute);
-          this.refeshNetwork(this.gender);
+          then();
         }),
-      { body: { type: was === 1 ? 2 : 1 } },
+      { body: { type } },
     );
   }
 
