@@ -1,13 +1,32 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /**
- * Builders of the screens that core routines open (the sign-in guard, the tab shell, the gem
- * screen). The areas register them at start-up, so core never imports an area.
+ * Builders of the screens that core routines and other areas open (the sign-in guard, the tab
+ * shell, the gem screen, the character page ...). The areas register them at start-up, so core
+ * never imports an area and an area opens another one by its type name only.
+ *
+ * Screens off the first road register lazily: their code is split from the start bundle and
+ * loaded on first use, while the page entry is pushed at once (it renders nothing until loaded).
  */
-export const Pages: Record<string, (props?: Record<string, unknown>) => ReactNode> = {};
+export type PageBuilder = (props?: Record<string, unknown>) => ReactNode;
 
-export function registerPage(type: string, build: (props?: Record<string, unknown>) => ReactNode): void {
+export const Pages: Record<string, PageBuilder> = {};
+
+export function registerPage(type: string, build: PageBuilder): void {
   Pages[type] = build;
+}
+
+/** Registers a screen whose module is loaded on first use; `load` resolves to its builder. */
+export function registerLazyPage(type: string, load: () => Promise<PageBuilder>): void {
+  let loaded: PageBuilder | undefined;
+  const Lazy = lazy(async () => {
+    loaded = await load();
+    const build = loaded;
+    const Loaded: ComponentType<{ props?: Record<string, unknown> }> = ({ props }) => build(props);
+    return { default: Loaded };
+  });
+  Pages[type] = (props) =>
+    loaded ? loaded(props) : createElement(Suspense, { fallback: null }, createElement(Lazy, { props }));
 }
 
 export function buildPage(type: string, props?: Record<string, unknown>): ReactNode {
