@@ -1,6 +1,7 @@
-import { observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import type { JsonMap } from '../core/HttpManger';
 
-/** Requests of the account page; one instance, created at its first use. */
+/** The account requests; one instance, created at its first use. */
 export class MineNet {
   private static instance: MineNet | null = null;
 
@@ -9,17 +10,16 @@ export class MineNet {
     return MineNet.instance;
   }
 
-  /**
-   * The user's current reply language as the back end returned it (`id`, `name`), empty until
-   * the language screen fetches it; kept for the run.
-   */
-  static readonly languageMap: Record<string, unknown> = observable({}, undefined, { deep: false });
+  /** A fresh instance (tests). */
+  static resetForTests(): MineNet {
+    MineNet.instance = new MineNet();
+    return MineNet.instance;
+  }
 
-  /** Replaces the contents of `languageMap` (the map itself stays, so its readers keep it). */
-  static setLanguageMap(value: Record<string, unknown>): void {
-    runInAction(() => {
-      for (const k of Object.keys(MineNet.languageMap)) delete MineNet.languageMap[k];
-      Object.assign(MineNet.languageMap, value);
-    });
+  /** The user's current reply language as the back end gave it; filled and read by the language screen. */
+  languageMap: JsonMap = {};
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 }
