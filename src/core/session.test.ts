@@ -9,8 +9,8 @@ import { BoxAbout } from './box/BoxAbout';
 import { globals } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
-import { overrides } from './platform/device';
-import { Push } from './platform/push';
+import { overrides } from './platform/deviceBrowser';
+import { pushStandIn as Push } from './platform/pushStandIn';
 import { Sqflite } from './sqflite/Sqflite';
 
 const box = () => BoxAbout.getInstance();
