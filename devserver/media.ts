@@ -350,8 +350,9 @@ registerMedia('album', (rest) => {
   if (!p) return null;
   const owner = characters().find((c) => c.album.some((a) => a.id === p.id));
   if (!owner) return null;
-  const variant = 6 + owner.album.findIndex((a) => a.id === p.id);
-  return { type: 'image/jpeg', body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: CARD, variant })) };
+  const photo = owner.album.find((a) => a.id === p.id)!;
+  const variant = 6 + owner.album.indexOf(photo);
+  return { type: 'image/jpeg', body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: photo.aspect, veil: p.veil, variant })) };
 });
 registerMedia('banner', (rest) => {
   const m = /^(\d+)\.jpg$/.exec(rest);

@@ -68,6 +68,13 @@ export function configDocument(host: string): Record<string, unknown> {
   return { customJson: JSON.stringify(custom), ...defaultOuter(), ...(override.outer ?? {}) };
 }
 
+/** A number of the document as the app receives it now (prices the server itself charges). */
+export function configNumber(key: string, fallback: number): number {
+  const custom = override.replaceCustom ? (override.custom ?? {}) : { ...defaultCustom(''), ...(override.custom ?? {}) };
+  const v = Number(custom[key]);
+  return Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
 route('GET', 'config/v_Lirra', (ctx) => {
   const content = override.raw ?? scrambleDocument(configDocument(String(ctx.req.headers.host ?? '127.0.0.1')));
   return ok({ content });
