@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
-import { overrides } from '../core/platform/device';
+import { overrides } from '../core/platform/deviceBrowser';
 import { LGMap, pairsToMap } from './LGMap';
 import { enUS } from './locales/en_US';
 import { I18n, lookup, parseLocale, tr } from './lookup';
