@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineAbout } from '../account/MineAbout';
+import '../account/sessionHooks';
 import { ActivityNet } from '../rewards/ActivityNet';
+import '../rewards/sessionHooks';
 import { About } from './About';
 import { BoxAbout } from './box/BoxAbout';
 import { globals } from './globals';
