@@ -26,11 +26,12 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
+import { hideKeyboard } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { onSession } from '../core/sessionHooks';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import { Conversation, type MessageCell } from './Conversation';
-import { chatDeps, hideKeyboard, inspectLogin, insufficientBalance, listenTextStream, localeText, type TextStreamSubscription } from './chatDeps';
+import { chatDeps, inspectLogin, insufficientBalance, listenTextStream, localeText, type TextStreamSubscription } from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { refusalText, StreamLineReader, type ClosingRecord } from './streamLine';
 
