@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { globals, hasVSegment } from '../core/globals';
 import { scramble } from '../core/HttpManger';
 import { showAlert } from '../core/Other';
@@ -89,7 +90,7 @@ export function carouselOrder<T>(items: readonly T[]): T[] {
 /** The link a banner opens: the scrambled identity for types 1 and 2 (in-app), the plain link otherwise. */
 export function bannerLink(item: BannerItem): { url: string; inApp: boolean } {
   if (item.type === 1 || item.type === 2) {
-    const token = BoxAbout.getInstance().get('token');
+    const token = BoxAbout.getInstance().get(StoreKeys.token);
     const identity = { token: token === null || token === undefined ? '' : String(token), type: '1', name: globals.packageName, appId: globals.appId };
     return { url: item.url + '&' + scramble(identity), inApp: true };
   }
@@ -158,7 +159,7 @@ export function handleConfigReply(value: unknown, next: { again(): void; userDat
     About.hiddenStart = true;
     globals.fullFeatureMode = controllersEqual(outer.controller, custom.controller);
     configMap(custom);
-    void BoxAbout.getInstance().delete('UserInChats');
+    void BoxAbout.getInstance().delete(StoreKeys.userInChats);
     applyVRule(outer, custom);
   });
   next.userDataGet();
