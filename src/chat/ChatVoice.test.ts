@@ -3,7 +3,8 @@ import { EasyLoading } from '../core/EasyLoading';
 import { chipText } from './ChatAudio';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
-import { ChatVoice, remainingSeconds, startVoice, voiceDeps } from './ChatVoice';
+import { ChatVoice, remainingSeconds, voiceDeps } from './ChatVoice';
+import { startVoice } from './voiceStart';
 import type { BrowserAudioPlayer } from '../core/platform/audioBrowser';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
 
