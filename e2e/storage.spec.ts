@@ -180,7 +180,7 @@ test('killed in the middle of bursts of joins and puts, the app reopens with eve
   for (const kill of ['reload', 'crash'] as const) {
     const userId = kill === 'reload' ? 5151 : 5252;
     await startBursts(page, userId);
-    await page.waitForFunction(() => (localStorage.getItem('acked') ?? '').split(',').length > 150);
+    await page.waitForFunction(() => (localStorage.getItem('acked') ?? '').split(',').filter(Boolean).length > 150);
     if (kill === 'reload') await page.reload();
     else {
       await page.goto('chrome://crash').catch(() => {});
