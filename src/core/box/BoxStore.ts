@@ -19,6 +19,8 @@ export interface Box {
   get(key: string): unknown;
   put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Every present key (clean-ups that go by a key prefix). */
+  keys(): BoxKey[];
 }
 
 export interface BoxOptions {
@@ -205,7 +207,7 @@ export class BoxStore implements Box {
     return this.liveCount;
   }
 
-  /** Every present key (tests and diagnostics). */
+  /** Every present key. */
   keys(): BoxKey[] {
     const out: BoxKey[] = [];
     for (const [k, v] of this.overlay) if (v !== ABSENT) out.push(k);
