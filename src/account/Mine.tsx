@@ -10,7 +10,7 @@ import { MineList } from './MineList';
 import { MineNet } from './MineNet';
 import { MineTop } from './MineTop';
 
-const HEADER_HEIGHT = 280;
+const HEADER_HEIGHT = 250;
 
 const Header = observer(function Header() {
   const header = MineAbout.mineMap.header;

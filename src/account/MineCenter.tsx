@@ -19,7 +19,9 @@ function Card({ testId, light, onClick, children }: { testId: string; light?: bo
       onClick={onClick}
       style={{
         flexShrink: 0,
-        width: w(176),
+        // At least the design width; a longer title widens its card instead of being cut.
+        minWidth: w(176),
+        maxWidth: w(300),
         height: w(80),
         boxSizing: 'border-box',
         padding: `${w(14)}px ${w(12)}px ${w(14)}px ${w(16)}px`,

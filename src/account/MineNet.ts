@@ -25,8 +25,8 @@ export function feedbackText(text: string, addresses: readonly string[]): string
   return addresses.length ? '-' + addresses.join('-') + '-' + text : text;
 }
 
-// The chat's report sender, looked up when feedback is sent: the account's state loads with the
-// session code at start-up and need not pull the conversation engine in with it.
+// The chat's report sender, looked up when feedback is sent, so the conversation engine stays out
+// of the import graph of the account state (which the session code in core loads).
 const reportSender = () => import('../chat/ChatNet').then((m) => (content: string) => m.ChatNet.net.aiReport(content));
 
 const isMap = (v: unknown): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -38,8 +38,8 @@ export const MineRedemption = observer(function MineRedemption() {
       <div style={{ height: w(24), flexShrink: 0 }} />
       <AccountField controller={InviteAbout.redemptionTextCtr} hint={tr('Please enter Redemption code')} testId="redemption-code" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: w(20), display: 'flex', flexDirection: 'column', gap: w(20) }}>
-        {About.text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}
-        {About.text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}
+        <div style={{ flexShrink: 0 }}>{About.text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}</div>
+        <div style={{ flexShrink: 0 }}>{About.text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}</div>
       </div>
     </AccountFrame>
   );
