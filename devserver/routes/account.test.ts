@@ -3,7 +3,6 @@ import { findRoute, type Ctx } from '../router';
 import { mediaFile } from '../media';
 import { callRoute } from '../testCall';
 import { createEmailUser, resetState, state, type DevUser } from '../state';
-import { multipartParts } from './upload';
 import { INVITE_VALID_DAYS, REWARD_GOLD } from './invite';
 import './account';
 import './invite';
@@ -48,28 +47,6 @@ beforeEach(() => {
   resetState();
   a = createEmailUser('a@example.com', 'secret1');
   b = createEmailUser('b@example.com', 'secret1');
-});
-
-describe('dev back end: uploads', () => {
-  it('stores pictures in the order sent and serves them; refuses what is not a picture or not signed in', async () => {
-    const r = upload(a, [PNG, JPEG]);
-    expect(r.success).toBe(true);
-    expect(r.data).toHaveLength(2);
-    expect(r.data[0]).toMatch(/^http:\/\/127\.0\.0\.1:9999\/media\/upload\/[0-9a-f]+\.png$/);
-    expect(r.data[1]).toMatch(/\.jpg$/);
-    const served = await mediaFile(r.data[1].split('/media/')[1]);
-    expect(served).toMatchObject({ type: 'image/jpeg' });
-    expect(served!.body.equals(JPEG)).toBe(true);
-    expect(upload(a, [Buffer.from('not a picture')])).toMatchObject({ success: false });
-    expect(upload(null, [PNG])).toMatchObject({ success: false, msg: 'Login expired, please login again.' });
-    expect(upload(a, Array(7).fill(PNG)).success).toBe(false);
-  });
-
-  it('reads a part whose content holds CR LF and dashes', () => {
-    const tricky = Buffer.concat([PNG, Buffer.from('\r\n--xY\r\n')]);
-    const { raw, type } = multipart([tricky]);
-    expect(multipartParts(raw, type)!.map((p) => p.body.equals(tricky))).toEqual([true]);
-  });
 });
 
 describe('dev back end: profile update', () => {

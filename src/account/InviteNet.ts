@@ -4,7 +4,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger, type JsonMap } from '../core/HttpManger';
 import { Nav, type StackEntry } from '../core/nav';
 import { hideKeyboard } from '../core/Other';
-import { isEmptyAnswer } from '../core/session';
+import { isEmptyAnswer } from '../core/answers';
 import { tr } from '../i18n/lookup';
 import { InviteAbout } from './InviteAbout';
 

@@ -1,17 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { About } from '../core/About';
-import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { loginRoute, showAlert } from '../core/Other';
+import { showAlert } from '../core/Other';
 import { sendMail } from '../core/platform/mail';
-import { Sqflite } from '../core/sqflite/Sqflite';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
-import { MineNet } from './MineNet';
-
-/** The search history: one store key for every account on the device. */
-export const SEARCH_HISTORY_KEY = 'historyDatas';
+import { loginOut2 } from './loginOut';
 
 /** The account page's state and its account-level operations. */
 export const MineAbout = makeAutoObservable(
@@ -40,38 +34,22 @@ export const MineAbout = makeAutoObservable(
       return confirmThen('Sign Out', 'Are you sure to log out of the current login?', () => MineAbout.loginOut2());
     },
 
-    /**
-     * Signs out (also after account deletion and a password change): the message database closes,
-     * "login" is stored false, the session flag and the balance drop, the session token is deleted
-     * (the HTTP layer sends whatever token is stored, so a kept one kept the device acting as the
-     * account), the account's own state is forgotten, and the sign-in screen replaces the stack.
-     */
-    loginOut2(): void {
-      const db = Sqflite.existing;
-      if (db) void db.close().catch((e) => console.warn(`[sqflite] closing failed: ${String(e)}`));
-      const box = BoxAbout.getInstance();
-      void box.put('login', false);
-      void box.delete('token');
-      void box.delete(SEARCH_HISTORY_KEY);
-      About.login = false;
-      About.userCoins = 0;
-      this.clearAccount();
-      void Nav.replaceAll('Login', loginRoute);
-    },
+    /** Signs out (also after account deletion and a password change). */
+    loginOut2: () => loginOut2(),
 
-    /** Forgets what the pages showed of the account that signed out, so the next one never sees it. */
+    /** After sign-out: what the pages showed of the account that left, so the next one never sees it. */
     clearAccount(): void {
       this.session++;
       this.mineMap = {};
       this.inviteMap = {};
       this.header = '';
       this.nameTextCtr.clear();
-      MineNet.net.clearLanguage();
     },
 
     /** The deletion sheet; its confirm closes it and deletes the account. */
     deleteAccount(): Promise<unknown> {
-      return confirmThen('Delete Account', 'Are you sure you want to delete this acount?', () => MineNet.net.deleteAccount());
+      // The requests' holder is loaded when called (it reads this state, so it is not imported here).
+      return confirmThen('Delete Account', 'Are you sure you want to delete this acount?', () => void import('./MineNet').then((m) => m.MineNet.net.deleteAccount()));
     },
 
     /** The e-mail sheet; its confirm closes it and opens the mail application on the contact address. */

@@ -7,7 +7,8 @@ import { HttpManger, type JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import type { PickedFile } from '../core/platform/gallery';
 import { RepeatPacer } from '../core/RepeatPacer';
-import { isEmptyAnswer } from '../core/session';
+import { ChatNet } from '../chat/ChatNet';
+import { isEmptyAnswer } from '../core/answers';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
 
@@ -24,10 +25,6 @@ export const USER_GET_TRIES = 8;
 export function feedbackText(text: string, addresses: readonly string[]): string {
   return addresses.length ? '-' + addresses.join('-') + '-' + text : text;
 }
-
-// The chat's report sender, looked up when feedback is sent, so the conversation engine stays out
-// of the import graph of the account state (which the session code in core loads).
-const reportSender = () => import('../chat/ChatNet').then((m) => (content: string) => m.ChatNet.net.aiReport(content));
 
 const isMap = (v: unknown): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -167,7 +164,7 @@ export class MineNet {
     }
     void EasyLoading.show();
     if (!files.length) {
-      void reportSender().then((send) => send(text));
+      ChatNet.net.aiReport(text);
       return;
     }
     void HttpManger.imageUpload(files, (list: unknown) => {
@@ -177,7 +174,7 @@ export class MineNet {
         void EasyLoading.dismiss();
         return;
       }
-      void reportSender().then((send) => send(feedbackText(text, addresses)));
+      ChatNet.net.aiReport(feedbackText(text, addresses));
     });
   }
 }

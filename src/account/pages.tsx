@@ -4,7 +4,6 @@ import { when } from 'mobx';
 import { testHooks } from '../app/testHooks';
 import { About } from '../core/About';
 import { registerLazyPage } from '../core/pages';
-import { installAccountHooks } from './accountHooks';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
 
@@ -13,8 +12,6 @@ registerLazyPage('MineInformation', () => import('./MineInformation').then((m) =
 registerLazyPage('FeedBack', () => import('./FeedBack').then((m) => () => <m.FeedBack />));
 registerLazyPage('MineInvite', () => import('./MineInvite').then((m) => () => <m.MineInvite />));
 registerLazyPage('MineRedemption', () => import('./MineRedemption').then((m) => () => <m.MineRedemption />));
-
-installAccountHooks();
 
 when(
   () => About.hiddenStart,

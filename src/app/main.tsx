@@ -4,6 +4,7 @@ import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys, storedSessionSignedIn } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { EasyLoadingHost } from '../core/EasyLoadingHost';
 import { globals } from '../core/globals';
@@ -16,6 +17,9 @@ import { bindAndroidBack } from '../core/platform/backButton';
 import { Crash } from '../core/platform/crash';
 import { Device, type PackageInfo } from '../core/platform/device';
 import { InstallReferrer } from '../core/platform/referrer';
+import { SystemUi } from '../core/platform/systemUi';
+import { attributionStandIn } from '../core/platform/attributionStandIn';
+import { referrerStandIn } from '../core/platform/referrerStandIn';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { followWindowSize } from '../core/scale';
 import { I18n } from '../i18n/lookup';
@@ -49,7 +53,8 @@ export async function main(): Promise<void> {
   await BoxAbout.getInstance();
   seedStoreForTests();
   // 4. Portrait only; light status-bar icons over the black screens.
-  lockPortrait();
+  void SystemUi.lockPortrait();
+  void SystemUi.lightStatusBar();
   // 5. The overlay's start-up settings.
   configureOverlay();
   // 6, 7. Started without waiting.
@@ -70,16 +75,6 @@ export async function main(): Promise<void> {
       <MyApp />
     </PackageInfoContext.Provider>,
   );
-}
-
-function lockPortrait(): void {
-  try {
-    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    void o?.lock?.('portrait-primary').catch(() => {});
-  } catch {
-    /* not offered by this platform */
-  }
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
 }
 
 function configureOverlay(): void {
@@ -167,7 +162,7 @@ export class _MyHomePageState {
   lirraChannel(): void {
     const config = { appKey: settings.attributionKey, appSecret: settings.attributionSecret, waitForAuthorizationSeconds: 300 };
     const box = BoxAbout.getInstance();
-    const stored = box.get('lirraChannel');
+    const stored = box.get(StoreKeys.lirraChannel);
     runInAction(() => {
       globals.installChannel = stored === null || stored === undefined ? '' : String(stored);
     });
@@ -186,7 +181,7 @@ export class _MyHomePageState {
           globals.installChannel = channel;
         });
         void this.appConfig();
-        void box.put('lirraChannel', channel);
+        void box.put(StoreKeys.lirraChannel, channel);
         return true;
       };
       Attribution.setAttributionCallback((attribution) => {
@@ -240,9 +235,7 @@ export class _MyHomePageState {
 
   /** With a stored token and sign-in flag: the user's details, asked until the saver takes them. */
   userDataGet(): void {
-    const box = BoxAbout.getInstance();
-    const token = box.get('token');
-    if (token !== null && token !== undefined && box.get('login') === true) {
+    if (storedSessionSignedIn()) {
       this.attempts.push({ at: Date.now(), what: 'user' });
       this.userPacer.started();
       void HttpManger.httpGet('users/qx58/getMydetail', (answer) => {
@@ -269,10 +262,7 @@ export class _MyHomePageState {
   build(): ReactNode {
     if (!About.hiddenStart) return <Splash />;
     if (this.firstScreen === null) {
-      const box = BoxAbout.getInstance();
-      const token = box.get('token');
-      const signedIn = token !== null && token !== undefined && box.get('login') === true;
-      this.firstScreen = buildPage(signedIn ? 'BaseUI' : 'Login') ?? <div />;
+      this.firstScreen = buildPage(storedSessionSignedIn() ? 'BaseUI' : 'Login') ?? <div />;
     }
     return (
       <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>
@@ -293,7 +283,7 @@ export const MyHomePage = observer(function MyHomePage({ state: given }: { state
 });
 
 testHooks.box = () => BoxAbout.getInstance();
-testHooks.attribution = Attribution;
-testHooks.installReferrer = InstallReferrer;
+testHooks.attribution = attributionStandIn;
+testHooks.installReferrer = referrerStandIn;
 testHooks.about = About;
 testHooks.globals = globals;

@@ -6,7 +6,7 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
-import { GoogleSignIn } from '../core/platform/googleSignIn';
+import { googleSignInStandIn as GoogleSignIn } from '../core/platform/googleSignInStandIn';
 import { LoginAbout } from './LoginAbout';
 import { checkChangePassword, checkRegister, checkSignIn, handleSignInAnswer, LoginNet } from './LoginNet';
 
@@ -141,9 +141,9 @@ describe('request bodies', () => {
 });
 
 describe('common answer handling', () => {
-  it('an empty answer stores nothing, leaves the page and dismisses the overlay', () => {
+  it.each([[{}], [false], [null]])('an empty answer (%j) stores nothing, leaves the page and dismisses the overlay', (answer) => {
     void box().put('token', 'old-session');
-    handleSignInAnswer({});
+    handleSignInAnswer(answer);
     expect(box().get('login') ?? undefined).toBeUndefined();
     expect(Nav.currentType).toBe('Login');
     expect(EasyLoading.dismiss).toHaveBeenCalled();
