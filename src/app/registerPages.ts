@@ -5,4 +5,5 @@ import '../chatList/pages';
 import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
+import '../chatMenu/pages';
 export {};
