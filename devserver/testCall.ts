@@ -12,7 +12,8 @@ export function callRoute(path: string, body: Record<string, unknown> = {}, toke
     query: new URLSearchParams(),
     raw: Buffer.alloc(0),
     identity: token ? { token } : null,
-    req: { headers: { host: '127.0.0.1:9999' } },
+    origin: 'http://127.0.0.1:9999',
+    req: { headers: {} },
     res: {},
   } as unknown as Ctx;
   return findRoute('POST', path)!(ctx) as unknown as RouteResult;

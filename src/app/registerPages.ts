@@ -1,4 +1,5 @@
-// Every area registers the screens that core routines open (one import or line per area).
+// Every area registers the screens that core routines open and its session hooks (one import
+// or line per area).
 import '../login/pages';
 import '../base/pages';
 import '../chatList/pages';
@@ -6,4 +7,6 @@ import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
 import '../chatMenu/pages';
+import '../account/sessionHooks';
+import '../rewards/sessionHooks';
 export {};

@@ -8,12 +8,13 @@
  * - A stored persona shows first and the back end's answer replaces it; a stored copy that turns
  *   up after the answer is dropped.
  */
-import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
+import { onSession } from '../core/sessionHooks';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { aiInfoDeps } from '../character/AiInfoNet';
@@ -232,7 +233,4 @@ export const MenuAbout = makeAutoObservable(
 );
 
 // The form follows the signed-in user (a sign-out alone keeps it for the same user's return).
-reaction(
-  () => globals.userId,
-  () => MenuAbout.clearForm(),
-);
+onSession('userChanged', () => MenuAbout.clearForm());

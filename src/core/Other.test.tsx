@@ -11,13 +11,15 @@ import {
   addPickedImages,
   css,
   fontFamilyOf,
+  keyframes,
   listShowsThumbnail,
   loadMoreFooter,
   removePickedImage,
   showAlert,
   ww,
 } from './Other';
-import { Gallery, type PickedFile } from './platform/gallery';
+import type { PickedFile } from './platform/gallery';
+import { browserGallery as Gallery } from './platform/galleryBrowser';
 
 const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 1, bytes: async () => new Uint8Array(1), previewUrl: name });
 const names = (list: PickedFile[]) => list.map((f) => f.path.slice(7));
@@ -63,6 +65,15 @@ describe('text helpers', () => {
     expect(listShowsThumbnail('https://x/a.gif')).toBe(false);
     expect(listShowsThumbnail('https://x/a.PNG')).toBe(false);
     expect(listShowsThumbnail(undefined)).toBe(false);
+  });
+});
+
+describe('keyframes', () => {
+  it('adds each named rule once, however many views ask, and gives the name back', () => {
+    const rules = () => [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('@keyframes test-pulse{'));
+    expect(keyframes('test-pulse', 'to{opacity:0}')).toBe('test-pulse');
+    keyframes('test-pulse', 'to{opacity:0}');
+    expect(rules().map((s) => s.textContent)).toEqual(['@keyframes test-pulse{to{opacity:0}}']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
+import { netImage } from '../core/Other';
 import { RefreshController } from '../core/refresh';
 import { localeText } from '../i18n/lookup';
 
@@ -97,7 +98,7 @@ export const HomeAbout = makeAutoObservable(
       const key = recordKey(record.aiFriendConfigId);
       // A card drawn again with the very record already stored changes nothing.
       if (box.get(key) !== record) void box.put(key, record);
-      return About.netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+      return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
     },
   },
   { refeshCtr: observableRef, rewards: observableRef, itemCover: false },
