@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { globals, hasVSegment } from '../core/globals';
 import { scramble } from '../core/HttpManger';
 import { showAlert } from '../core/Other';
@@ -101,7 +102,7 @@ export function bannerLink(item: BannerItem): { url: string; inApp: boolean } | 
       return null;
     }
     if (url.protocol !== 'https:') return null;
-    const token = BoxAbout.getInstance().get('token');
+    const token = BoxAbout.getInstance().get(StoreKeys.token);
     const identity = { token: token === null || token === undefined ? '' : String(token), type: '1', name: globals.packageName, appId: globals.appId };
     const query = url.search.slice(1);
     url.search = (query ? query + '&' : '') + encodeURIComponent(scramble(identity));
@@ -171,7 +172,7 @@ export function handleConfigReply(value: unknown, next: { again(): void; userDat
     About.hiddenStart = true;
     globals.fullFeatureMode = controllersEqual(outer.controller, custom.controller);
     configMap(custom);
-    void BoxAbout.getInstance().delete('UserInChats');
+    void BoxAbout.getInstance().delete(StoreKeys.userInChats);
     applyVRule(outer, custom);
   });
   next.userDataGet();

@@ -7,6 +7,7 @@ import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { isFirstRoute } from '../core/Other';
 import { Files } from '../core/platform/files';
+import { Gallery } from '../core/platform/gallery';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
@@ -49,6 +50,16 @@ export const aiInfoDeps = {
   },
   get(path: string, callback: (data: any) => void): void {
     void HttpManger.httpGet(path, callback);
+  },
+  /** A plain GET of a picture, without the application's headers or cookies; web addresses only. */
+  async fetchPlain(url: string): Promise<Uint8Array> {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') throw new Error('not a web address');
+    const res = await fetch(url, { credentials: 'omit' });
+    return new Uint8Array(await res.arrayBuffer());
+  },
+  saveImage(bytes: Uint8Array, quality: number): Promise<boolean> {
+    return Gallery.saveImage(bytes, quality);
   },
   /** Downloads an address into the documents folder and reads it back; null for an empty body. */
   async download(url: string): Promise<Uint8Array | null> {
@@ -373,10 +384,9 @@ export class AiInfoNet {
     ChatNet.net.aiId(
       record,
       () => {
-        const box = BoxAbout.getInstance();
         const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: localeText() };
         // Only a stored scene is named, the default scene 0 included.
-        const scene = box.get(globals.userId + 'aiRole' + aiFriendConfigId + 'plotId');
+        const scene = box().get(AiInfoKeys.plotId(aiFriendConfigId));
         if (scene !== null && scene !== undefined) body.sceneId = scene;
         chatDeps.http.post(
           'ai/info/lirra/clearChat',

@@ -10,8 +10,8 @@
  */
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
-import { globals } from '../core/globals';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { onSession } from '../core/sessionHooks';
@@ -47,7 +47,7 @@ export const INTERFACE_LANGUAGES = [
   'Traditional Chinese',
 ] as const;
 
-export const personaKey = (aiFriendConfigId: number) => 'set' + aiFriendConfigId + 'ai' + globals.userId;
+export const personaKey = (aiFriendConfigId: number) => StoreKeys.persona(aiFriendConfigId);
 
 const nonEmpty = (d: unknown): d is JsonMap => !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
 

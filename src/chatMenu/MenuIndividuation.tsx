@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import { ChatAbout } from '../chat/ChatAbout';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
 import { ACCENT, assetImage, css, FullWidthTrackShape, PANEL, text, TextFont } from '../core/Other';
@@ -50,7 +51,7 @@ export class IndividuationState {
       fontSize: this.fontSize.get(),
     };
     runInAction(() => Object.assign(ChatAbout, values));
-    void BoxAbout.getInstance().put('aiColor', values);
+    void BoxAbout.getInstance().put(StoreKeys.aiColor, values);
     void EasyLoading.showToast(tr('Save success'));
     Nav.pop();
   }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { MineNet } from '../account/MineNet';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
@@ -32,7 +33,7 @@ export class SwitchLanguageState {
     makeAutoObservable<SwitchLanguageState>(this, { list: false }, { autoBind: true });
     const replyMode = list.length === 0 || isMap(list[0]);
     if (!replyMode) {
-      const stored = BoxAbout.getInstance().get('deviceLocale');
+      const stored = BoxAbout.getInstance().get(StoreKeys.deviceLocale);
       this.selectedLanguage = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
       return;
     }
