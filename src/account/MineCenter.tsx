@@ -6,10 +6,10 @@ import { ACCENT, PANEL, TextFont, css } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
+import { MenuAbout } from '../chatMenu/MenuAbout';
 import { startGoogleLogin } from '../login/LoginNet';
 import { Chevron } from './AccountFrame';
 import { MineAbout } from './MineAbout';
-import { INTERFACE_LANGUAGES } from './mineRows';
 
 function Card({ testId, light, onClick, children }: { testId: string; light?: boolean; onClick: () => void; children: ReactNode }) {
   return (
@@ -69,7 +69,7 @@ export const MineCenter = observer(function MineCenter() {
       <Card
         testId="mine-language"
         onClick={() => {
-          const list = INTERFACE_LANGUAGES.map((label) => tr(label));
+          const list = MenuAbout.interfaceLanguages();
           void Nav.push('SwitchLanguage', () => buildPage('SwitchLanguage', { list }));
         }}
       >

@@ -7,10 +7,10 @@ import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
+import { MenuAbout } from '../chatMenu/MenuAbout';
 import { privacyUrl, termsUrl } from '../login/Login';
 import { Chevron } from './AccountFrame';
 import { MineAbout } from './MineAbout';
-import { replyLanguageList } from './replyLanguages';
 import { rowForLabel, rowsFor, type RowKey } from './mineRows';
 
 const RED = 0xffff4a4a;
@@ -23,7 +23,8 @@ export function tapRow(label: string): void {
       void Nav.push('MineRedemption', () => buildPage('MineRedemption'));
       return;
     case 'AI‘s Language':
-      void Nav.push('SwitchLanguage', () => buildPage('SwitchLanguage', { list: replyLanguageList() }));
+      // The screen fills this very list on its first opening and reads it on the later ones.
+      void Nav.push('SwitchLanguage', () => buildPage('SwitchLanguage', { list: MenuAbout.languageList }));
       return;
     case 'Feedback':
       void Nav.showSheet('FeedBack', () => buildPage('FeedBack'), { fullHeight: true });

@@ -48,17 +48,3 @@ export function rowForLabel(label: string): RowKey | null {
   for (const key of ALL_ROWS) if (tr(key) === label) return key;
   return null;
 }
-
-/** The ten interface-language labels of the language screen, in its order. */
-export const INTERFACE_LANGUAGES = [
-  'Follow system language',
-  'English',
-  'German',
-  'French',
-  'Portugal',
-  'Japanese',
-  'Spanish',
-  'Korean',
-  'Russian',
-  'Traditional Chinese',
-] as const;

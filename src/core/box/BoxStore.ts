@@ -35,7 +35,7 @@ export interface Box {
   get(key: string): unknown;
   put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Every present key (clean-ups that go by a key prefix). */
+  /** Every present key (a family of keys built from a prefix is found through it). */
   keys(): BoxKey[];
 }
 
