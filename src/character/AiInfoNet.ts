@@ -387,7 +387,7 @@ export class AiInfoNet {
       () => {
         const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: localeText() };
         // Only a stored scene is named, the default scene 0 included.
-        const scene = box().get(AiInfoKeys.plotId(aiFriendConfigId));
+        const scene = box().get(StoreKeys.plotId(aiFriendConfigId));
         if (scene !== null && scene !== undefined) body.sceneId = scene;
         chatDeps.http.post(
           'ai/info/lirra/clearChat',
