@@ -87,6 +87,17 @@ test('account tab signed in: header, ID, cards and the settings rows', async ({ 
   await expect(page.getByTestId('mine-group')).toHaveCount(4);
   await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-pressed', 'true');
   await bothSizes(page, 'signed-in');
+  // The language card opens the language screen with the ten interface labels, the reply-language
+  // row the same screen with the back end's reply languages.
+  await page.getByTestId('mine-language').click();
+  await expect(page.getByTestId('switch-language')).toBeVisible();
+  await expect(page.getByTestId('language-row')).toHaveCount(10);
+  await expect(page.getByTestId('language-row').first()).toContainText('Follow system language');
+  await page.getByTestId('switch-language').getByTestId('back').click();
+  await page.getByTestId('mine-row').filter({ hasText: "AI's Language" }).click();
+  await expect(page.getByTestId('switch-language')).toBeVisible();
+  await expect(page.getByTestId('language-row').first()).not.toContainText('Follow system language');
+  await page.getByTestId('switch-language').getByTestId('back').click();
   // The contact sheet opens the mail application on the configured address.
   await page.getByTestId('mine-row').filter({ hasText: 'Contact Email Us' }).click();
   await expect(page.getByTestId('alert')).toContainText('Contact Email Us');
