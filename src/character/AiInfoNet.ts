@@ -379,4 +379,42 @@ export class AiInfoNet {
     void ChatAbout.messagesWithAi(aiFriendConfigId);
     close();
   }
+
+  /**
+   * Resets the conversation: the back end clears the current scene's history, then the device
+   * wipes the rows and sync points of every scene, starts the chat again from its first messages
+   * and closes the chat screen. Refused while a reply streams.
+   */
+  remakeAiMessage(aiFriendConfigId: number): void {
+    if (globals.awaitingReply) {
+      void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+      return;
+    }
+    void EasyLoading.show();
+    const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
+    ChatNet.net.aiId(
+      record,
+      () => {
+        const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: localeText() };
+        // Only a stored scene is named, the default scene 0 included.
+        const scene = box().get(StoreKeys.plotId(aiFriendConfigId));
+        if (scene !== null && scene !== undefined) body.sceneId = scene;
+        chatDeps.http.post(
+          'ai/info/lirra/clearChat',
+          (data) => {
+            if (!nonEmpty(data)) return;
+            ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
+            void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
+            void ChatAbout.deleteSyncPoints(aiFriendConfigId);
+            void EasyLoading.showToast(tr('Reset success'));
+            void ChatAbout.messagesWithAi(aiFriendConfigId);
+            Nav.pop();
+          },
+          { body },
+        );
+      },
+      // No instance could be found or made: nothing more, but the spinner goes.
+      () => void EasyLoading.dismiss(),
+    );
+  }
 }

@@ -45,6 +45,10 @@ export const StoreKeys = {
   lastMessageTime: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'Time' + sceneId,
   /** The history sync point (the newest record id taken), per scene. */
   lastMessageId: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id' + sceneId,
+  /** What every scene's sync point of the character starts with (the scene id follows). */
+  lastMessageIdPrefix: (aiFriendConfigId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id',
+  /** The persona the user gives the character, as the back end last answered it. */
+  persona: (aiFriendConfigId: number, user = me()) => 'set' + aiFriendConfigId + 'ai' + user,
   /** The character is followed (device only). */
   follow: (aiFriendConfigId: number, user = me()) => user + 'aiRole' + aiFriendConfigId + 'follow',
   /** The followed characters, the latest first. */
