@@ -42,6 +42,7 @@ const routines = {
   lastMessageStirng: records.lastMessageStirng,
   lastMessageTimeString: records.lastMessageTimeString,
   lastMessageIdStirng: records.lastMessageIdStirng,
+  deleteSyncPoints: records.deleteSyncPoints,
   aiRoleFollew: records.aiRoleFollew,
 
   // --- conversations

@@ -35,6 +35,19 @@ export function lastMessageIdStirng(aiFriendConfigId: number): string {
   return StoreKeys.lastMessageId(aiFriendConfigId, aiRolePoltId(aiFriendConfigId));
 }
 
+/**
+ * Deletes the sync point of every scene of the character (not only the current one), so a
+ * scene whose rows were wiped synchronises in full when it is next opened.
+ */
+export function deleteSyncPoints(aiFriendConfigId: number): Promise<void> {
+  const box = BoxAbout.getInstance();
+  const prefix = StoreKeys.lastMessageIdPrefix(aiFriendConfigId);
+  const keys = box
+    .keys()
+    .filter((k): k is string => typeof k === 'string' && k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length)));
+  return Promise.all(keys.map((k) => box.delete(k))).then(() => undefined);
+}
+
 /** Loads the follow flag into `followed`; with `toggle`, flips it (device only, no request). */
 export function aiRoleFollew(aiFriendConfigId: number, toggle?: boolean): void {
   const box = BoxAbout.getInstance();
