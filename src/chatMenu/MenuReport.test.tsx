@@ -12,6 +12,8 @@ import { MenuReport, openMenuReport, REPORT_CATEGORIES, ReportState } from './Me
 let kit: MenuKit;
 let uploads: PickedFile[][];
 let uploadAnswer: unknown;
+/** What the gallery answers next (then nothing, as a cancel) and what it was last asked. */
+let gallery: { next: PickedFile[] | null; asked: unknown };
 
 const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 3, bytes: async () => new Uint8Array([1, 2, 3]), previewUrl: 'blob:' + name });
 const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.length));
@@ -20,6 +22,13 @@ beforeEach(() => {
   kit = menuKit();
   uploads = [];
   uploadAnswer = ['http://files/a.png', 'http://files/b.png'];
+  gallery = { next: null, asked: null };
+  vi.spyOn(Gallery, 'pickImages').mockImplementation(async (opts = {}) => {
+    gallery.asked = { ...opts };
+    const files = gallery.next ?? [];
+    gallery.next = null;
+    return opts.multiple ? files.slice(0, opts.limit) : files.slice(0, 1);
+  });
   vi.spyOn(HttpManger, 'imageUpload').mockImplementation(async (files, cb: Answer) => {
     uploads.push([...(files as PickedFile[])]);
     cb(uploadAnswer);
@@ -30,7 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Nav.reset();
-  Gallery.nextPick = null;
 });
 
 describe('the sheet', () => {
@@ -54,7 +62,7 @@ describe('the sheet', () => {
   });
 
   it('shows the add tile while fewer than six are picked; tile indexes shift by one while it shows', async () => {
-    Gallery.nextPick = ['1', '2', '3', '4', '5', '6'].map((n) => file(n + '.png'));
+    gallery.next = ['1', '2', '3', '4', '5', '6'].map((n) => file(n + '.png'));
     render(<MenuReport aiFriendConfigId={12} reportType={2} />);
     fireEvent.click(screen.getByTestId('add-picture'));
     await act(settle);
@@ -78,20 +86,20 @@ describe('picking pictures', () => {
   ])('with %i picked the gallery is asked %j', async (n, asked) => {
     const s = new ReportState(12, 2);
     s.pictures.replace(Array.from({ length: n }, (_, i) => file('old' + i)));
-    Gallery.nextPick = [file('new')];
+    gallery.next = [file('new')];
     await s.addPictures();
-    expect(Gallery.lastPickOptions).toEqual(asked);
+    expect(gallery.asked).toEqual(asked);
     expect(s.pictures).toHaveLength(n + 1);
   });
 
   it('puts a multi-pick in front of the older pictures, the second picked first; a cancelled pick changes nothing', async () => {
     const s = new ReportState(12, 2);
-    Gallery.nextPick = [file('old')];
+    gallery.next = [file('old')];
     await s.addPictures();
-    Gallery.nextPick = [file('a'), file('b')];
+    gallery.next = [file('a'), file('b')];
     await s.addPictures();
     expect(names(s)).toEqual(['b', 'a', 'old']);
-    Gallery.nextPick = [];
+    gallery.next = [];
     await s.addPictures();
     expect(names(s)).toEqual(['b', 'a', 'old']);
   });
