@@ -366,6 +366,18 @@ describe('story scenes', () => {
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
   });
 
+  it('neither switches nor unlocks while a reply streams: only the toast', async () => {
+    runInAction(() => (globals.awaitingReply = true));
+    const close = vi.fn();
+    AiInfoNet.net.switchScene(12, scene(7, 1), close);
+    AiInfoNet.net.unlockScene(12, scene(8), close);
+    await settle();
+    expect(toasts).toEqual(['Please wait for the ai receipt message', 'Please wait for the ai receipt message']);
+    expect(kit.posts).toEqual([]);
+    expect(box().get(StoreKeys.plotId(12))).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('an unlock answered 1 brings the balance, marks the scene open and continues in it', async () => {
     runInAction(() => AiInfoAbout.plots.replace([{ id: 0, unlockStatus: 1 }, scene(8)]));
     kit.on('ai/info/lirra/unlockAiScene', () => ({ unlockStatus: 1 }));

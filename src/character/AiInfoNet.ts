@@ -336,13 +336,13 @@ export class AiInfoNet {
 
   /** Continues the chat in an open scene (a tap on its card); `close` then leaves the character page. */
   switchScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     this.enterScene(aiFriendConfigId, scene, close);
   }
 
   /** Unlocks a scene with gems; once unlocked the chat continues in it. */
   unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     void EasyLoading.show();
     chatDeps.http.post(
       'ai/info/lirra/unlockAiScene',
@@ -357,6 +357,16 @@ export class AiInfoNet {
       },
       { body: { aiFriendConfigSceneId: scene.id, aiFriendConfigId } },
     );
+  }
+
+  /**
+   * A reply still streaming would finish into the other scene's keys and be dropped from the
+   * reloaded conversation: the scene waits for it, as the deletion and the restart do.
+   */
+  private replyInFlight(): boolean {
+    if (!globals.awaitingReply) return false;
+    void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+    return true;
   }
 
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
