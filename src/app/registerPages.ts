@@ -7,6 +7,8 @@ import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
 import '../character/pages';
+import '../chatMenu/pages';
+import '../account/pages';
 import '../account/sessionHooks';
 import '../rewards/sessionHooks';
 export {};

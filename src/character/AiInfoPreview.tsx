@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
 import { ACCENT, assetImage, css, kongbai, navigateBack, netImage, text, TextFont } from '../core/Other';
@@ -10,7 +11,7 @@ import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
-import { AiInfoKeys, type Row } from './AiInfoAbout';
+import { type Row } from './AiInfoAbout';
 import { aiInfoDeps } from './AiInfoNet';
 import { ZoomView } from './ZoomView';
 
@@ -37,8 +38,8 @@ export function setBackground(aiFriendConfigId: number, record: Row): void {
   const { thumb, full } = previewAddresses(record);
   if (!full || !thumb) return;
   const box = BoxAbout.getInstance();
-  void box.put(AiInfoKeys.background(aiFriendConfigId), full);
-  void box.put(AiInfoKeys.sBackground(aiFriendConfigId), thumb);
+  void box.put(StoreKeys.background(aiFriendConfigId), full);
+  void box.put(StoreKeys.sBackground(aiFriendConfigId), thumb);
   runInAction(() => {
     ChatAbout.sBackgroundUrlMap.set(aiFriendConfigId, thumb);
     ChatAbout.backgroundUrlMap.set(aiFriendConfigId, full);
