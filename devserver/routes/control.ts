@@ -1,16 +1,14 @@
-import { faults, type Fault } from '../faults';
+import { FAULT_KINDS, faults, type Fault } from '../faults';
 import { route, ok, refuse } from '../router';
 import { createEmailUser, deviceUser, googleUser, resetState, state, userDetails } from '../state';
 
 // Liveness probe for the start script and the tests.
 route('GET', '__health', () => ok('up'));
 
-const KINDS = new Set<Fault['kind']>(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop', 'cut', 'fewGems']);
-
 /** Adds a fault: {path, kind, method?, msg?, field?, data?, ms?, times?} (path as the app names it, or "*"). */
 route('POST', '__control/fault', (ctx) => {
   const b = ctx.body as Partial<Fault>;
-  if (typeof b.path !== 'string' || !KINDS.has(b.kind as Fault['kind'])) return refuse('fault needs a path and a known kind');
+  if (typeof b.path !== 'string' || !FAULT_KINDS.has(String(b.kind))) return refuse('fault needs a path and a known kind');
   faults.add(b as Fault);
   return ok();
 });
