@@ -1,19 +1,28 @@
-// Test support: calls a route's handler directly with a POST context.
+// Test support: calls a route's handler directly.
 import { findRoute, type Ctx } from './router';
 
 export type RouteResult = { success: boolean; data?: any; msg?: string };
 
 /** The handler's reply; awaiting it also works for handlers that answer asynchronously. */
 export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string): RouteResult {
+  return callWith('POST', path, body, new URLSearchParams(), token);
+}
+
+/** The same for a GET route, with its query. */
+export function getRoute(path: string, query: Record<string, string> = {}, token?: string): RouteResult {
+  return callWith('GET', path, {}, new URLSearchParams(query), token);
+}
+
+function callWith(method: 'GET' | 'POST', path: string, body: Record<string, unknown>, query: URLSearchParams, token?: string): RouteResult {
   const ctx = {
-    method: 'POST',
+    method,
     path,
     body,
-    query: new URLSearchParams(),
+    query,
     raw: Buffer.alloc(0),
     identity: token ? { token } : null,
     req: { headers: { host: '127.0.0.1:9999' } },
     res: {},
   } as unknown as Ctx;
-  return findRoute('POST', path)!(ctx) as unknown as RouteResult;
+  return findRoute(method, path)!(ctx) as unknown as RouteResult;
 }

@@ -1,6 +1,8 @@
+import { clock, today } from '../clock';
 import { faults, type Fault } from '../faults';
+import { ledgerOf } from '../ledger';
 import { route, ok, refuse } from '../router';
-import { createEmailUser, deviceUser, googleUser, resetState, state, userDetails } from '../state';
+import { createEmailUser, deviceUser, findEmailUser, googleUser, resetState, state, userDetails } from '../state';
 
 // Liveness probe for the start script and the tests.
 route('GET', '__health', () => ok('up'));
@@ -37,4 +39,28 @@ route('POST', '__control/user', (ctx) => {
         : deviceUser(text('deviceId', `device-${state.nextId}`));
   if (typeof b.amount === 'number') user.amount = b.amount;
   return ok(userDetails(user));
+});
+
+/** Test control: {at?: ms since the epoch, advanceMs?} moves the back end's clock; {} puts it back. */
+route('POST', '__control/clock', (ctx) => {
+  const { at, advanceMs } = ctx.body;
+  if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) return refuse('at must be milliseconds since the epoch');
+  if (advanceMs !== undefined && (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))) return refuse('advanceMs must be a number');
+  if (at === undefined && advanceMs === undefined) clock.reset();
+  if (typeof at === 'number') clock.set(at);
+  if (typeof advanceMs === 'number') clock.advance(advanceMs);
+  return ok({ now: clock.now(), day: today() });
+});
+
+/** Test control: {id} or {email}: an account's balance and every reward it was given. */
+route('POST', '__control/ledger', (ctx) => {
+  const { id, email } = ctx.body;
+  const user =
+    typeof id === 'number'
+      ? state.usersById.get(id)
+      : typeof email === 'string'
+        ? findEmailUser(email)
+        : undefined;
+  if (!user) return refuse('No such account');
+  return ok({ amount: user.amount, entries: ledgerOf(user) });
 });
