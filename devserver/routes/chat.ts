@@ -6,6 +6,7 @@ import { route, ok, refuse, type Ctx } from '../router';
 import { characterById, characterRecord } from '../seed';
 import { currentUser } from '../state';
 import { nsfwStateOf } from './catalogue';
+import { replyLanguage } from './chatMenu';
 
 // Conversations: the user's character instances, the streamed reply, history, translation,
 // rating, editing and deleting of records, and reports.
@@ -72,7 +73,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   user.amount -= price;
   inst.sent += 1;
   const asked = addRecord(inst, input, 1, sceneId);
-  const text = makeReply(input, inst.sent, c.nickName, c.gender, ctx.body.language);
+  const text = makeReply(input, inst.sent, c.nickName, c.gender, replyLanguage(user, ctx.body.language));
   const parts = pieces(text);
   let closed = false;
   res.on('close', () => (closed = true));

@@ -1,22 +1,24 @@
 import { runInAction } from 'mobx';
-import { About } from '../core/About';
+import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { Nav } from '../core/nav';
 import { loginRoute } from '../core/Other';
+import { runSessionHooks } from '../core/sessionHooks';
 import { Sqflite } from '../core/sqflite/Sqflite';
 
 /**
  * Signs out: the message database closes, "login" is stored false, the session flag and the
- * balance drop, and the sign-in screen replaces the stack. The stored token, the user id and
- * the account map stay as they are.
+ * balance drop, the areas' after-sign-out work runs, and the sign-in screen replaces the stack.
+ * The stored token, the user id and the account map stay as they are.
  */
 export function loginOut2(): void {
   closeMessageDatabase();
   void BoxAbout.getInstance().put('login', false);
   runInAction(() => {
-    About.login = false;
-    About.userCoins = 0;
+    AboutState.login = false;
+    AboutState.userCoins = 0;
   });
+  runSessionHooks('afterSignOut');
   void Nav.replaceAll('Login', loginRoute);
 }
 

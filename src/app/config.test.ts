@@ -6,7 +6,7 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { Links } from '../core/platform/links';
+import { browserLinks } from '../core/platform/linksBrowser';
 import { settings } from './settings';
 import { applyVRule, bannerLink, controllersEqual, configMap, decodeConfigContent, handleConfigReply, openBanner, type BannerItem } from './config';
 
@@ -26,7 +26,7 @@ function setAddresses(host: string, v = false): void {
 beforeEach(() => {
   Nav.reset();
   Nav.replaceAll('MyHomePage', () => null);
-  Links.opened.length = 0;
+  browserLinks.opened.length = 0;
   setAddresses('127.0.0.1:8787');
   runInAction(() => {
     globals.fullFeatureMode = false;
@@ -176,7 +176,7 @@ describe('banners', () => {
     openBanner(item(1, 1));
     openBanner(item(4, '1'));
     openBanner(item(5, 3));
-    expect(Links.opened.map((o) => [o.url.split('&')[0], o.inApp])).toEqual([
+    expect(browserLinks.opened.map((o) => [o.url.split('&')[0], o.inApp])).toEqual([
       ['https://site/1?a=1', true],
       ['https://site/4?a=1', false],
       ['https://site/5?a=1', false],
@@ -185,7 +185,7 @@ describe('banners', () => {
 
   it('never sends the token-carrying link to an address that is not https', () => {
     openBanner({ header: 'h', type: 1, url: 'http://site/x?a=1' });
-    expect(Links.opened).toHaveLength(0);
+    expect(browserLinks.opened).toHaveLength(0);
   });
 });
 
@@ -196,7 +196,7 @@ describe('the update notice', () => {
     const el = Nav.top!.build() as ReactElement<{ title: string; content: string; confirmText: string; cancelText?: string; onConfirm: () => void }>;
     expect([el.props.title, el.props.content, el.props.confirmText, el.props.cancelText]).toEqual(['WARN', 'New version', 'Update', undefined]);
     el.props.onConfirm();
-    expect(Links.opened).toEqual([{ url: 'https://store/app', inApp: false }]);
+    expect(browserLinks.opened).toEqual([{ url: 'https://store/app', inApp: false }]);
     expect(Nav.currentType).toBe('UpdateNotice');
   });
 });

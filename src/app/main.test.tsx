@@ -8,9 +8,9 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { registerPage } from '../core/pages';
-import { Attribution } from '../core/platform/attribution';
-import { overrides } from '../core/platform/device';
-import { InstallReferrer } from '../core/platform/referrer';
+import { attributionStandIn as Attribution } from '../core/platform/attributionStandIn';
+import { overrides } from '../core/platform/deviceBrowser';
+import { referrerStandIn as InstallReferrer } from '../core/platform/referrerStandIn';
 import { _MyHomePageState, MyHomePage, recordSystemLocale } from './main';
 
 const box = () => BoxAbout.getInstance();

@@ -16,6 +16,9 @@ import { bindAndroidBack } from '../core/platform/backButton';
 import { Crash } from '../core/platform/crash';
 import { Device, type PackageInfo } from '../core/platform/device';
 import { InstallReferrer } from '../core/platform/referrer';
+import { SystemUi } from '../core/platform/systemUi';
+import { attributionStandIn } from '../core/platform/attributionStandIn';
+import { referrerStandIn } from '../core/platform/referrerStandIn';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { followWindowSize } from '../core/scale';
 import { I18n } from '../i18n/lookup';
@@ -49,7 +52,8 @@ export async function main(): Promise<void> {
   await BoxAbout.getInstance();
   seedStoreForTests();
   // 4. Portrait only; light status-bar icons over the black screens.
-  lockPortrait();
+  void SystemUi.lockPortrait();
+  void SystemUi.lightStatusBar();
   // 5. The overlay's start-up settings.
   configureOverlay();
   // 6, 7. Started without waiting.
@@ -70,16 +74,6 @@ export async function main(): Promise<void> {
       <MyApp />
     </PackageInfoContext.Provider>,
   );
-}
-
-function lockPortrait(): void {
-  try {
-    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    void o?.lock?.('portrait-primary').catch(() => {});
-  } catch {
-    /* not offered by this platform */
-  }
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
 }
 
 function configureOverlay(): void {
@@ -293,7 +287,7 @@ export const MyHomePage = observer(function MyHomePage({ state: given }: { state
 });
 
 testHooks.box = () => BoxAbout.getInstance();
-testHooks.attribution = Attribution;
-testHooks.installReferrer = InstallReferrer;
+testHooks.attribution = attributionStandIn;
+testHooks.installReferrer = referrerStandIn;
 testHooks.about = About;
 testHooks.globals = globals;

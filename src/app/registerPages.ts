@@ -1,8 +1,11 @@
-// Every area registers the screens that core routines open (one import or line per area).
+// Every area registers the screens that core routines open and its session hooks (one import
+// or line per area).
 import '../login/pages';
 import '../base/pages';
 import '../chatList/pages';
 import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
+import '../account/sessionHooks';
+import '../rewards/sessionHooks';
 export {};

@@ -18,7 +18,7 @@
  *   menu is open); the chat menu, character page, report sheet and preview open through
  *   `buildPage('ChatMenu' | 'AiInfo' | 'MenuReport' | 'AiInfoPreview', props)`.
  */
-import { makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
+import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
@@ -27,6 +27,7 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
+import { onSession } from '../core/sessionHooks';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import { Conversation, type MessageCell } from './Conversation';
 import { chatDeps, hideKeyboard, inspectLogin, insufficientBalance, listenTextStream, localeText, type TextStreamSubscription } from './chatDeps';
@@ -827,23 +828,21 @@ HttpManger.setStreamFailureHandler((userMessage, reply) => ChatAbout.messageFiel
 
 // Conversations in memory belong to the signed-in user: another user starts from their own
 // database, and a reply still streaming for the previous user is dropped, never written into it.
-reaction(
-  () => globals.userId,
-  () => {
-    const send = ChatAbout.activeSend;
-    if (send) {
-      send.finished = true;
-      send.reader.stop();
-      if (send.watchdog) clearTimeout(send.watchdog);
-      ChatAbout.cancelReply(send);
-      ChatAbout.activeSend = null;
-    }
-    prefetched.clear();
-    loadTokens.clear();
-    act(() => {
-      globals.awaitingReply = false;
-      ChatAbout.messageMap.clear();
-      ChatAbout.taskMap.clear();
-    });
-  },
-);
+onSession('userChanged', () => {
+  const send = ChatAbout.activeSend;
+  if (send) {
+    send.finished = true;
+    send.reader.stop();
+    if (send.watchdog) clearTimeout(send.watchdog);
+    ChatAbout.cancelReply(send);
+    ChatAbout.activeSend = null;
+  }
+  prefetched.clear();
+  loadTokens.clear();
+  act(() => {
+    globals.awaitingReply = false;
+    ChatAbout.messageMap.clear();
+    ChatAbout.taskMap.clear();
+  });
+});
+

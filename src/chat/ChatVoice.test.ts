@@ -4,6 +4,7 @@ import { chipText } from './ChatAudio';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
 import { ChatVoice, remainingSeconds, startVoice, voiceDeps } from './ChatVoice';
+import type { BrowserAudioPlayer } from '../core/platform/audioBrowser';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
 
 let kit: Kit;
@@ -38,7 +39,7 @@ async function hold(m: ChatMessage): Promise<ChatMessage> {
 
 const greeting = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ mark: 0, messageType: 'G', messageStatus: 1, aiId: 12, plotId: 0, putId: 31, messageContent: 'Hello', ...extra });
 const reply = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ mark: 0, messageType: 'T', messageStatus: 1, aiId: 12, plotId: 0, putId: 4401, messageContent: 'Hi', ...extra });
-const player = () => ChatVoice.player();
+const player = () => ChatVoice.player() as BrowserAudioPlayer;
 const current = () => msgs()[0];
 
 describe('the chip text', () => {

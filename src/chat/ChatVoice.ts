@@ -5,7 +5,7 @@
  */
 import { runInAction } from 'mobx';
 import { HttpManger } from '../core/HttpManger';
-import { AudioPlayer, type Subscription } from '../core/platform/audio';
+import { createAudioPlayer, type AudioPlayer, type Subscription } from '../core/platform/audio';
 import { Files } from '../core/platform/files';
 import { ChatAbout, ChatSlots } from './ChatAbout';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
@@ -54,7 +54,7 @@ export const ChatVoice = {
   playSerial: 0,
 
   player(): AudioPlayer {
-    ChatVoice.audioPlayer ??= new AudioPlayer();
+    ChatVoice.audioPlayer ??= createAudioPlayer();
     return ChatVoice.audioPlayer;
   },
 

@@ -10,7 +10,7 @@ import { downloadFileName, HttpManger, insertFiller } from './HttpManger';
 import { Nav } from './nav';
 import { registerPage } from './pages';
 import { Crash } from './platform/crash';
-import { overrides } from './platform/device';
+import { overrides } from './platform/deviceBrowser';
 import { Files } from './platform/files';
 
 let server: TestBackEnd;

@@ -17,7 +17,8 @@ import {
   showAlert,
   ww,
 } from './Other';
-import { Gallery, type PickedFile } from './platform/gallery';
+import type { PickedFile } from './platform/gallery';
+import { browserGallery as Gallery } from './platform/galleryBrowser';
 
 const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 1, bytes: async () => new Uint8Array(1), previewUrl: name });
 const names = (list: PickedFile[]) => list.map((f) => f.path.slice(7));

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../i18n/lookup';
-import { About } from './About';
+import { AboutState } from './AboutState';
 import { EasyLoading } from './EasyLoading';
 import { installFonts } from './fonts';
 import { cacheManager } from './imageCache';
@@ -9,6 +9,7 @@ import { Nav, type StackEntry } from './nav';
 import { buildPage } from './pages';
 import { Gallery, type PickedFile } from './platform/gallery';
 import { r, w } from './scale';
+import { inspectLogin } from './session';
 
 // --- colours -------------------------------------------------------------------
 
@@ -411,7 +412,7 @@ const MeCoins = observer(function MeCoins() {
       data-testid="gem-chip"
       role="button"
       onClick={() => {
-        if (!About.inspectLogin()) return;
+        if (!inspectLogin()) return;
         void Nav.push('ToPay', toPayRoute);
       }}
       style={{
@@ -428,7 +429,7 @@ const MeCoins = observer(function MeCoins() {
       }}
     >
       {assetImage('16', { width: 20, height: 20 })}
-      {text(String(Math.trunc(About.userCoins)), 0xffffffff, 14, { font: TextFont.boldItalic, testId: 'gem-balance' })}
+      {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 14, { font: TextFont.boldItalic, testId: 'gem-balance' })}
     </div>
   );
 });
@@ -647,7 +648,7 @@ const ToPayPlaceholder = observer(function ToPayPlaceholder() {
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
         {assetImage('54', { width: 80, height: 80 })}
-        {text(String(Math.trunc(About.userCoins)), 0xffffffff, 28, { font: TextFont.boldItalic })}
+        {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 28, { font: TextFont.boldItalic })}
         {text(tr('Gems'), 0x99ffffff, 14)}
       </div>
     </div>

@@ -1,14 +1,16 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineAbout } from '../account/MineAbout';
+import '../account/sessionHooks';
 import { ActivityNet } from '../rewards/ActivityNet';
+import '../rewards/sessionHooks';
 import { About } from './About';
 import { BoxAbout } from './box/BoxAbout';
 import { globals } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
-import { overrides } from './platform/device';
-import { Push } from './platform/push';
+import { overrides } from './platform/deviceBrowser';
+import { pushStandIn as Push } from './platform/pushStandIn';
 import { Sqflite } from './sqflite/Sqflite';
 
 const box = () => BoxAbout.getInstance();

@@ -1,22 +1,22 @@
 import { runInAction } from 'mobx';
-import { MineAbout } from '../account/MineAbout';
-import { ActivityNet } from '../rewards/ActivityNet';
 import { settings } from '../app/settings';
 import { tr, type Locale } from '../i18n/lookup';
 import { parseLocale } from '../i18n/lookup';
-import { About } from './About';
+import { AboutState as About } from './AboutState';
 import { BoxAbout } from './box/BoxAbout';
 import { globals, withoutVSegment } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
 import { buildPage } from './pages';
+import { runSessionHooks } from './sessionHooks';
 import { Ads } from './platform/ads';
 import { Crash } from './platform/crash';
 import { Device } from './platform/device';
 import { Push } from './platform/push';
 import { Sqflite } from './sqflite/Sqflite';
 
-// The session side of `About`: the user-details saver, the sign-in guard and the locale.
+// The session side of `About`: the user-details saver, the sign-in guard and the locale. What
+// other areas do after a sign-in or with an account answer is registered in `sessionHooks.ts`.
 
 /** An answer that carries nothing: absent, an empty map, list or text. */
 export function isEmptyAnswer(v: unknown): boolean {
@@ -31,14 +31,10 @@ const box = () => BoxAbout.getInstance();
 /** The one pending follow-up after a sign-in (kept so tests can drive it). */
 export const sessionTimers = { followUp: null as ReturnType<typeof setTimeout> | null };
 
-/** 2 s after a session became signed in: the activity pack and the push token. */
+/** 2 s after a session became signed in: the areas' after-sign-in work (the activity pack), then the push token. */
 function followUp(): void {
   sessionTimers.followUp = null;
-  try {
-    ActivityNet.net.netWithActivity();
-  } catch (e) {
-    Crash.recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'activity fetch' });
-  }
+  runSessionHooks('afterSignIn');
   Push.getToken()
     .then((token) => {
       if (token) void HttpManger.httpPost('users/uploadFcmToken', () => {}, { body: { token } });
@@ -77,7 +73,8 @@ export function userInfoSave(details: unknown): boolean {
     }
     if (!About.login) return true;
 
-    Object.assign(MineAbout.mineMap, d);
+    // The account page's map takes the answer (registered by the account area).
+    runSessionHooks('accountSaved', d);
     // A balance that is not a number leaves the shown one alone.
     const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
     if (Number.isFinite(amount)) About.userCoins = Math.trunc(amount);

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
-import { About } from '../core/About';
+import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { getSaveLocale } from '../core/session';
 import { I18n } from './lookup';
 
 /**
@@ -10,8 +11,8 @@ import { I18n } from './lookup';
  */
 export async function applyInterfaceLanguage(index: number): Promise<void> {
   void BoxAbout.getInstance().put('deviceLocale', index);
-  await I18n.updateLocale(About.getSaveLocale());
+  await I18n.updateLocale(getSaveLocale());
   runInAction(() => {
-    About.changeLg = index;
+    AboutState.changeLg = index;
   });
 }

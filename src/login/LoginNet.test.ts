@@ -6,7 +6,7 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
-import { GoogleSignIn } from '../core/platform/googleSignIn';
+import { googleSignInStandIn as GoogleSignIn } from '../core/platform/googleSignInStandIn';
 import { LoginAbout } from './LoginAbout';
 import { checkChangePassword, checkRegister, checkSignIn, handleSignInAnswer, LoginNet } from './LoginNet';
 

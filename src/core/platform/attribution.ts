@@ -1,5 +1,6 @@
-// Install attribution. The stand-in starts but never reports, so start-up's 3 s fallback runs;
-// tests call `emit` to play the SDK's callback.
+// Install attribution. No attribution SDK runs here, on a device or in a browser: the stand-in in
+// attributionStandIn.ts starts but never reports, so start-up's 3 s fallback runs.
+import { attributionStandIn } from './attributionStandIn';
 
 export interface AttributionConfig {
   appKey: string;
@@ -8,19 +9,10 @@ export interface AttributionConfig {
   waitForAuthorizationSeconds: number;
 }
 
-type Callback = (attribution: Record<string, unknown>) => void;
+export interface AttributionFacility {
+  /** The device-attribution callback; its map may hold `network`. */
+  setAttributionCallback(cb: (attribution: Record<string, unknown>) => void): void;
+  start(config: AttributionConfig): void;
+}
 
-export const Attribution = {
-  started: null as AttributionConfig | null,
-  callback: null as Callback | null,
-  setAttributionCallback(cb: Callback): void {
-    this.callback = cb;
-  },
-  start(config: AttributionConfig): void {
-    this.started = config;
-  },
-  /** Test hook: the SDK reports an attribution. */
-  emit(attribution: Record<string, unknown>): void {
-    this.callback?.(attribution);
-  },
-};
+export const Attribution: AttributionFacility = attributionStandIn;

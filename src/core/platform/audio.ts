@@ -1,64 +1,28 @@
 // The application's one audio player: plays a local file and reports completion, duration and
-// position. The browser uses an <audio> element; under Node a silent stand-in is driven by tests.
-
-type Fn<T> = (v: T) => void;
+// position. The web view's <audio> element does this on a device as in a browser.
+import { BrowserAudioPlayer } from './audioBrowser';
 
 export interface Subscription {
   cancel(): void;
 }
 
-class Emitter<T> {
-  private ls = new Set<Fn<T>>();
-  on(fn: Fn<T>): Subscription {
-    this.ls.add(fn);
-    return { cancel: () => void this.ls.delete(fn) };
-  }
-  emit(v: T): void {
-    for (const l of [...this.ls]) l(v);
-  }
+export interface AudioEvents<T> {
+  on(fn: (v: T) => void): Subscription;
 }
 
-export class AudioPlayer {
-  readonly onPlayerComplete = new Emitter<void>();
+export interface AudioPlayer {
+  readonly onPlayerComplete: AudioEvents<void>;
   /** Duration in milliseconds. */
-  readonly onDurationChanged = new Emitter<number>();
+  readonly onDurationChanged: AudioEvents<number>;
   /** Position in milliseconds. */
-  readonly onPositionChanged = new Emitter<number>();
-  private el: HTMLAudioElement | null = null;
-  /** The source being played, for tests. */
-  source: string | null = null;
-
-  private element(): HTMLAudioElement | null {
-    if (typeof Audio === 'undefined') return null;
-    if (!this.el) {
-      const el = new Audio();
-      el.addEventListener('ended', () => this.onPlayerComplete.emit());
-      el.addEventListener('durationchange', () => Number.isFinite(el.duration) && this.onDurationChanged.emit(el.duration * 1000));
-      el.addEventListener('timeupdate', () => this.onPositionChanged.emit(el.currentTime * 1000));
-      this.el = el;
-    }
-    return this.el;
-  }
-
+  readonly onPositionChanged: AudioEvents<number>;
+  /** The source being played, null when stopped. */
+  readonly source: string | null;
   /** Plays `src` (a playable address of a local file), replacing what plays now. */
-  async play(src: string): Promise<void> {
-    this.source = src;
-    const el = this.element();
-    if (!el) return;
-    el.src = src;
-    try {
-      await el.play();
-    } catch {
-      // Autoplay refused or an unreadable file: treat as a finished play so the chip resets.
-      this.onPlayerComplete.emit();
-    }
-  }
+  play(src: string): Promise<void>;
+  stop(): Promise<void>;
+}
 
-  async stop(): Promise<void> {
-    this.source = null;
-    if (this.el) {
-      this.el.pause();
-      this.el.currentTime = 0;
-    }
-  }
+export function createAudioPlayer(): AudioPlayer {
+  return new BrowserAudioPlayer();
 }

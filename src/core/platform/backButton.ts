@@ -1,9 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+// The system back action. In a browser the history's back is bound by the page stack itself
+// (`bindSystemBack`), so only the Android app adds its hardware button.
 import { systemBack } from '../nav';
+import { chooseFacility } from './choose';
+import { backButtonNative } from './backButtonNative';
+
+export interface BackButtonFacility {
+  /** Calls `onBack` on every press of the hardware back button. */
+  bind(onBack: () => void): void;
+}
+
+const browserBackButton: BackButtonFacility = { bind() {} };
+
+export const BackButton: BackButtonFacility = chooseFacility(browserBackButton, () => backButtonNative);
 
 /** On Android the hardware back button closes the top of the page stack, like the browser's back. */
 export function bindAndroidBack(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('backButton', () => systemBack());
+  BackButton.bind(() => systemBack());
 }

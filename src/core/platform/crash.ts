@@ -1,21 +1,11 @@
-// Crash reports. The stand-in keeps the reports in memory and writes them to the console.
+// Crash reports. No crash-report service runs here, on a device or in a browser: the stand-in in
+// crashStandIn.ts keeps the reports in memory and writes them to the console (the device log).
+import { crashStandIn } from './crashStandIn';
 
-export interface CrashRecord {
-  error: unknown;
-  stack?: string;
-  fatal: boolean;
-  reason?: string;
+export interface CrashFacility {
+  recordError(error: unknown, stack?: string, opts?: { fatal?: boolean; reason?: string }): void;
+  /** An error the view layer reported. */
+  recordFlutterError(error: unknown, stack?: string): void;
 }
 
-export const Crash = {
-  records: [] as CrashRecord[],
-  recordError(error: unknown, stack?: string, opts: { fatal?: boolean; reason?: string } = {}): void {
-    const rec = { error, stack, fatal: opts.fatal ?? false, reason: opts.reason };
-    this.records.push(rec);
-    if (this.records.length > 200) this.records.shift();
-    console.warn('[crash report]', opts.reason ?? '', error);
-  },
-  recordFlutterError(error: unknown, stack?: string): void {
-    this.recordError(error, stack, { fatal: false, reason: 'framework' });
-  },
-};
+export const Crash: CrashFacility = crashStandIn;

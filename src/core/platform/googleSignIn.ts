@@ -1,5 +1,6 @@
-// Google sign-in (profile scope). No Google services here: the stand-in signs in a fixed
-// development account unless a test chooses a cancel or a failure.
+// Google sign-in (profile scope). No Google services here, on a device or in a browser: the
+// stand-in in googleSignInStandIn.ts signs in a fixed development account.
+import { googleSignInStandIn } from './googleSignInStandIn';
 
 export interface GoogleAccount {
   id: string;
@@ -10,17 +11,10 @@ export interface GoogleAccount {
   idToken?: string | null;
 }
 
-export const GoogleSignIn = {
-  /** What the next sign-in gives: an account, null (the user cancelled) or an error. */
-  next: { id: '100000000000000000001', email: 'dev.google@lirravo.test', displayName: 'Dev Google', photoUrl: null, idToken: 'dev-google-id-token' } as GoogleAccount | null | Error,
-  current: null as GoogleAccount | null,
-  async signIn(): Promise<GoogleAccount | null> {
-    const n = this.next;
-    if (n instanceof Error) throw n;
-    this.current = n;
-    return n;
-  },
-  async signOut(): Promise<void> {
-    this.current = null;
-  },
-};
+export interface GoogleSignInFacility {
+  /** The chosen account, or null when the user cancelled; throws when signing in fails. */
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+export const GoogleSignIn: GoogleSignInFacility = googleSignInStandIn;

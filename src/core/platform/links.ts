@@ -1,5 +1,6 @@
 // Opening links outside the app or in an in-app view. Only http(s) and mailto are ever opened:
-// links come from the server and must not reach other schemes.
+// links come from the server and must not reach other schemes, whichever implementation runs.
+import { browserLinks } from './linksBrowser';
 
 const ALLOWED = new Set(['http:', 'https:', 'mailto:']);
 
@@ -11,15 +12,17 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
-export const Links = {
-  /** Last opened link, for tests. */
-  opened: [] as { url: string; inApp: boolean }[],
-  async open(url: string, opts: { inApp?: boolean } = {}): Promise<boolean> {
-    if (!isOpenableLink(url)) return false;
-    this.opened.push({ url, inApp: !!opts.inApp });
-    if (typeof window === 'undefined') return true;
-    if (url.startsWith('mailto:')) window.location.href = url;
-    else window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  },
-};
+export interface LinksFacility {
+  /** Opens an http(s) or mailto link; `inApp` asks for a view over the app instead of the browser. */
+  open(url: string, opts?: { inApp?: boolean }): Promise<boolean>;
+}
+
+function guarded(impl: LinksFacility): LinksFacility {
+  return {
+    open(url, opts = {}) {
+      return isOpenableLink(url) ? impl.open(url, opts) : Promise.resolve(false);
+    },
+  };
+}
+
+export const Links: LinksFacility = guarded(browserLinks);

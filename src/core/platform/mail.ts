@@ -1,3 +1,4 @@
+// Mail goes through the link facility: each implementation hands mailto to the system's mail app.
 import { Links } from './links';
 
 /** Opens the mail app with an address (and optional subject). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isOpenableLink, Links } from './links';
+import { browserLinks } from './linksBrowser';
 import { safeFileName } from './files';
 
 describe('links', () => {
@@ -17,7 +18,7 @@ describe('links', () => {
 
   it('refuses to open anything else', async () => {
     expect(await Links.open('javascript:alert(1)')).toBe(false);
-    expect(Links.opened.some((l) => l.url.startsWith('javascript'))).toBe(false);
+    expect(browserLinks.opened.some((l) => l.url.startsWith('javascript'))).toBe(false);
   });
 });
 

@@ -1,15 +1,13 @@
-// Push messaging. A browser build has no device token: the stand-in grants permission and gives
-// the token a test sets (none by default).
+// Push messaging. There is no push service here, on a device or in a browser: the stand-in in
+// pushStandIn.ts grants permission and has no device token unless a test gives one.
+import { pushStandIn } from './pushStandIn';
 
-export const Push = {
-  token: null as string | null,
-  permissionAsked: false,
-  async initialize(): Promise<void> {},
-  async requestPermission(): Promise<boolean> {
-    this.permissionAsked = true;
-    return true;
-  },
-  async getToken(): Promise<string | null> {
-    return this.token;
-  },
-};
+export interface PushFacility {
+  initialize(): Promise<void>;
+  /** Asks to show push messages; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token, or null when there is none. */
+  getToken(): Promise<string | null>;
+}
+
+export const Push: PushFacility = pushStandIn;

@@ -1,15 +1,14 @@
-// The store's install-referrer service. Outside the store there is none: the stand-in answers
-// with no referrer unless a test sets one (or makes it fail).
+// The store's install-referrer service. Outside the store there is none, and no client of it
+// runs here: the stand-in in referrerStandIn.ts answers with no referrer.
+import { referrerStandIn } from './referrerStandIn';
 
 export interface ReferrerDetails {
   installReferrer: string | null;
 }
 
-export const InstallReferrer = {
-  mode: 'none' as 'none' | 'value' | 'error',
-  value: '',
-  async getReferrerDetails(): Promise<ReferrerDetails> {
-    if (this.mode === 'error') throw new Error('install referrer service unavailable');
-    return { installReferrer: this.mode === 'value' ? this.value : null };
-  },
-};
+export interface InstallReferrerFacility {
+  /** Throws when the service cannot be reached. */
+  getReferrerDetails(): Promise<ReferrerDetails>;
+}
+
+export const InstallReferrer: InstallReferrerFacility = referrerStandIn;

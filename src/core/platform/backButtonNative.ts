@@ -1,0 +1,8 @@
+import { App } from '@capacitor/app';
+import type { BackButtonFacility } from './backButton';
+
+export const backButtonNative: BackButtonFacility = {
+  bind(onBack) {
+    void App.addListener('backButton', () => onBack());
+  },
+};
