@@ -50,3 +50,8 @@ route('POST', 'activity/activityRewardByTypeAndTime', (ctx) => {
   credit(user, 'activity', start + day - 1, PACK_REWARDS[day - 1]);
   return ok(activityInfo(user));
 });
+
+/** Puts the account's pack behind it: no days left, so no dialog and no icon. */
+export function endPack(user: DevUser): void {
+  user.ext.packStart = today() - PACK_REWARDS.length;
+}

@@ -1,6 +1,7 @@
 import { clock, today } from '../clock';
 import { faults, type Fault } from '../faults';
 import { ledgerOf } from '../ledger';
+import { endPack } from './activity';
 import { route, ok, refuse } from '../router';
 import { createEmailUser, deviceUser, findEmailUser, googleUser, resetState, state, userDetails } from '../state';
 
@@ -27,7 +28,11 @@ route('POST', '__control/reset', () => {
 /** Recent API requests and malformed identity headers. */
 route('GET', '__control/log', () => ok({ requests: faults.log, badHeaders: faults.badHeaders }));
 
-/** Creates an account for a test: {kind: "device"|"email"|"google", deviceId?, email?, password?, thirdId?, amount?}. */
+/**
+ * Creates an account for a test: {kind: "device"|"email"|"google", deviceId?, email?, password?,
+ * thirdId?, amount?, activityPack?}. Its new-user activity pack is over unless `activityPack` is
+ * true, so the pack's dialog does not open over the screens other tests drive.
+ */
 route('POST', '__control/user', (ctx) => {
   const b = ctx.body as Record<string, unknown>;
   const text = (k: string, d = '') => (typeof b[k] === 'string' ? (b[k] as string) : d);
@@ -38,6 +43,7 @@ route('POST', '__control/user', (ctx) => {
         ? googleUser(text('thirdId', `g-${state.nextId}`), text('email'))
         : deviceUser(text('deviceId', `device-${state.nextId}`));
   if (typeof b.amount === 'number') user.amount = b.amount;
+  if (b.activityPack !== true) endPack(user);
   return ok(userDetails(user));
 });
 

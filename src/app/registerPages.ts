@@ -7,5 +7,6 @@ import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
 import '../account/sessionHooks';
+import '../rewards/pages';
 import '../rewards/sessionHooks';
 export {};

@@ -6,6 +6,7 @@ import { Nav } from '../core/nav';
 import { assetImage, css, hideKeyboard, netImage, PANEL } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Screen, w } from '../core/scale';
+import { ActivityIcon } from '../rewards/ActivityIcon';
 import { ChatAbout, ChatSlots } from './ChatAbout';
 import { ChatBottom } from './ChatBottom';
 import { ChatCenter } from './ChatCenter';
@@ -81,7 +82,6 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
   const id = state.aiFriendConfigId;
   const record = ChatAbout.aiRoleInfo(id);
   const cardStrip = globals.cardCost > 0 && record.aiModelView !== undefined && record.aiModelView !== null && ChatSlots.cardStrip;
-  const activity = state.showActivity && ChatSlots.activityIcon ? ChatSlots.activityIcon() : null;
   return (
     <div data-testid="chat-layer" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: Screen.width, pointerEvents: 'none' }}>{assetImage('26', { width: '100%', style: { height: 'auto' } })}</div>
@@ -93,9 +93,9 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
           <ChatBottom aiFriendConfigId={id} />
         </div>
       </div>
-      {activity && (
-        <div data-testid="chat-activity" style={{ position: 'absolute', right: w(15), top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`, width: w(60) }}>
-          {activity}
+      {state.showActivity && (
+        <div style={{ position: 'absolute', right: w(15), top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`, width: w(60) }}>
+          <ActivityIcon testId="chat-activity" />
         </div>
       )}
     </div>

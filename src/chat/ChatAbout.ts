@@ -14,8 +14,7 @@
  *   the strip above the input bar; "M" rows already draw the card picture.
  * - Messages added by other routines go through `ChatAbout.conversation(id).insertFirst(m)`
  *   and changed copies through `ChatAbout.replaceMessage(id, copy)` (found by `messageId`).
- * - The activity pack: `ChatSlots.activityIcon` draws the floating icon (hidden while the chat
- *   menu is open); the chat menu, character page, report sheet and preview open through
+ * - The chat menu, character page, report sheet and preview open through
  *   `buildPage('ChatMenu' | 'AiInfo' | 'MenuReport' | 'AiInfoPreview', props)`.
  */
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
@@ -99,8 +98,6 @@ export const ChatSlots = {
   voiceChip: null as null | ((message: ChatMessage, aiFriendConfigId: number) => ReactNode),
   /** The card strip above the input bar (shown when `cardCost` > 0 and the record has `aiModelView`). */
   cardStrip: null as null | ((aiFriendConfigId: number) => ReactNode),
-  /** The activity-pack icon over the chat (drawn only while the pack has days). */
-  activityIcon: null as null | (() => ReactNode),
   /** Run when a chat screen closes (stop the player, the card poll). */
   onChatClose: [] as ((aiFriendConfigId: number) => void)[],
 };

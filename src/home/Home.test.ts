@@ -4,6 +4,7 @@ import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { postsTo, resetKit } from './homeTestKit';
+import { ActivityNet } from '../rewards/ActivityNet';
 import { HomeAbout } from './HomeAbout';
 import { HomeBannerState } from './HomeBanner';
 import { HomeState } from './Home';
@@ -19,6 +20,7 @@ const grids = () => postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4).ma
 
 describe('home state', () => {
   let state: HomeState;
+  let checkData: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
     resetKit();
@@ -26,6 +28,7 @@ describe('home state', () => {
     vi.spyOn(EasyLoading, 'show').mockResolvedValue();
     vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
     runInAction(() => (globals.fullFeatureMode = true));
+    checkData = vi.spyOn(ActivityNet.net, 'checkData').mockImplementation(() => {});
   });
   afterEach(() => {
     state?.dispose();
@@ -35,8 +38,6 @@ describe('home state', () => {
 
   it('starts with a new refresh controller, page 1 and the tags next turn, the NSFW state 2 s later', () => {
     const old = HomeAbout.refeshCtr;
-    const checkData = vi.fn();
-    HomeAbout.rewards = { ...HomeAbout.rewards, checkData };
     state = new HomeState();
     expect(HomeAbout.refeshCtr).not.toBe(old);
     expect(state.refeshCtr).toBe(HomeAbout.refeshCtr);
