@@ -24,9 +24,9 @@ export function registerMedia(prefix: string, make: Maker): void {
   makers.set(prefix, make);
 }
 
-/** The absolute address of /media/ as the request's client reached this server. */
-export function mediaBase(ctx: { req: { headers: { host?: string } } }): string {
-  return `http://${ctx.req.headers.host ?? '127.0.0.1'}/media/`;
+/** The absolute address of /media/ on this server. */
+export function mediaBase(ctx: { origin: string }): string {
+  return `${ctx.origin}/media/`;
 }
 
 /** Makes (or takes from the cache) the file at a path below /media/, e.g. "thumb/1001.jpg". */
@@ -350,8 +350,9 @@ registerMedia('album', (rest) => {
   if (!p) return null;
   const owner = characters().find((c) => c.album.some((a) => a.id === p.id));
   if (!owner) return null;
-  const variant = 6 + owner.album.findIndex((a) => a.id === p.id);
-  return { type: 'image/jpeg', body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: CARD, variant })) };
+  const photo = owner.album.find((a) => a.id === p.id)!;
+  const variant = 6 + owner.album.indexOf(photo);
+  return { type: 'image/jpeg', body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: photo.aspect, veil: p.veil, variant })) };
 });
 registerMedia('banner', (rest) => {
   const m = /^(\d+)\.jpg$/.exec(rest);

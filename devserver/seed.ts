@@ -22,8 +22,10 @@ export interface SeedScene {
 
 export interface SeedAlbumPhoto {
   id: number;
-  /** Gem price of the photo. */
-  gold: number;
+  /** Open to every user without an unlock. */
+  free: boolean;
+  /** Height over width of the picture (the album grid is a masonry of mixed shapes). */
+  aspect: number;
 }
 
 export interface SeedCharacter {
@@ -242,6 +244,7 @@ function fill(text: string, first: string, gender: Gender): string {
 const FIRST_ID = 1001;
 const FIRST_SCENE_ID = 5001;
 const FIRST_PHOTO_ID = 9001;
+const PHOTO_ASPECTS = [1.52, 1.25, 1.75, 1, 1.4, 1.6];
 
 function build(): SeedCharacter[] {
   const out: SeedCharacter[] = [];
@@ -263,7 +266,8 @@ function build(): SeedCharacter[] {
     // Counts spread over three magnitudes so the K and M forms all appear.
     const magnitude = rnd();
     const chatCount = Math.round(magnitude < 0.2 ? 100 + rnd() * 800 : magnitude < 0.85 ? 1_000 + rnd() * 900_000 : 1_000_000 + rnd() * 3_000_000);
-    const sceneCount = Math.min(arch.scenes.length, Math.floor(rnd() * (arch.scenes.length + 1.4)));
+    // About a third of the characters have no story scenes; the others have all of their archetype's.
+    const sceneCount = rnd() < 0.35 ? 0 : arch.scenes.length;
     const scenes: SeedScene[] = arch.scenes.slice(0, sceneCount).map(([sName, sIntro, sGreet], k) => ({
       id: sceneId++,
       name: sName,
@@ -271,8 +275,9 @@ function build(): SeedCharacter[] {
       greeting: fill(sGreet, first, gender),
       gold: [20, 30, 50][k % 3],
     }));
-    const photos = 3 + Math.floor(rnd() * 6);
-    const album: SeedAlbumPhoto[] = Array.from({ length: photos }, (_, k) => ({ id: photoId++, gold: k === 0 ? 0 : 10 + 5 * (k % 4) }));
+    // More than one page of 12, so the album pages; every fifth photo is open to all.
+    const photos = 13 + Math.floor(rnd() * 8);
+    const album: SeedAlbumPhoto[] = Array.from({ length: photos }, (_, k) => ({ id: photoId++, free: k % 5 === 0, aspect: PHOTO_ASPECTS[k % PHOTO_ASPECTS.length] }));
     const bgRoll = rnd();
     const c: SeedCharacter = {
       aiFriendConfigId: FIRST_ID + i,
@@ -355,8 +360,8 @@ export const mediaPaths = {
   gifCover: (id: number, veil = false) => `cover/${id}${v(veil)}.gif`,
   scene: (sceneId: number, veil = false) => `scene/${sceneId}${v(veil)}.jpg`,
   sceneThumb: (sceneId: number, veil = false) => `scene/${sceneId}-s${v(veil)}.jpg`,
-  photo: (photoId: number) => `album/${photoId}.jpg`,
-  photoThumb: (photoId: number) => `album/${photoId}-s.jpg`,
+  photo: (photoId: number, veil = false) => `album/${photoId}${v(veil)}.jpg`,
+  photoThumb: (photoId: number, veil = false) => `album/${photoId}-s${v(veil)}.jpg`,
   banner: (n: number) => `banner/${n}.jpg`,
 };
 

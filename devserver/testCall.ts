@@ -21,7 +21,8 @@ function callWith(method: 'GET' | 'POST', path: string, body: Record<string, unk
     query,
     raw: Buffer.alloc(0),
     identity: token ? { token } : null,
-    req: { headers: { host: '127.0.0.1:9999' } },
+    origin: 'http://127.0.0.1:9999',
+    req: { headers: {} },
     res: {},
   } as unknown as Ctx;
   return findRoute(method, path)!(ctx) as unknown as RouteResult;

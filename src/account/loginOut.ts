@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { Nav } from '../core/nav';
 import { loginRoute } from '../core/Other';
 import { runSessionHooks } from '../core/sessionHooks';
@@ -13,7 +14,7 @@ import { Sqflite } from '../core/sqflite/Sqflite';
  */
 export function loginOut2(): void {
   closeMessageDatabase();
-  void BoxAbout.getInstance().put('login', false);
+  void BoxAbout.getInstance().put(StoreKeys.login, false);
   runInAction(() => {
     AboutState.login = false;
     AboutState.userCoins = 0;

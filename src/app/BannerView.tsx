@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { About } from '../core/About';
+import { netImage } from '../core/Other';
 import { r } from '../core/scale';
 
 export interface BannerItemLike {
@@ -17,7 +17,7 @@ export const BannerView = observer(function BannerView({ item, onTap }: { item: 
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
     >
-      <div style={{ borderRadius: r(20), overflow: 'hidden', display: 'flex' }}>{About.netImage(item.header, { width: 200, height: 100 }) as ReactNode}</div>
+      <div style={{ borderRadius: r(20), overflow: 'hidden', display: 'flex' }}>{netImage(item.header, { width: 200, height: 100 }) as ReactNode}</div>
     </div>
   );
 });

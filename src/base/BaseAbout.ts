@@ -4,7 +4,7 @@ import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { RepeatPacer } from '../core/RepeatPacer';
-import { isEmptyAnswer } from '../core/session';
+import { isEmptyAnswer } from '../core/answers';
 import { onSession } from '../core/sessionHooks';
 import { ActivityAbout, isRow, showNewActvityDialog } from '../rewards/ActivityAbout';
 

@@ -1,43 +1,97 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from '../chat/ChatAbout';
-import { freshState, makeKit, put, settle, type Kit } from '../chat/chatTestKit';
-import { aiInfoDeps, AiInfoNet } from './AiInfoNet';
+import { freshState, makeKit, put, settle, texts, type Kit } from '../chat/chatTestKit';
+import { AiInfoAbout, AiInfoKeys } from './AiInfoAbout';
+import { aiInfoDeps, AiInfoNet, albumUnlockAllowed, FIXED_TILE } from './AiInfoNet';
+import { digest, sizeKey } from './imageSize';
 
 let kit: Kit;
 let toasts: string[];
 let cleaned: number[];
+let gets: string[];
+const overlay = { shows: 0, dismisses: 0 };
 
 beforeEach(() => {
   kit = makeKit();
   freshState();
   toasts = [];
   cleaned = [];
+  gets = [];
+  overlay.shows = overlay.dismisses = 0;
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));
-  vi.spyOn(EasyLoading, 'show').mockImplementation(async () => {});
+  vi.spyOn(EasyLoading, 'show').mockImplementation(async () => void overlay.shows++);
+  vi.spyOn(EasyLoading, 'dismiss').mockImplementation(async () => void overlay.dismisses++);
   vi.spyOn(aiInfoDeps, 'messageClean').mockImplementation(async (id) => {
     cleaned.push(id);
     return 0;
   });
+  vi.spyOn(aiInfoDeps, 'get').mockImplementation((path, cb) => {
+    gets.push(path);
+    cb({ id: globals.userId, amount: 33 });
+  });
+  runInAction(() => {
+    AiInfoAbout.gallerys.clear();
+    AiInfoAbout.plots.clear();
+    globals.albumCost = 10;
+    globals.albumIntimacyThreshold = 200;
+  });
+  AiInfoAbout.refeshCtr.refreshCompleted();
+  AiInfoAbout.refeshCtr.loadComplete();
+  AiInfoNet.net.page = 1;
 });
 
-const box = () => BoxAbout.getInstance();
+afterEach(() => vi.useRealTimers());
 
-async function withConversation() {
-  const u = globals.userId;
-  put(`${u}aiRole12plotId`, 5002);
-  put(`12background${u}`, 'bg.jpg');
-  put(`12sBackground${u}`, 'sbg.jpg');
-  put(`${u}last12Msg5002`, 'see you');
-  ChatAbout.conversation(12).insertFirst({ messageId: 1, mark: 1, messageType: 'T', messageContent: 'hi', aiId: 12 });
-  for (const n of ['Home', 'Chat', 'AiInfo']) void Nav.push(n, () => null);
-}
+const box = () => BoxAbout.getInstance();
+const photo = (id: number, unlockStatus = 0) => ({ id, sImageUrl: `http://m/album/${id}-s.jpg`, imageUrl: `http://m/album/${id}.jpg`, unlockStatus });
+const ids = () => AiInfoAbout.gallerys.map((r) => r.id);
+const posted = (path: string) => kit.posts.filter((p) => p.path === path);
+
+describe('the chatter count', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1000'],
+    [1001, '1.00K'],
+    [25300, '25.30K'],
+    [999999, '1000.00K'],
+    [2500000, '2500.00K'],
+  ])('%i reads %s', (n, text) => expect(AiInfoAbout.numberMaxK(n)).toBe(text));
+});
+
+describe('intimacy', () => {
+  it('reads 0 from the call until the answer, then the points as an integer', async () => {
+    runInAction(() => (ChatAbout.intimac = 450));
+    kit.on('ai/info/lirra/g4Intimac', () => ({ curIntimacyValue: 300.7 }));
+    AiInfoNet.net.aiIntimac(12);
+    expect(ChatAbout.intimac).toBe(0);
+    await settle();
+    expect(ChatAbout.intimac).toBe(300);
+    expect(posted('ai/info/lirra/g4Intimac')[0].body).toEqual({ aiFriendInfoId: 900 });
+    kit.on('ai/info/lirra/g4Intimac', () => ({}));
+    AiInfoNet.net.aiIntimac(12);
+    await settle();
+    expect(ChatAbout.intimac).toBe(0);
+  });
+});
 
 describe('deleting a conversation', () => {
+  async function withConversation() {
+    const u = globals.userId;
+    put(`${u}aiRole12plotId`, 5002);
+    put(`12background${u}`, 'bg.jpg');
+    put(`12sBackground${u}`, 'sbg.jpg');
+    put(`${u}last12Msg5002`, 'see you');
+    ChatAbout.conversation(12).insertFirst({ messageId: 1, mark: 1, messageType: 'T', messageContent: 'hi', aiId: 12 });
+    for (const n of ['Home', 'Chat', 'AiInfo']) void Nav.push(n, () => null);
+  }
+
   it('is refused while a reply streams: only the toast', async () => {
     await withConversation();
     runInAction(() => (globals.awaitingReply = true));
@@ -82,5 +136,275 @@ describe('deleting a conversation', () => {
     expect([ChatAbout.sBackgroundUrlMap.get(12), ChatAbout.backgroundUrlMap.get(12)]).toEqual(['s.jpg', 'h.jpg']);
     expect(toasts).toEqual(['Delete success']);
     expect(Nav.stack.map((e) => e.type)).toEqual(['Home']);
+  });
+});
+
+describe('album pages', () => {
+  it('shows the cached page 1 at once without a spinner, then replaces it with the back end page', async () => {
+    put('gallerys_12', [photo(1, 1), photo(2)]);
+    kit.on('aiFriend/listAiFriendAlbums', () => ({ data: [photo(3), photo(4)], page: 1, size: 12 }));
+    AiInfoNet.net.refeshDatas(12);
+    expect(ids()).toEqual([1, 2]);
+    expect(overlay.shows).toBe(0);
+    await settle();
+    expect(ids()).toEqual([3, 4]);
+    expect(box().get('gallerys_12')).toEqual([photo(3), photo(4)]);
+    expect(posted('aiFriend/listAiFriendAlbums')[0].body).toEqual({ page: 1, size: 12, aiFriendInfoId: 900 });
+    expect(AiInfoNet.net.page).toBe(2);
+  });
+
+  it('without a cache shows the spinner; an empty answer keeps the list and the page, and the header still closes', async () => {
+    AiInfoNet.net.refeshDatas(12);
+    expect(overlay.shows).toBe(1);
+    AiInfoAbout.refeshCtr.requestRefresh();
+    await settle();
+    expect(ids()).toEqual([]);
+    expect(AiInfoNet.net.page).toBe(1);
+    expect(AiInfoAbout.refeshCtr.headerStatus).toBe('idle');
+  });
+
+  it('asks page after page even when they come back empty; an empty page shows no-more-data for 1 s', async () => {
+    vi.useFakeTimers();
+    let next = 1;
+    kit.on('aiFriend/listAiFriendAlbums', (b) => ({ data: b.page === 1 ? [photo(next++)] : [], page: b.page }));
+    AiInfoNet.net.refeshDatas(12);
+    await vi.advanceTimersByTimeAsync(0);
+    const ctrl = AiInfoAbout.refeshCtr;
+    for (const expected of [2, 3]) {
+      ctrl.requestLoading();
+      AiInfoNet.net.uploadMoreDatas(12);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(posted('aiFriend/listAiFriendAlbums').at(-1)!.body.page).toBe(expected);
+      expect(ctrl.footerStatus).toBe('noMore');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ctrl.footerStatus).toBe('idle');
+    }
+    expect(ids()).toEqual([1]);
+  });
+
+  it('appends further pages, and an answer of an older opening is dropped', async () => {
+    kit.on('aiFriend/listAiFriendAlbums', (b) => ({ data: [photo(b.page * 10)], page: b.page }));
+    AiInfoNet.net.refeshDatas(12);
+    await settle();
+    AiInfoNet.net.uploadMoreDatas(12);
+    await settle();
+    expect(ids()).toEqual([10, 20]);
+    expect(box().get('gallerys_12')).toEqual([photo(10)]);
+    AiInfoNet.net.uploadMoreDatas(12);
+    AiInfoNet.net.refeshDatas(12);
+    await settle();
+    expect(ids()).toEqual([10]);
+    expect(AiInfoAbout.refeshCtr.footerStatus).toBe('idle');
+  });
+
+  it('a further page resolves the instance first when the record has none', async () => {
+    put('data12Info', { aiFriendConfigId: 12, nickName: 'Mira' });
+    kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({ id: 901 }));
+    kit.on('aiFriend/listAiFriendAlbums', (b) => ({ data: [photo(b.page)] }));
+    AiInfoNet.net.page = 2;
+    AiInfoNet.net.uploadMoreDatas(12);
+    await settle();
+    expect(kit.posts.map((p) => p.path)).toEqual(['aiFriend/getAiFriendInfoByConfigId', 'aiFriend/listAiFriendAlbums']);
+    expect(posted('aiFriend/listAiFriendAlbums')[0].body).toEqual({ page: 2, size: 12, aiFriendInfoId: 901 });
+    expect(ids()).toEqual([2]);
+  });
+});
+
+describe('unlocking a photo', () => {
+  it.each([
+    ['intimacy at the threshold, no gems', 200, 0, true],
+    ['intimacy below, gems equal to the price', 199, 10, true],
+    ['both enough', 500, 50, true],
+    ['neither', 199, 9, false],
+  ])('%s: sent %s', (_, intimacy, coins, sent) => {
+    expect(albumUnlockAllowed(intimacy, coins, 200, 10)).toBe(sent);
+  });
+
+  it('the pre-check opens the gem screen when neither suffices, and sends nothing', async () => {
+    runInAction(() => {
+      ChatAbout.intimac = 0;
+      About.userCoins = 9;
+      AiInfoAbout.gallerys.replace([photo(1)]);
+    });
+    void Nav.push('AiInfo', () => null);
+    AiInfoNet.net.unlockTapped(12, 0);
+    await settle();
+    expect(toasts).toEqual(['Gems are insufficient, please recharge']);
+    expect(Nav.currentType).toBe('ToPay');
+    expect(posted('aiFriend/unlockAlbum')).toEqual([]);
+  });
+
+  it('signed out: the sign-in screen and nothing sent', async () => {
+    runInAction(() => (About.login = false));
+    AiInfoNet.net.unlockTapped(12, 0);
+    await settle();
+    expect(Nav.currentType).toBe('Login');
+    expect(kit.posts).toEqual([]);
+  });
+
+  it('code 1 marks the photo found by its id (a refresh moved it), caches the whole list and brings the balance', async () => {
+    runInAction(() => (AiInfoAbout.gallerys.replace([photo(1), photo(2), photo(3)]), (About.userCoins = 50), (ChatAbout.intimac = 120)));
+    kit.on('aiFriend/unlockAlbum', () => ({ unlockCode: 1, unlockMessage: 'success' }));
+    kit.on('ai/info/lirra/g4Intimac', () => ({ curIntimacyValue: 120 }));
+    AiInfoNet.net.unlockTapped(12, 1);
+    // A refresh replaces the list before the answer: photo 2 now sits at index 0.
+    runInAction(() => AiInfoAbout.gallerys.replace([photo(2), photo(5), photo(1)]));
+    await settle();
+    expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({ aiFriendInfoId: 900, aiFriendConfigAlbumId: 2, intimacyValue: 120, unlockGold: 10 });
+    expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([[2, 1], [5, 0], [1, 0]]);
+    expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
+    expect(gets).toEqual(['users/lirra/getMydetail']);
+    expect(About.userCoins).toBe(33);
+    expect(posted('ai/info/lirra/g4Intimac')).toHaveLength(1);
+  });
+
+  it('code 1 for a photo no longer listed writes nothing', async () => {
+    runInAction(() => AiInfoAbout.gallerys.replace([photo(1), photo(2)]));
+    put('gallerys_12', [photo(7)]);
+    kit.on('aiFriend/unlockAlbum', () => ({ unlockCode: 1 }));
+    AiInfoNet.net.unlockAlbum(12, 1);
+    runInAction(() => AiInfoAbout.gallerys.replace([photo(7), photo(8)]));
+    await settle();
+    expect(AiInfoAbout.gallerys.map((r) => r.unlockStatus)).toEqual([0, 0]);
+    expect(box().get('gallerys_12')).toEqual([photo(7)]);
+  });
+
+  it.each([
+    ['0: the gem screen', { unlockCode: 0 }, ['Gems are insufficient, please recharge'], 'ToPay'],
+    ['9: the server text as it came', { unlockCode: 9, unlockMessage: 'Not in your region' }, ['Not in your region'], 'AiInfo'],
+    ['another code: nothing more', { unlockCode: 4 }, [], 'AiInfo'],
+  ])('code %s; the intimacy answer does not cut the message', async (_, answer, shown, top) => {
+    runInAction(() => AiInfoAbout.gallerys.replace([photo(1)]));
+    void Nav.push('AiInfo', () => null);
+    kit.on('aiFriend/unlockAlbum', () => answer);
+    kit.on('ai/info/lirra/g4Intimac', () => ({ curIntimacyValue: 40 }));
+    AiInfoNet.net.unlockAlbum(12, 0);
+    await settle();
+    expect(toasts).toEqual(shown);
+    expect(Nav.currentType).toBe(top);
+    expect(ChatAbout.intimac).toBe(40);
+    expect(overlay.dismisses).toBe(shown.length ? 0 : 1);
+    expect(AiInfoAbout.gallerys[0].unlockStatus).toBe(0);
+  });
+});
+
+describe('tile sizes', () => {
+  const png = (w: number, h: number) => {
+    const b = new Uint8Array(24);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(b.buffer).setUint32(16, w);
+    new DataView(b.buffer).setUint32(20, h);
+    return b;
+  };
+
+  it('keys by the last segment, or by a digest when that is no valid store key', () => {
+    expect(sizeKey('http://m/album/9001-s.jpg')).toBe('size -- 9001-s.jpg');
+    const long = 'http://m/a/' + 'x'.repeat(300) + '.jpg';
+    const wide = 'http://m/a/фото.jpg';
+    for (const url of [long, wide]) {
+      expect(sizeKey(url)).toBe('size -- ' + digest(url));
+      expect(sizeKey(url)).toMatch(/^size -- [0-9a-f]{16}$/);
+    }
+    expect(digest(long)).not.toBe(digest(long + '?'));
+  });
+
+  it('downloads and measures once, keeps the size in the store, and reads it from there', async () => {
+    const download = vi.spyOn(aiInfoDeps, 'download').mockResolvedValue(png(172, 301));
+    const url = 'http://m/a/' + 'y'.repeat(300) + '.jpg';
+    const [a, b] = await Promise.all([AiInfoNet.net.fetchImageSize(url), AiInfoNet.net.fetchImageSize(url)]);
+    expect(a).toEqual({ width: 172, height: 301 });
+    expect(b).toEqual(a);
+    expect(box().get(sizeKey(url))).toEqual({ width: 172, height: 301 });
+    expect(await AiInfoNet.net.fetchImageSize(url)).toEqual(a);
+    expect(download).toHaveBeenCalledOnce();
+  });
+
+  it('gives the fixed size for an empty body, a failed download or a picture it cannot measure', async () => {
+    for (const outcome of [Promise.resolve(null), Promise.reject(new Error('offline')), Promise.resolve(new Uint8Array([1, 2, 3]))]) {
+      vi.spyOn(aiInfoDeps, 'download').mockReturnValueOnce(outcome as Promise<Uint8Array | null>);
+      expect(await AiInfoNet.net.fetchImageSize(`http://m/a/${Math.random()}.jpg`)).toEqual(FIXED_TILE);
+    }
+    expect(await AiInfoNet.net.fetchImageSize(undefined)).toEqual(FIXED_TILE);
+  });
+});
+
+describe('story scenes', () => {
+  const scene = (id: number, unlockStatus = 0) => ({ id, name: `Scene ${id}`, introduction: `Intro ${id}`, greeting: `Hi from ${id}`, coverUrl: `c${id}.jpg`, sCoverUrl: `s${id}.jpg`, unlockStatus, gold: 20 });
+  const plotIds = () => AiInfoAbout.plots.map((r) => r.id);
+
+  it('puts the default scene built from the character record first, then the back end scenes, and caches the list', async () => {
+    kit.on('ai/info/lirra/findSceneListByAiFriendConfigId', () => [scene(7), scene(8)]);
+    const loaded = vi.fn();
+    AiInfoNet.net.plotNetwork(12, loaded);
+    await settle();
+    expect(AiInfoAbout.plots[0]).toEqual({ id: 0, unlockStatus: 1, name: 'Mira', coverUrl: 'h.jpg', introduction: 'A quiet archivist.', sCoverUrl: 's.jpg' });
+    expect(plotIds()).toEqual([0, 7, 8]);
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(box().get(AiInfoKeys.plots(12, 0))).toEqual(AiInfoAbout.plots.slice());
+    expect(posted('ai/info/lirra/findSceneListByAiFriendConfigId')[0].body).toEqual({ aiFriendConfigId: 12, langCode: 'en_US' });
+    expect(overlay.dismisses).toBe(1);
+  });
+
+  it('reads the cache kept for the current scene until the answer; an empty answer keeps it', async () => {
+    put(AiInfoKeys.plots(12, 0), [{ id: 0 }, scene(7)]);
+    put(AiInfoKeys.plots(12, 7), [{ id: 0 }, scene(7, 1), scene(8)]);
+    put(AiInfoKeys.plotId(12), 7);
+    const loaded = vi.fn();
+    AiInfoNet.net.plotNetwork(12, loaded);
+    expect(plotIds()).toEqual([0, 7, 8]);
+    expect(loaded).toHaveBeenCalledOnce();
+    await settle();
+    expect(plotIds()).toEqual([0, 7, 8]);
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(overlay.dismisses).toBe(1);
+  });
+
+  it('switching stores the scene and its record, reloads the chat in it and closes the page', async () => {
+    kit.on('ai/info/lirra/findSceneListByAiFriendConfigId', () => [scene(7, 1)]);
+    AiInfoNet.net.plotNetwork(12, () => {});
+    await settle();
+    const close = vi.fn();
+    AiInfoNet.net.switchScene(12, AiInfoAbout.plots[1], close);
+    await settle();
+    expect(ChatAbout.aiRolePoltId(12)).toBe(7);
+    expect(ChatAbout.aiPlotInfo(12)).toEqual(scene(7, 1));
+    expect(texts()).toEqual(['Hi from 7', 'Intro 7']);
+    expect(close).toHaveBeenCalledOnce();
+    // Back to the default scene: 0 is stored.
+    AiInfoNet.net.switchScene(12, AiInfoAbout.plots[0], close);
+    await settle();
+    expect(box().get(AiInfoKeys.plotId(12))).toBe(0);
+    expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
+  });
+
+  it('an unlock answered 1 brings the balance, marks the scene open and continues in it', async () => {
+    runInAction(() => AiInfoAbout.plots.replace([{ id: 0, unlockStatus: 1 }, scene(8)]));
+    kit.on('ai/info/lirra/unlockAiScene', () => ({ unlockStatus: 1 }));
+    const close = vi.fn();
+    AiInfoNet.net.unlockScene(12, AiInfoAbout.plots[1], close);
+    await settle();
+    expect(posted('ai/info/lirra/unlockAiScene')[0].body).toEqual({ aiFriendConfigSceneId: 8, aiFriendConfigId: 12 });
+    expect(gets).toEqual(['users/qx58/getMydetail']);
+    expect(About.userCoins).toBe(33);
+    expect(AiInfoAbout.plots[1].unlockStatus).toBe(1);
+    expect(ChatAbout.aiRolePoltId(12)).toBe(8);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['3: the gem screen over the page', { unlockStatus: 3 }, ['Gems are insufficient, please recharge'], 'ToPay'],
+    ['another status: nothing', { unlockStatus: 5 }, [], 'AiInfo'],
+    ['an empty answer: nothing', {}, [], 'AiInfo'],
+  ])('an unlock answered %s; the spinner goes', async (_, answer, shown, top) => {
+    void Nav.push('AiInfo', () => null);
+    kit.on('ai/info/lirra/unlockAiScene', () => answer);
+    const close = vi.fn();
+    AiInfoNet.net.unlockScene(12, scene(8), close);
+    await settle();
+    expect(toasts).toEqual(shown);
+    expect(Nav.stack.map((e) => e.type)).toEqual(top === 'ToPay' ? ['AiInfo', 'ToPay'] : ['AiInfo']);
+    expect(overlay.dismisses).toBe(1);
+    expect(close).not.toHaveBeenCalled();
+    expect(ChatAbout.aiRolePoltId(12)).toBe(0);
   });
 });

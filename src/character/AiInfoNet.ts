@@ -1,22 +1,59 @@
 import { runInAction } from 'mobx';
+import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
+import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { isFirstRoute } from '../core/Other';
+import { Files } from '../core/platform/files';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
-import { chatDeps } from '../chat/chatDeps';
+import { chatDeps, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
+import { AiInfoAbout, AiInfoKeys, type Row } from './AiInfoAbout';
+import { imageSizeOf, sizeKey, type ImageSize } from './imageSize';
 
-const nonEmpty = (d: unknown): boolean => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
+const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
+const box = () => BoxAbout.getInstance();
+const isRow = (r: unknown): r is Row => !!r && typeof r === 'object' && !Array.isArray(r);
 
-/** The character page's wipe of the local messages (every scene), swappable in tests. */
+/** The records of a list answer: the list itself, or the list under `data` of a paged answer. */
+export function rowsOf(data: unknown): Row[] {
+  const list = Array.isArray(data) ? data : Array.isArray((data as Row | null)?.data) ? (data as Row).data : [];
+  return (list as unknown[]).filter(isRow);
+}
+
+export const ALBUM_PAGE_SIZE = 12;
+
+/** The tile size while nothing is measured: half the design width less the gaps, 278 high. */
+export const FIXED_TILE: ImageSize = { width: (430 - 40) / 2, height: 278 };
+
+/** Whether a locked photo's unlock is sent: enough intimacy, or enough gems, or both. */
+export function albumUnlockAllowed(intimacy: number, coins: number, threshold: number, cost: number): boolean {
+  return !(intimacy < threshold && coins < cost);
+}
+
+/** The character's own scene, built from its cached record: always open, without a price. */
+export function defaultScene(aiFriendConfigId: number): Row {
+  const role = ChatAbout.aiRoleInfo(aiFriendConfigId);
+  return { id: 0, unlockStatus: 1, name: role.nickName, coverUrl: role.header, introduction: role.introduction ?? '', sCoverUrl: role.sHeader };
+}
+
+/** Services of the character page besides its POSTs (which go through the chat's seam); swappable in tests. */
 export const aiInfoDeps = {
   messageClean(aiFriendConfigId: number): Promise<number> {
     const db = chatDeps.db as { messageClean?: (id: number) => Promise<number> };
     return db.messageClean ? db.messageClean(aiFriendConfigId) : Sqflite.sqflite.messageClean(aiFriendConfigId);
+  },
+  get(path: string, callback: (data: any) => void): void {
+    void HttpManger.httpGet(path, callback);
+  },
+  /** Downloads an address into the documents folder and reads it back; null for an empty body. */
+  async download(url: string): Promise<Uint8Array | null> {
+    const name = await HttpManger.httpDownload(url);
+    return name === '' ? null : Files.documents.read(name);
   },
 };
 
@@ -28,8 +65,39 @@ export class AiInfoNet {
     return AiInfoNet.instance;
   }
 
-  /** The album's page counter. */
+  /** The album's next page. */
   page = 1;
+  // Each page-1 load starts a new generation: answers of an older one (another character, or a
+  // refresh that replaced the list) are dropped.
+  private albumGen = 0;
+  private plotGen = 0;
+  private noMoreTimer: ReturnType<typeof setTimeout> | null = null;
+  private sizes = new Map<string, Promise<ImageSize>>();
+
+  // --- intimacy -------------------------------------------------------------------------
+
+  /** Refreshes `ChatAbout.intimac`; it reads 0 until the answer. `dismiss` false keeps a message the caller shows. */
+  aiIntimac(aiFriendConfigId: number, opts: { dismiss?: boolean } = {}): void {
+    runInAction(() => (ChatAbout.intimac = 0));
+    ChatNet.net.aiId(
+      ChatAbout.aiRoleInfo(aiFriendConfigId),
+      () => {
+        chatDeps.http.post(
+          'ai/info/lirra/g4Intimac',
+          (data) => {
+            if (!nonEmpty(data)) return;
+            if (opts.dismiss !== false) void EasyLoading.dismiss();
+            const points = Number(data.curIntimacyValue);
+            if (Number.isFinite(points)) runInAction(() => (ChatAbout.intimac = Math.trunc(points)));
+          },
+          { body: { aiFriendInfoId: ChatAbout.aiRoleInfo(aiFriendConfigId).id } },
+        );
+      },
+      () => {},
+    );
+  }
+
+  // --- deletion -------------------------------------------------------------------------
 
   /**
    * Deletes the user's instance of the character and, once the back end agrees, the local
@@ -50,13 +118,11 @@ export class AiInfoNet {
           'aiFriend/delMyAiFriend',
           (data) => {
             if (!nonEmpty(data)) return;
-            const box = BoxAbout.getInstance();
-            const uid = globals.userId;
             ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
-            void box.delete(uid + 'aiRole' + aiFriendConfigId + 'plotId');
+            void box().delete(AiInfoKeys.plotId(aiFriendConfigId));
             void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
-            void box.delete(aiFriendConfigId + 'sBackground' + uid);
-            void box.delete(aiFriendConfigId + 'background' + uid);
+            void box().delete(AiInfoKeys.sBackground(aiFriendConfigId));
+            void box().delete(AiInfoKeys.background(aiFriendConfigId));
             void EasyLoading.showToast(tr('Delete success'));
             runInAction(() => {
               ChatAbout.sBackgroundUrlMap.set(aiFriendConfigId, record.sHeader);
@@ -70,5 +136,225 @@ export class AiInfoNet {
       },
       () => {},
     );
+  }
+
+  // --- album ----------------------------------------------------------------------------
+
+  /** Page 1: the cached list at once (no spinner then), replaced by the back end's. */
+  refeshDatas(aiFriendConfigId: number): void {
+    const gen = ++this.albumGen;
+    const cached = box().get(AiInfoKeys.gallerys(aiFriendConfigId));
+    runInAction(() => AiInfoAbout.gallerys.replace(Array.isArray(cached) ? cached.filter(isRow) : []));
+    if (AiInfoAbout.gallerys.length === 0) void EasyLoading.show();
+    this.page = 1;
+    const ctrl = AiInfoAbout.refeshCtr;
+    ChatNet.net.aiId(
+      ChatAbout.aiRoleInfo(aiFriendConfigId),
+      () => {
+        chatDeps.http.post(
+          'aiFriend/listAiFriendAlbums',
+          (data) => {
+            if (gen === this.albumGen && nonEmpty(data)) {
+              const rows = rowsOf(data);
+              this.page++;
+              runInAction(() => AiInfoAbout.gallerys.replace(rows));
+              void box().put(AiInfoKeys.gallerys(aiFriendConfigId), rows).catch(() => {});
+              void EasyLoading.dismiss();
+            }
+            ctrl.refreshCompleted();
+          },
+          { body: this.pageBody(aiFriendConfigId) },
+        );
+      },
+      // No instance: the list stays as it was, and the header closes.
+      () => ctrl.refreshCompleted(),
+    );
+  }
+
+  /** The next page, appended (not cached). An empty page says so and the footer is ready again 1 s later. */
+  uploadMoreDatas(aiFriendConfigId: number): void {
+    const gen = this.albumGen;
+    const ctrl = AiInfoAbout.refeshCtr;
+    // A record without its instance id (it can be missing) is resolved as for page 1.
+    ChatNet.net.aiId(
+      ChatAbout.aiRoleInfo(aiFriendConfigId),
+      () => {
+        chatDeps.http.post(
+          'aiFriend/listAiFriendAlbums',
+          (data) => {
+            if (gen !== this.albumGen || !nonEmpty(data)) {
+              ctrl.loadComplete();
+              return;
+            }
+            const rows = rowsOf(data);
+            this.page++;
+            if (rows.length > 0) runInAction(() => AiInfoAbout.gallerys.push(...rows));
+            void EasyLoading.dismiss();
+            if (rows.length > 0) {
+              ctrl.loadComplete();
+              return;
+            }
+            ctrl.loadNoData();
+            if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
+            this.noMoreTimer = setTimeout(() => {
+              this.noMoreTimer = null;
+              ctrl.resetNoData();
+            }, 1000);
+          },
+          { body: this.pageBody(aiFriendConfigId) },
+        );
+      },
+      () => ctrl.loadComplete(),
+    );
+  }
+
+  private pageBody(aiFriendConfigId: number): Record<string, unknown> {
+    return { page: this.page, size: ALBUM_PAGE_SIZE, aiFriendInfoId: ChatAbout.aiRoleInfo(aiFriendConfigId).id };
+  }
+
+  /** A tap on a locked tile: the sign-in guard, the instance, then the gem or intimacy pre-check. */
+  unlockTapped(aiFriendConfigId: number, index: number): void {
+    if (!About.inspectLogin()) return;
+    void EasyLoading.show();
+    ChatNet.net.aiId(
+      ChatAbout.aiRoleInfo(aiFriendConfigId),
+      () => {
+        if (!albumUnlockAllowed(ChatAbout.intimac, About.userCoins, globals.albumIntimacyThreshold, globals.albumCost)) {
+          About.insufficientBalance();
+          return;
+        }
+        this.unlockAlbum(aiFriendConfigId, index);
+      },
+      () => {},
+    );
+  }
+
+  /** Unlocks the photo at `index`; its answer marks that photo (found again by id), wherever it is listed by then. */
+  unlockAlbum(aiFriendConfigId: number, index: number): void {
+    const photo = AiInfoAbout.gallerys[index];
+    if (!photo) return;
+    const photoId = photo.id;
+    chatDeps.http.post(
+      'aiFriend/unlockAlbum',
+      (data) => {
+        if (!nonEmpty(data)) return;
+        const code = Number(data.unlockCode);
+        // The intimacy answer removes the spinner, but must not cut a message shown here.
+        this.aiIntimac(aiFriendConfigId, { dismiss: code !== 0 && code !== 9 });
+        if (code === 0) About.insufficientBalance();
+        else if (code === 9) void EasyLoading.showToast(String(data.unlockMessage ?? ''));
+        else if (code === 1) {
+          const at = AiInfoAbout.gallerys.findIndex((r) => r.id === photoId);
+          if (at >= 0) {
+            runInAction(() => AiInfoAbout.gallerys.splice(at, 1, { ...AiInfoAbout.gallerys[at], unlockStatus: 1 }));
+            void box().put(AiInfoKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
+          }
+          // The account details bring the new balance.
+          aiInfoDeps.get('users/lirra/getMydetail', (answer) => void About.userInfoSave(answer));
+          void EasyLoading.dismiss();
+        }
+      },
+      {
+        body: {
+          aiFriendInfoId: ChatAbout.aiRoleInfo(aiFriendConfigId).id,
+          aiFriendConfigAlbumId: photoId,
+          intimacyValue: ChatAbout.intimac,
+          unlockGold: globals.albumCost,
+        },
+      },
+    );
+  }
+
+  /**
+   * A tile's picture size: kept in the store once measured; else downloaded once and measured.
+   * The fixed tile size when nothing can be measured. Never fails.
+   */
+  fetchImageSize(url: string | null | undefined): Promise<ImageSize> {
+    if (typeof url !== 'string' || url === '') return Promise.resolve(FIXED_TILE);
+    const key = sizeKey(url);
+    const stored = box().get(key) as Row | null;
+    if (stored && Number(stored.width) > 0 && Number(stored.height) > 0) return Promise.resolve({ width: Number(stored.width), height: Number(stored.height) });
+    let job = this.sizes.get(url);
+    if (!job) {
+      job = (async () => {
+        try {
+          const bytes = await aiInfoDeps.download(url);
+          const size = bytes ? await imageSizeOf(bytes) : null;
+          if (!size) return FIXED_TILE;
+          void box().put(key, { width: size.width, height: size.height }).catch(() => {});
+          return size;
+        } catch {
+          return FIXED_TILE;
+        }
+      })();
+      const settled = job;
+      this.sizes.set(url, settled);
+      void settled.finally(() => this.sizes.get(url) === settled && this.sizes.delete(url));
+    }
+    return job;
+  }
+
+  // --- story scenes -----------------------------------------------------------------------
+
+  /** The scene list: the one cached for the chat's current scene at once, then the back end's. */
+  plotNetwork(aiFriendConfigId: number, onLoaded: () => void): void {
+    const gen = ++this.plotGen;
+    const key = AiInfoKeys.plots(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
+    runInAction(() => AiInfoAbout.plots.clear());
+    const cached = box().get(key);
+    if (Array.isArray(cached) && cached.length > 0) {
+      runInAction(() => AiInfoAbout.plots.replace(cached.filter(isRow)));
+      onLoaded();
+    }
+    chatDeps.http.post(
+      'ai/info/lirra/findSceneListByAiFriendConfigId',
+      (data) => {
+        const scenes = rowsOf(data);
+        if (gen === this.plotGen && scenes.length > 0) {
+          const all = [defaultScene(aiFriendConfigId), ...scenes];
+          runInAction(() => AiInfoAbout.plots.replace(all));
+          onLoaded();
+          void box().put(key, all).catch(() => {});
+        }
+        void EasyLoading.dismiss();
+      },
+      { body: { aiFriendConfigId, langCode: localeText() } },
+    );
+  }
+
+  /** Continues the chat in an open scene (a tap on its card); `close` then leaves the character page. */
+  switchScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
+    if (!About.inspectLogin()) return;
+    this.enterScene(aiFriendConfigId, scene, close);
+  }
+
+  /** Unlocks a scene with gems; once unlocked the chat continues in it. */
+  unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
+    if (!About.inspectLogin()) return;
+    void EasyLoading.show();
+    chatDeps.http.post(
+      'ai/info/lirra/unlockAiScene',
+      (data) => {
+        void EasyLoading.dismiss();
+        if (!nonEmpty(data)) return;
+        const status = Number(data.unlockStatus);
+        if (status === 1) {
+          aiInfoDeps.get('users/qx58/getMydetail', (answer) => void About.userInfoSave(answer));
+          this.enterScene(aiFriendConfigId, scene, close);
+        } else if (status === 3) About.insufficientBalance();
+      },
+      { body: { aiFriendConfigSceneId: scene.id, aiFriendConfigId } },
+    );
+  }
+
+  private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
+    const open = { ...scene, unlockStatus: 1 };
+    const at = AiInfoAbout.plots.findIndex((r) => r.id === scene.id);
+    if (at >= 0) runInAction(() => AiInfoAbout.plots.splice(at, 1, open));
+    const sceneId = Number(scene.id) || 0;
+    void box().put(AiInfoKeys.plotId(aiFriendConfigId), sceneId);
+    void box().put(AiInfoKeys.plotInfo(aiFriendConfigId, sceneId), open);
+    void ChatAbout.messagesWithAi(aiFriendConfigId);
+    close();
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { ACCENT, assetImage, css, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, keyframes, spin, text, TextFont } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout, ChatSlots } from './ChatAbout';
@@ -8,16 +8,7 @@ import type { ChatMessage } from './ChatMessage';
 import { inspectLogin } from './chatDeps';
 import { NO_URL, startVoice } from './ChatVoice';
 
-let stylesAdded = false;
-function ensureStyles(): void {
-  if (stylesAdded || typeof document === 'undefined') return;
-  stylesAdded = true;
-  const s = document.createElement('style');
-  s.textContent =
-    '@keyframes lirra-voice-spin{to{transform:rotate(360deg)}}' +
-    '@keyframes lirra-voice-bar{0%,100%{transform:scaleY(.3)}50%{transform:scaleY(1)}}';
-  document.head.appendChild(s);
-}
+const bars = () => keyframes('lirra-voice-bar', '0%,100%{transform:scaleY(.3)}50%{transform:scaleY(1)}');
 
 function Spinning() {
   return (
@@ -31,7 +22,7 @@ function Spinning() {
         borderRadius: '50%',
         border: `${Math.max(1.5, w(2))}px solid #000`,
         borderTopColor: 'transparent',
-        animation: 'lirra-voice-spin .8s linear infinite',
+        animation: `${spin()} .8s linear infinite`,
       }}
     />
   );
@@ -47,7 +38,7 @@ function Equalizer() {
         background: '#000',
         borderRadius: w(1),
         transformOrigin: 'bottom',
-        animation: `lirra-voice-bar .9s ease-in-out ${delay}s infinite`,
+        animation: `${bars()} .9s ease-in-out ${delay}s infinite`,
       }}
     />
   );
@@ -68,7 +59,6 @@ export function chipText(m: ChatMessage, s: { audioPlayId: number; audioPlayStat
 
 /** The voice chip over a character's bubble. */
 export const ChatAudio = observer(function ChatAudio({ message, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
-  ensureStyles();
   const noUrl = (message.audioUrl ?? '').includes(NO_URL);
   const active = ChatAbout.audioPlayId === (message.messageId ?? 0) && ChatAbout.audioPlayState !== 0;
   const label = chipText(message, ChatAbout);

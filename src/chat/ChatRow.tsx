@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type MouseEvent as RMouseEvent, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import { settings } from '../app/settings';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, DashedLine, DashedLineBox, GOLD, netImage, SmallSpinner, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, DashedLine, DashedLineBox, GOLD, keyframes, netImage, SmallSpinner, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
@@ -20,14 +20,7 @@ export const ChatRowStats = { renders: 0 };
 const DIVIDER = new DashedLine(0x3dffffff, 1, 5, 3);
 const LONG_PRESS_MS = 500;
 
-let stylesAdded = false;
-function ensureStyles(): void {
-  if (stylesAdded || typeof document === 'undefined') return;
-  stylesAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '@keyframes lirra-dots{0%,80%,100%{opacity:.25;transform:scale(.7)}40%{opacity:1;transform:scale(1)}}';
-  document.head.appendChild(s);
-}
+const dots = () => keyframes('lirra-dots', '0%,80%,100%{opacity:.25;transform:scale(.7)}40%{opacity:1;transform:scale(1)}');
 
 /** Alpha replaced by `alpha` (0..255). */
 function withAlpha(c: number, alpha: number): number {
@@ -39,11 +32,10 @@ export function storePageUrl(): string {
 }
 
 function PendingBox() {
-  ensureStyles();
   const dot = (delay: number) => (
     <span
       key={delay}
-      style={{ width: w(7), height: w(7), borderRadius: '50%', background: '#fff', animation: `lirra-dots 1.2s ease-in-out ${delay}s infinite` }}
+      style={{ width: w(7), height: w(7), borderRadius: '50%', background: '#fff', animation: `${dots()} 1.2s ease-in-out ${delay}s infinite` }}
     />
   );
   return (

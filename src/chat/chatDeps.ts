@@ -130,10 +130,3 @@ export function localeText(): string {
 export function insufficientBalance(): void {
   About.insufficientBalance();
 }
-
-/** Takes the keyboard focus away. */
-export function hideKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement as HTMLElement | null;
-  if (el && el !== document.body && typeof el.blur === 'function') el.blur();
-}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { EasyLoading } from './EasyLoading';
+import { keyframes } from './views/keyframes';
 
 const ICONS: Record<string, ReactNode> = {
   done: <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />,
@@ -29,7 +30,7 @@ export function LoadingIndicator({ size = 45, color = '#fff' }: { size?: number;
             background: color,
             transformOrigin: `50% ${size / 2}px`,
             transform: `rotate(${i * 30}deg)`,
-            animation: 'ezl-dot 1.2s linear infinite',
+            animation: `${keyframes('ezl-dot', '0%{opacity:1}100%{opacity:.15}')} 1.2s linear infinite`,
             animationDelay: `${-1.2 + i * 0.1}s`,
           }}
         />
@@ -47,7 +48,7 @@ const OverlayContent = observer(function OverlayContent() {
   const fade = {
     opacity,
     transition: fadeMs > 0 && !fadingIn ? `opacity ${fadeMs}ms linear` : 'none',
-    animation: fadingIn ? `ezl-in ${fadeMs}ms linear` : 'none',
+    animation: fadingIn ? `${keyframes('ezl-in', 'from{opacity:0}to{opacity:1}')} ${fadeMs}ms linear` : 'none',
   };
   const hasStatus = !!container.status;
   const graphic =
@@ -102,7 +103,6 @@ const OverlayContent = observer(function OverlayContent() {
 export function EasyLoadingHost({ children }: { children?: ReactNode }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <style>{'@keyframes ezl-in{from{opacity:0}to{opacity:1}}@keyframes ezl-dot{0%{opacity:1}100%{opacity:.15}}'}</style>
       {children ?? <div />}
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10000 }}>
         <OverlayContent />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import { Nav, type StackEntry } from './nav';
+import { keyframes } from './views/keyframes';
 
 const BARRIER = 'rgba(0,0,0,0.54)';
 
@@ -47,7 +48,7 @@ function SheetFrame({ entry, children }: { entry: StackEntry; children: ReactNod
           maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
           transform: `translateY(${drag}px)`,
           transition: start.current ? 'none' : 'transform 200ms ease-out',
-          animation: 'nav-sheet-in 250ms ease-out',
+          animation: `${keyframes('nav-sheet-in', 'from{transform:translateY(100%)}to{transform:none}')} 250ms ease-out`,
           display: 'flex',
           flexDirection: 'column',
           touchAction: 'pan-x',
@@ -67,7 +68,7 @@ function DialogFrame({ entry, children }: { entry: StackEntry; children: ReactNo
         onClick={() => entry.sheet.dismissible !== false && Nav.remove(entry.id)}
         style={{ position: 'absolute', inset: 0, background: entry.sheet.barrierColor ?? BARRIER }}
       />
-      <div style={{ position: 'relative', animation: 'nav-fade-in 150ms ease-out' }}>{children}</div>
+      <div style={{ position: 'relative', animation: `${keyframes('nav-fade-in', 'from{opacity:0}to{opacity:1}')} 150ms ease-out` }}>{children}</div>
     </div>
   );
 }
@@ -76,7 +77,7 @@ function DrawerFrame({ entry, children }: { entry: StackEntry; children: ReactNo
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div data-testid="drawer-barrier" onClick={() => Nav.remove(entry.id)} style={{ position: 'absolute', inset: 0, background: BARRIER }} />
-      <div data-testid="end-drawer" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, animation: 'nav-drawer-in 220ms ease-out' }}>
+      <div data-testid="end-drawer" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, animation: `${keyframes('nav-drawer-in', 'from{transform:translateX(100%)}to{transform:none}')} 220ms ease-out` }}>
         {children}
       </div>
     </div>
@@ -120,11 +121,6 @@ export const NavHost = observer(function NavHost() {
   }
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <style>
-        {'@keyframes nav-sheet-in{from{transform:translateY(100%)}to{transform:none}}' +
-          '@keyframes nav-fade-in{from{opacity:0}to{opacity:1}}' +
-          '@keyframes nav-drawer-in{from{transform:translateX(100%)}to{transform:none}}'}
-      </style>
       {stack.map((e, i) => (
         <Entry key={e.id} entry={e} hidden={i < firstVisible} />
       ))}

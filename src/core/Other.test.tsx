@@ -11,6 +11,7 @@ import {
   addPickedImages,
   css,
   fontFamilyOf,
+  keyframes,
   listShowsThumbnail,
   loadMoreFooter,
   removePickedImage,
@@ -64,6 +65,15 @@ describe('text helpers', () => {
     expect(listShowsThumbnail('https://x/a.gif')).toBe(false);
     expect(listShowsThumbnail('https://x/a.PNG')).toBe(false);
     expect(listShowsThumbnail(undefined)).toBe(false);
+  });
+});
+
+describe('keyframes', () => {
+  it('adds each named rule once, however many views ask, and gives the name back', () => {
+    const rules = () => [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('@keyframes test-pulse{'));
+    expect(keyframes('test-pulse', 'to{opacity:0}')).toBe('test-pulse');
+    keyframes('test-pulse', 'to{opacity:0}');
+    expect(rules().map((s) => s.textContent)).toEqual(['@keyframes test-pulse{to{opacity:0}}']);
   });
 });
 

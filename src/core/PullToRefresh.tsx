@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { ACCENT, css, loadMoreFooter, type LoadState } from './Other';
 import type { RefreshController } from './refresh';
 import { w } from './scale';
+import { spin } from './views/keyframes';
 
 // The application's pull-to-refresh defaults: a spinner header 80 high in the accent colour, a
 // refresh after a pull of 100, at most 100 of over-scroll at the top and none at the bottom.
@@ -35,7 +36,7 @@ export interface PullToRefreshProps {
 }
 
 const HeaderSpinner = ({ progress, spinning }: { progress: number; spinning: boolean }) => (
-  <svg width={28} height={28} viewBox="0 0 28 28" style={{ animation: spinning ? 'lirra-ptr-spin 0.8s linear infinite' : undefined }}>
+  <svg width={28} height={28} viewBox="0 0 28 28" style={{ animation: spinning ? `${spin()} 0.8s linear infinite` : undefined }}>
     <circle
       cx={14}
       cy={14}
@@ -185,7 +186,6 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
   const status = ctrl.headerStatus;
   return (
     <div data-testid={p.testId} data-refresh={status} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...p.style }}>
-      <style>{'@keyframes lirra-ptr-spin{to{transform:rotate(360deg)}}'}</style>
       <div
         ref={scroller}
         data-scroller="1"

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BaseAbout } from '../base/BaseAbout';
 import { About } from '../core/About';
+import { assetImage, text } from '../core/Other';
 import { PullToRefresh } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
 import { w } from '../core/scale';
@@ -60,9 +61,9 @@ export const NsfwRow = observer(function NsfwRow() {
   if (net.nsfwState !== 1 && net.nsfwState !== 2) return null;
   return (
     <div data-testid="nsfw-row" style={{ height: w(40), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
-      {About.text('NSFW', 0xffffffff, 15, { font: 1 })}
+      {text('NSFW', 0xffffffff, 15, { font: 1 })}
       <div style={{ flex: 1 }} />
-      {About.assetImage(net.nsfwState === 2 ? '91' : '90', {
+      {assetImage(net.nsfwState === 2 ? '91' : '90', {
         width: 52,
         height: 32,
         testId: 'nsfw-switch',

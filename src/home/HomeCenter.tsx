@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { About } from '../core/About';
-import { TextFont, hGap30 } from '../core/Other';
+import { hGap30, text, TextFont } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { PillTab } from '../core/PillTab';
@@ -40,7 +39,7 @@ export const HomeCenter = observer(function HomeCenter() {
             <div key={`${t.id}-${i}`} style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
               {i > 0 && hGap30}
               <div role="button" data-testid="tag-tab" data-tag-id={t.id} data-selected={on || undefined} onClick={() => net.selectTag(t.id)} style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}>
-                {About.text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, { font: on ? TextFont.boldItalic : TextFont.regular, maxLines: 1 })}
+                {text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, { font: on ? TextFont.boldItalic : TextFont.regular, maxLines: 1 })}
               </div>
             </div>
           );

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { About } from '../core/About';
-import { GOLD, TextFont } from '../core/Other';
+import { assetImage, GOLD, text, TextFont, ww } from '../core/Other';
 import { r, w } from '../core/scale';
 import { HomeAbout, chatCount, sceneCount, scoreText, tagNames, type CharacterRecord } from './HomeAbout';
 import { openChat } from './openChat';
@@ -12,10 +11,10 @@ export const CARD_HEIGHT = 392;
 /** One count on the badge background "12": an icon and a number. */
 const Badge = ({ icon, count, testId }: { icon: string; count: string; testId: string }) => (
   <div data-testid={testId} style={{ position: 'relative', height: w(22), display: 'flex', alignItems: 'center', padding: `0 ${w(8)}px`, gap: w(4) }}>
-    <div style={{ position: 'absolute', inset: 0 }}>{About.assetImage('12', { width: '100%', height: '100%' })}</div>
+    <div style={{ position: 'absolute', inset: 0 }}>{assetImage('12', { width: '100%', height: '100%' })}</div>
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(4) }}>
-      {About.assetImage(icon, { width: 14, height: 14 })}
-      {About.text(count, 0xffffffff, 11, { maxLines: 1 })}
+      {assetImage(icon, { width: 14, height: 14 })}
+      {text(count, 0xffffffff, 11, { maxLines: 1 })}
     </div>
   </div>
 );
@@ -26,7 +25,7 @@ export const Badges = observer(function Badges({ record }: { record: CharacterRe
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: w(6) }}>
       {scenes > 0 && <Badge icon="10" count={String(scenes)} testId="scene-badge" />}
-      <Badge icon="9" count={About.ww(chatCount(record))} testId="chat-badge" />
+      <Badge icon="9" count={ww(chatCount(record))} testId="chat-badge" />
     </div>
   );
 });
@@ -35,10 +34,10 @@ export const Badges = observer(function Badges({ record }: { record: CharacterRe
 export const NameRow = observer(function NameRow({ record, size = 16, centred }: { record: CharacterRecord; size?: number; centred?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', gap: w(6), minWidth: 0 }}>
-      <div style={{ minWidth: 0, flexShrink: 1 }}>{About.text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name' })}</div>
+      <div style={{ minWidth: 0, flexShrink: 1 }}>{text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name' })}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
-        {About.text(scoreText(record), GOLD, size - 3, { font: TextFont.boldItalic, testId: 'score' })}
-        {About.assetImage('11', { width: size - 3, height: size - 3 })}
+        {text(scoreText(record), GOLD, size - 3, { font: TextFont.boldItalic, testId: 'score' })}
+        {assetImage('11', { width: size - 3, height: size - 3 })}
       </div>
     </div>
   );
@@ -55,7 +54,7 @@ export const TagChips = observer(function TagChips({ record, centred, style }: {
     >
       {names.map((n, i) => (
         <div key={i} style={{ flexShrink: 0, padding: `${w(2)}px ${w(8)}px`, borderRadius: r(10), background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.12)' }}>
-          {About.text(n, 0xddffffff, 11, { maxLines: 1 })}
+          {text(n, 0xddffffff, 11, { maxLines: 1 })}
         </div>
       ))}
     </div>
@@ -77,10 +76,10 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
         <Badges record={record} />
         <div style={{ height: w(8) }} />
         <div style={{ position: 'relative', padding: `${w(14)}px ${w(12)}px ${w(12)}px` }}>
-          <div style={{ position: 'absolute', inset: 0 }}>{About.assetImage('8', { width: '100%', height: '100%' })}</div>
+          <div style={{ position: 'absolute', inset: 0 }}>{assetImage('8', { width: '100%', height: '100%' })}</div>
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: w(6) }}>
             <NameRow record={record} centred />
-            {About.text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35 })}
+            {text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35 })}
             <TagChips record={record} centred />
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { Nav } from '../core/nav';
+import { assetImage, meCoins } from '../core/Other';
 import { w } from '../core/scale';
 import { Seacrh } from './search/Seacrh';
 import { openCheckIn } from './openChat';
@@ -9,10 +10,10 @@ import { openCheckIn } from './openChat';
 export const HomeNav = observer(function HomeNav() {
   return (
     <div data-testid="home-nav" style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px`, gap: w(10) }}>
-      {About.assetImage('7', { width: 115, height: 30, testId: 'home-title' })}
+      {assetImage('7', { width: 115, height: 30, testId: 'home-title' })}
       <div style={{ flex: 1 }} />
-      {About.meCoins()}
-      {About.assetImage('15', {
+      {meCoins()}
+      {assetImage('15', {
         width: 32,
         height: 32,
         testId: 'checkin-button',
@@ -21,7 +22,7 @@ export const HomeNav = observer(function HomeNav() {
           if (About.inspectLogin()) openCheckIn();
         },
       })}
-      {About.assetImage('14', {
+      {assetImage('14', {
         width: 28,
         height: 28,
         testId: 'search-button',

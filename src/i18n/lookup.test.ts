@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { About } from '../core/About';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { overrides } from '../core/platform/deviceBrowser';
 import { LGMap, pairsToMap } from './LGMap';
 import { enUS } from './locales/en_US';
 import { I18n, lookup, parseLocale, tr } from './lookup';
@@ -81,5 +84,39 @@ describe('lookup', () => {
     expect(parseLocale('de-DE')).toEqual({ languageCode: 'de', scriptCode: null, countryCode: 'DE' });
     expect(parseLocale('fr')).toEqual({ languageCode: 'fr', scriptCode: null, countryCode: null });
     expect(parseLocale('')).toBeNull();
+  });
+});
+
+describe('what a choice shows', () => {
+  afterEach(async () => {
+    await BoxAbout.getInstance().delete('deviceLocale');
+    overrides.locales = null;
+    I18n.init(null);
+  });
+
+  // [case, saved "deviceLocale" (0: follow the device), device locale, key, shown text]
+  it.each([
+    ['saved German', 2, 'en_US', 'Female', 'Weiblich'],
+    ['device followed, Brazilian Portuguese', 0, 'pt_BR', 'Female', 'Feminino'],
+    ['device followed, Brazilian Portuguese', 0, 'pt_BR', ' and ', ' e '],
+    ['device followed, Canadian French', 0, 'fr_CA', 'Cancel', 'Annuler'],
+    ['device followed, Italian', 0, 'it_IT', 'Female', 'Female'],
+    // No fallback locale: not even the English text, only the key.
+    ['device followed, Italian', 0, 'it_IT', 'AI‘s Language', 'AI‘s Language'],
+    ['device followed, simplified Chinese', 0, 'zh_Hans_CN', 'Female', '女性'],
+    ['device followed, simplified Chinese without script', 0, 'zh_CN', 'Cancel', '取消'],
+    ['saved traditional Chinese', 9, 'en_US', 'Check-In', '簽到'],
+    ['saved English', 1, 'de_DE', ' and ', ' and '],
+    ['saved Russian', 8, 'en_US', ' and ', 'и'],
+    ['saved English', 1, 'en_US', 'My invitation code', 'interactions'],
+    ['saved Korean', 7, 'en_US', 'My invitation code', '상호작용'],
+    ['saved English', 1, 'en_US', 'AI‘s Language', "AI's Language"],
+    ['saved Japanese', 5, 'en_US', 'AI‘s Language', 'AIの言語'],
+    ['saved Spanish', 6, 'en_US', 'Save success', 'Save success'],
+  ])('%s (%j on %s): %j shows %j', async (_case, choice, device, key, expected) => {
+    await BoxAbout.getInstance().put('deviceLocale', choice);
+    overrides.locales = [device];
+    I18n.init(About.getSaveLocale());
+    expect(tr(key)).toBe(expected);
   });
 });

@@ -141,9 +141,9 @@ describe('request bodies', () => {
 });
 
 describe('common answer handling', () => {
-  it('an empty answer stores nothing, leaves the page and dismisses the overlay', () => {
+  it.each([[{}], [false], [null]])('an empty answer (%j) stores nothing, leaves the page and dismisses the overlay', (answer) => {
     void box().put('token', 'old-session');
-    handleSignInAnswer({});
+    handleSignInAnswer(answer);
     expect(box().get('login') ?? undefined).toBeUndefined();
     expect(Nav.currentType).toBe('Login');
     expect(EasyLoading.dismiss).toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { RepeatPacer } from '../core/RepeatPacer';
-import { isEmptyAnswer } from '../core/session';
+import { isEmptyAnswer } from '../core/answers';
 import { ActivityAbout, gems, isRow, type Row } from './ActivityAbout';
 
 export const PACK_PATH = 'activity/lirra/getActivityInfoByType';

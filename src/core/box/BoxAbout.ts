@@ -14,6 +14,7 @@ import { BoxStore, type Box, type PutOptions } from './BoxStore';
 import { decodeFrameValue, encodeDeletion, encodeFrame } from './frame';
 import { hideStoreNotice, showStoreNotice } from './storeNotice';
 import { defaultCipher, type TokenCipher } from './tokenCipher';
+import { asStored } from './wellFormed';
 
 export type { Box, PutOptions };
 
@@ -42,7 +43,7 @@ class MemoryBox implements Box {
   put(key: string, value: unknown, opts?: PutOptions): Promise<void> {
     try {
       const frame = encodeFrame(key, value, opts?.list);
-      this.map.set(key, value !== null && typeof value === 'object' ? decodeFrameValue(frame, 0, frame.length) : (value ?? null));
+      this.map.set(key, value !== null && typeof value === 'object' ? decodeFrameValue(frame, 0, frame.length) : typeof value === 'string' ? asStored(value) : (value ?? null));
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxLockedError, MemoryDir, type ByteDir, type ByteFile } from './byteFile';
-import { BoxStore, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
+import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
 import { crc32 } from './crc32';
 import { encodeFrame, walkFrames } from './frame';
 import { NodeDir } from './nodeDir';
@@ -186,16 +186,50 @@ describe('store on real files', () => {
     await u.close();
   });
 
-  it('ends the walk at a wrong checksum even when later frames are sound', async () => {
+  it('a frame with a wrong checksum costs that frame alone: later sound frames are replayed, its bytes kept aside', async () => {
     const f1 = encodeFrame('a', 1);
     const f2 = encodeFrame('b', 2);
     f2[f2.length - 1] ^= 0xff;
-    writeFileSync(data(), concat(f1, f2, encodeFrame('c', 3)));
+    const f3 = encodeFrame('c', 3);
+    writeFileSync(data(), concat(f1, f2, f3));
     const t = await open();
-    expect([t.get('a'), t.get('b'), t.get('c')]).toEqual([1, null, null]);
-    expect(statSync(data()).size).toBe(f1.length);
-    expect(existsSync(join(folder, 'boxbox' + DROPPED_EXT))).toBe(false);
+    expect([t.get('a'), t.get('b'), t.get('c')]).toEqual([1, null, 3]);
+    expect(new Uint8Array(readFileSync(join(folder, 'boxbox' + DROPPED_EXT)))).toEqual(f2);
+    // The damaged frame is compacted out of the data file at once.
+    await t.settled();
+    expect(new Uint8Array(readFileSync(data()))).toEqual(concat(f1, f3));
     await t.close();
+  });
+
+  it('one flipped bit in the first of 501 frames loses that key only', async () => {
+    const s = await open();
+    void s.put('token', 'tok-1');
+    for (let i = 0; i < 500; i++) void s.put('k' + i, { i });
+    await s.close();
+    const bytes = new Uint8Array(readFileSync(data()));
+    bytes[9] ^= 0x10;
+    writeFileSync(data(), bytes);
+    const t = await open();
+    expect(t.size).toBe(500);
+    expect(t.get('token')).toBeNull();
+    expect(t.get('k499')).toEqual({ i: 499 });
+    expect(logs.join('\n')).toMatch(/checksum mismatch at 0/);
+    await t.close();
+  });
+
+  it('a length field damaged in the middle does not cut the frames after it', async () => {
+    const f1 = encodeFrame('a', 1);
+    const f2 = encodeFrame('b', 'two');
+    const f3 = encodeFrame('c', 3);
+    for (const len of [0, 3, 0x7fffffff, f2.length + 1]) {
+      const bad = f2.slice();
+      new DataView(bad.buffer).setUint32(0, len, true);
+      writeFileSync(data(), concat(f1, bad, f3));
+      const t = await open();
+      expect([t.get('a'), t.get('b'), t.get('c')], `length ${len}`).toEqual([1, null, 3]);
+      await t.close();
+      rmSync(join(folder, 'boxbox' + DROPPED_EXT), { force: true });
+    }
   });
 
   it.each([
@@ -203,14 +237,73 @@ describe('store on real files', () => {
     ['value type', rawFrame('b', [13])],
     ['value type inside a list', rawFrame('b', [10, 1, 0, 0, 0, 99])],
     ['payload overrunning the frame', rawFrame('b', [4, 50, 0, 0, 0, 65])],
-  ])('stops at a sound frame with an unknown %s, keeps the dropped bytes and opens', async (_n, bad) => {
+  ])('skips a sound frame with an unknown %s alone, keeps its bytes and opens', async (_n, bad) => {
     const f1 = encodeFrame('a', 1);
     const after = encodeFrame('c', 3);
     writeFileSync(data(), concat(f1, bad, after));
     const t = await open();
-    expect([t.get('a'), t.get('c')]).toEqual([1, null]);
+    expect([t.get('a'), t.get('c')]).toEqual([1, 3]);
+    expect(new Uint8Array(readFileSync(join(folder, 'boxbox' + DROPPED_EXT)))).toEqual(bad);
+    await t.settled();
+    expect(new Uint8Array(readFileSync(data()))).toEqual(concat(f1, after));
+    await t.close();
+  });
+
+  it('keeps a damaged tail aside, but not a frame cut short by a write the app died in', async () => {
+    const f1 = encodeFrame('a', 1);
+    const f2 = encodeFrame('b', 2);
+    f2[f2.length - 1] ^= 0xff;
+    writeFileSync(data(), concat(f1, f2));
+    let t = await open();
     expect(statSync(data()).size).toBe(f1.length);
-    expect(new Uint8Array(readFileSync(join(folder, 'boxbox' + DROPPED_EXT)))).toEqual(concat(bad, after));
+    await t.close();
+    expect(new Uint8Array(readFileSync(join(folder, 'boxbox' + DROPPED_EXT)))).toEqual(f2);
+    rmSync(join(folder, 'boxbox' + DROPPED_EXT));
+    writeFileSync(data(), concat(f1, encodeFrame('b', 'a longer value').subarray(0, 9)));
+    t = await open();
+    expect(statSync(data()).size).toBe(f1.length);
+    await t.close();
+    expect(existsSync(join(folder, 'boxbox' + DROPPED_EXT))).toBe(false);
+  });
+
+  it('stores a value nested as deep as an opening reads, and refuses a deeper one at put', async () => {
+    const nest = (depth: number) => {
+      let v: unknown = 'core';
+      for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { v };
+      return v;
+    };
+    const s = await open();
+    await s.put('deep', nest(512));
+    const size = statSync(data()).size;
+    await expect(s.put('deeper', nest(513))).rejects.toThrow(/nested/);
+    await expect(s.put('deep', nest(600))).rejects.toThrow(/nested/);
+    expect(s.get('deeper')).toBeNull();
+    expect(statSync(data()).size).toBe(size);
+    await s.put('later', 1);
+    await s.close();
+    const t = await open();
+    expect(t.get('deep')).toEqual(nest(512));
+    expect(t.get('later')).toBe(1);
+    expect(logs.join('\n')).not.toMatch(/dropping/);
+    await t.close();
+  });
+
+  it('refuses keys with a lone surrogate, and keeps texts as the file gives them back', async () => {
+    const s = await open();
+    await expect(s.put('k\uD800', 1)).rejects.toThrow(/surrogate/);
+    await expect(s.put('k\uDFFF', 2)).rejects.toThrow(/surrogate/);
+    await s.put('k\uFFFD', 3);
+    expect([s.get('k\uD800'), s.get('k\uFFFD')]).toEqual([null, 3]);
+    await expect(s.delete('k\uD800')).resolves.toBeUndefined();
+    expect(s.get('k\uFFFD')).toBe(3);
+    await s.put('text', 'a\uD800b\uDC00\uD83D\uDE00');
+    await s.put('map', { 'x\uDBFF': 'y\uDC01' });
+    const now = [s.get('text'), s.get('map')];
+    expect(now).toEqual(['a\uFFFDb\uFFFD\uD83D\uDE00', { 'x\uFFFD': 'y\uFFFD' }]);
+    await s.close();
+    const t = await open();
+    expect([t.get('text'), t.get('map'), t.get('k\uFFFD')]).toEqual([...now, 3]);
+    expect(t.keys().sort()).toEqual(['k\uFFFD', 'map', 'text']);
     await t.close();
   });
 
@@ -321,6 +414,24 @@ describe('store on real files', () => {
     await t.close();
   });
 
+  it('a compaction whose file replacement is a copy survives a kill inside the copy', async () => {
+    const s = await open();
+    for (let i = 0; i < 300; i++) void s.put('k' + i, 'value ' + i);
+    await s.settled();
+    await s.close();
+    // Ready to replace: the compaction file is whole and marked so; the data file is a cut copy.
+    const whole = readFileSync(data());
+    writeFileSync(join(folder, 'boxbox' + COMPACT_EXT), whole);
+    writeFileSync(join(folder, 'boxbox' + COMPACT_DONE_EXT), '');
+    writeFileSync(data(), whole.subarray(0, 1000));
+    const t = await open();
+    expect(t.size).toBe(300);
+    expect(t.get('k299')).toBe('value 299');
+    expect(existsSync(join(folder, 'boxbox' + COMPACT_EXT))).toBe(false);
+    expect(existsSync(join(folder, 'boxbox' + COMPACT_DONE_EXT))).toBe(false);
+    await t.close();
+  });
+
   it('does not open while the lock is held, and opens once it is released', async () => {
     const s = await open();
     await expect(open()).rejects.toBeInstanceOf(BoxLockedError);
@@ -333,13 +444,20 @@ describe('store on real files', () => {
 /** A folder whose data-file writes can be made to fail, or counted. */
 class FaultyDir extends MemoryDir {
   failWrites = 0;
+  failTruncates = 0;
   writes = 0;
   override async open(name: string): Promise<ByteFile> {
     const f = await super.open(name);
     return {
       size: () => f.size(),
       read: (o, l) => f.read(o, l),
-      truncate: (n) => f.truncate(n),
+      truncate: async (n) => {
+        if (this.failTruncates > 0) {
+          this.failTruncates--;
+          throw new Error('I/O error');
+        }
+        return f.truncate(n);
+      },
       flush: () => f.flush(),
       close: () => f.close(),
       write: async (o, d) => {
@@ -391,6 +509,61 @@ describe('write failures and group commit', () => {
     await s.close();
     const t = await open(d);
     expect(t.get('a')).toBe(2);
+    await t.close();
+  });
+
+  it('a delete of a key whose deletion is still being written shares that write\'s outcome', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    await s.put('a', 1);
+    d.failWrites = 1;
+    const first = s.delete('a');
+    const second = s.delete('a');
+    await expect(first).rejects.toThrow('disk full');
+    await expect(second).rejects.toThrow('disk full');
+    expect(s.get('a')).toBe(1);
+    await s.close();
+    const t = await open(d);
+    expect(t.get('a')).toBe(1);
+    await t.close();
+  });
+
+  it('after a failed write whose clean-up failed too, writes nothing until the partial frames are cut', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    await s.put('a', 1);
+    const sound = d.bytes('boxbox' + DATA_EXT)!;
+    // Half of this write lands: the small frame whole, the big one cut; then the cut fails as well.
+    d.failWrites = 1;
+    d.failTruncates = 2;
+    const small = s.put('small', 1);
+    const big = s.put('big', 'x'.repeat(400));
+    await expect(small).rejects.toThrow('disk full');
+    await expect(big).rejects.toThrow('disk full');
+    // The repair before the next write fails again: nothing is written, the put is refused.
+    await expect(s.put('b', 2)).rejects.toThrow(/cleaned up/);
+    expect(s.get('b')).toBeNull();
+    // Now the cut works: it happens first, then the write.
+    await s.put('c', 3);
+    await s.close();
+    expect(d.bytes('boxbox' + DATA_EXT)!.subarray(0, sound.length)).toEqual(sound);
+    const t = await open(d);
+    expect([t.get('a'), t.get('small'), t.get('big'), t.get('b'), t.get('c')]).toEqual([1, null, null, null, 3]);
+    await t.close();
+  });
+
+  it('a failed write whose clean-up failed is cut at closing, so its frames never come back', async () => {
+    const d = new FaultyDir();
+    const s = await open(d);
+    await s.put('a', 1);
+    d.failWrites = 1;
+    d.failTruncates = 1;
+    void s.put('small', 1).catch(() => {});
+    await s.put('big', 'x'.repeat(400)).catch(() => {});
+    expect(s.get('small')).toBeNull();
+    await s.close();
+    const t = await open(d);
+    expect([t.get('a'), t.get('small'), t.get('big')]).toEqual([1, null, null]);
     await t.close();
   });
 

@@ -3,12 +3,28 @@
 //
 // Writes: the map changes at once; frames queue and are written in call order. Frames that queue
 // while a write is in flight go out together in the next write (group commit: one OPFS write costs
-// about the same whatever its size). A failed write leaves file and map as they were before it.
+// about the same whatever its size). A failed write leaves file and map as they were before it;
+// when the clean-up of its partial frames fails too, nothing more is written until it succeeds.
 // After a write, compaction runs when the garbage count passes both thresholds.
+//
+// Durability: a write is acknowledged once its bytes are in the file, without a flush to the disk.
+// What was acknowledged survives the app or tab being killed at any moment; an operating-system
+// crash or a power loss may lose the last writes (never the frames before them). The message
+// database keeps the same promise.
+//
+// Opening: a torn tail (a write the app died in) is cut. Other damage costs only the damaged
+// frames: the walk goes on at the next sound frame, the damaged bytes are kept in the side file
+// (".dropped") and a compaction rewrites the file without them.
+//
+// Compaction writes the live frames to the compaction file, then marks it complete with an empty
+// marker file before it replaces the data file. Where the browser's file handles cannot move a
+// file, the replacement is a copy that a crash can cut; the marker tells the next opening that the
+// compaction file is the whole one, so the copy is made again rather than the compaction file lost.
 import { BoxLockedError, type ByteDir, type ByteFile, type Lock } from './byteFile';
 import { decodeFrameValue, encodeDeletion, encodeFrame, type BoxKey, type FrameRef, type ListKind, walkFrames } from './frame';
 import { KeyIndex, KeyState } from './keyIndex';
 import type { TokenCipher } from './tokenCipher';
+import { asStored } from './wellFormed';
 
 export interface PutOptions {
   /** Declares a list as typed (a search history built as texts: 'text'); JSON lists stay generic. */
@@ -32,6 +48,8 @@ export const DATA_EXT = '.box';
 export const COMPACT_EXT = '.boxc';
 export const LOCK_EXT = '.lock';
 export const DROPPED_EXT = '.dropped';
+/** Present while the compaction file is complete and the data file may not be (see the header). */
+export const COMPACT_DONE_EXT = '.boxc-done';
 
 const COMPACT_MIN = 60;
 const COMPACT_RATIO = 0.15;
@@ -49,6 +67,8 @@ interface Op {
   prev: Prev;
   counted: boolean;
   next: Op | null;
+  /** Settles with the operation's outcome (a delete of a key whose deletion is pending shares it). */
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
@@ -66,6 +86,8 @@ export class BoxStore implements Box {
   private lastOp = new Map<BoxKey, Op>();
   private writing: Promise<void> | null = null;
   private appendPos = 0;
+  /** Where a failed write's partial frames start when cutting them failed too; nothing is written until they are cut. */
+  private repairAt: number | null = null;
   private forceCompact = false;
   private closed = false;
   /** Frames that replaced or removed an entry since the last compaction. */
@@ -85,6 +107,9 @@ export class BoxStore implements Box {
   private get compactName(): string {
     return this.name + COMPACT_EXT;
   }
+  private get doneName(): string {
+    return this.name + COMPACT_DONE_EXT;
+  }
   private log(line: string): void {
     (this.opts.log ?? ((l: string) => console.warn(l)))(`[box ${this.name}] ${line}`);
   }
@@ -99,6 +124,8 @@ export class BoxStore implements Box {
       store.file = await dir.open(store.dataName);
       await store.load();
       await store.openSecrets();
+      // Damage in the middle of the file is compacted away at once.
+      if (store.forceCompact) store.writing ??= Promise.resolve().then(() => store.drain());
       return store;
     } catch (e) {
       await store.file?.close().catch(() => {});
@@ -110,13 +137,20 @@ export class BoxStore implements Box {
   private async recoverFiles(): Promise<void> {
     const hasData = await this.dir.exists(this.dataName);
     const hasCompact = await this.dir.exists(this.compactName);
-    if (hasData && hasCompact) {
+    const complete = await this.dir.exists(this.doneName);
+    if (hasCompact && complete) {
+      // The compaction file is whole; the data file may be a cut copy of it.
+      this.log('finishing a compaction that ended before the data file was replaced');
+      await this.dir.rename(this.compactName, this.dataName);
+    } else if (hasData && hasCompact) {
       this.log('removing the file of an interrupted compaction');
       await this.dir.remove(this.compactName);
     } else if (!hasData && hasCompact) {
+      // Left by a version that removed the data file before the rename, after flushing the copy.
       this.log('finishing a compaction that ended before its rename');
       await this.dir.rename(this.compactName, this.dataName);
     }
+    if (complete) await this.dir.remove(this.doneName);
   }
 
   private async load(): Promise<void> {
@@ -124,12 +158,14 @@ export class BoxStore implements Box {
     const size = await file.size();
     const bytes = await file.read(0, size);
     const walk = walkFrames(bytes);
-    if (walk.stop) {
-      this.log(`dropping ${size - walk.end} bytes from offset ${walk.end} (${walk.detail})`);
-      // A frame that checks out but cannot be decoded may hold data a later version understands.
-      if (walk.stop === 'format') await this.keepDropped(bytes.subarray(walk.end));
-      await file.truncate(walk.end);
+    if (walk.detail) {
+      const lost = walk.damaged.reduce((n, d) => n + d.length, 0) + (walk.torn ? size - walk.end : 0);
+      this.log(`dropping ${lost} bytes (${walk.detail})`);
     }
+    // Damaged bytes may hold data that a later version (or a person) can still read.
+    for (const d of walk.damaged) await this.keepDropped(bytes.subarray(d.offset, d.offset + d.length));
+    if (walk.end < size) await file.truncate(walk.end);
+    if (walk.damaged.some((d) => d.offset < walk.end)) this.forceCompact = true;
     this.index = walk.index;
     this.liveCount = walk.index.size;
     this.deletedCount = walk.deleted;
@@ -225,8 +261,8 @@ export class BoxStore implements Box {
       if (this.closed) throw new Error('the store is closed');
       frame = encodeFrame(key, value, opts?.list);
       // Keep a copy of what the file will hold, so a later change to the caller's object (without a
-      // put) cannot make memory and file disagree.
-      stored = isObject(value) ? decodeFrameValue(frame, 0, frame.length) : (value ?? null);
+      // put) cannot make memory and file disagree, and memory reads what a reopening will.
+      stored = isObject(value) ? decodeFrameValue(frame, 0, frame.length) : typeof value === 'string' ? asStored(value) : (value ?? null);
       const cipher = this.opts.cipher;
       if (cipher && typeof value === 'string' && this.opts.secretKeys?.includes(key)) {
         frame = cipher.seal(value).then((sealed) => encodeFrame(key, sealed));
@@ -239,7 +275,14 @@ export class BoxStore implements Box {
 
   delete(key: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the store is closed'));
-    if (!this.has(key)) return Promise.resolve();
+    if (!this.has(key)) {
+      // Absent because its deletion is still being written: that write decides, for both callers.
+      const pending = this.lastOp.get(key);
+      if (pending) return pending.done.then(() => {});
+      // Absent in memory, but maybe not in the file while a failed write's frames wait to be cut:
+      // the deletion frame then goes out after the repair (it costs nothing at the next opening).
+      if (this.repairAt === null) return Promise.resolve();
+    }
     let frame: Uint8Array;
     try {
       frame = encodeDeletion(key);
@@ -259,15 +302,20 @@ export class BoxStore implements Box {
     this.overlay.set(key, deletion ? ABSENT : value);
     this.liveCount += (deletion ? 0 : 1) - (had ? 1 : 0);
     if (had) this.deletedCount++;
-    return new Promise<void>((resolve, reject) => {
-      const op: Op = { key, frame, deletion, prev, counted: had, next: null, resolve, reject };
-      const last = this.lastOp.get(key);
-      if (last) last.next = op;
-      this.lastOp.set(key, op);
-      this.queue.push(op);
-      // Start in a microtask so the puts of one synchronous run leave in one write.
-      this.writing ??= Promise.resolve().then(() => this.drain());
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
     });
+    const op: Op = { key, frame, deletion, prev, counted: had, next: null, done, resolve, reject };
+    const last = this.lastOp.get(key);
+    if (last) last.next = op;
+    this.lastOp.set(key, op);
+    this.queue.push(op);
+    // Start in a microtask so the puts of one synchronous run leave in one write.
+    this.writing ??= Promise.resolve().then(() => this.drain());
+    return done;
   }
 
   /** Undoes a failed operation in memory, unless a later pending one on its key has superseded it. */
@@ -286,9 +334,23 @@ export class BoxStore implements Box {
     op.reject(error);
   }
 
+  /** Cuts the partial frames of a failed write; until it succeeds nothing more may be written after them. */
+  private async repair(): Promise<void> {
+    if (this.repairAt === null) return;
+    if (!this.file) throw new Error('the data file is not open');
+    await this.file.truncate(this.repairAt);
+    this.log(`cut the partial frames of a failed write at ${this.repairAt}`);
+    this.repairAt = null;
+  }
+
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length) {
+      while (this.queue.length || this.forceCompact) {
+        if (!this.queue.length) {
+          this.forceCompact = false;
+          await this.compact().catch((e) => this.log(`compaction failed: ${String(e)}`));
+          continue;
+        }
         const batch = this.queue;
         this.queue = [];
         const ready: { op: Op; bytes: Uint8Array }[] = [];
@@ -310,11 +372,22 @@ export class BoxStore implements Box {
         }
         const start = this.appendPos;
         try {
+          await this.repair();
+        } catch (e) {
+          this.log(`the partial frames of a failed write could not be cut; not writing: ${String(e)}`);
+          const err = new Error(`the store cannot write until a failed write is cleaned up (${String(e)})`);
+          for (const r of ready) this.rollback(r.op, err);
+          continue;
+        }
+        try {
           if (!this.file) throw new Error('the data file is not open');
           await this.file.write(start, buf);
         } catch (e) {
           // The next write starts where this one did; cut any partial frame so no opening sees it.
-          await this.file?.truncate(start).catch(() => {});
+          // A shorter later write would leave sound frames of this one behind it, so when the cut
+          // fails nothing is written until it succeeds.
+          this.repairAt = start;
+          await this.repair().catch((cut) => this.log(`the partial frames of a failed write could not be cut: ${String(cut)}`));
           for (const r of ready) this.rollback(r.op, e);
           continue;
         }
@@ -361,6 +434,8 @@ export class BoxStore implements Box {
     }
     for (const entry of this.offsets) refs.push(entry);
     refs.sort((a, b) => a[1].offset - b[1].offset);
+    // A marker left from before would vouch for the new, partial file: it goes first.
+    await this.dir.remove(this.doneName);
     await this.dir.remove(this.compactName);
     const out = await this.dir.open(this.compactName);
     const newOffsets = new Map<BoxKey, FrameRef>();
@@ -414,8 +489,9 @@ export class BoxStore implements Box {
     this.file = null;
     try {
       await src.close();
-      await this.dir.remove(this.dataName);
+      await (await this.dir.open(this.doneName)).close();
       await this.dir.rename(this.compactName, this.dataName);
+      await this.dir.remove(this.doneName);
       this.file = await this.dir.open(this.dataName);
     } catch (e) {
       await this.reopenAfterFailure();
@@ -435,12 +511,13 @@ export class BoxStore implements Box {
       const file = await this.dir.open(this.dataName);
       const size = await file.size();
       const walk = walkFrames(await file.read(0, size));
-      if (walk.stop) await file.truncate(walk.end);
+      if (walk.end < size) await file.truncate(walk.end);
       this.file = file;
       // Memory stays the truth; the file's frames are where the written values now sit.
       this.index = walk.index;
       this.offsets = new Map();
       this.appendPos = walk.end;
+      this.repairAt = null;
     } catch (e) {
       this.log(`the data file could not be reopened: ${String(e)}`);
     }
@@ -455,6 +532,7 @@ export class BoxStore implements Box {
   async close(): Promise<void> {
     await this.settled();
     this.closed = true;
+    await this.repair().catch((e) => this.log(`the partial frames of a failed write could not be cut: ${String(e)}`));
     await this.file?.close();
     this.file = null;
     await this.lockHandle.release();

@@ -1,6 +1,7 @@
 // The store's frame format: [u32 length][key][value?][u32 CRC-32], little-endian throughout.
 // The length counts the whole frame; a frame that ends right after its key is a deletion.
 import { crc32 } from './crc32';
+import { isWellFormed } from './wellFormed';
 import { KeyIndex, KeyState } from './keyIndex';
 
 export type BoxKey = string | number;
@@ -26,6 +27,12 @@ export const T = {
   bigint: 17,
   date: 18,
 } as const;
+
+/**
+ * Lists and maps nest at most this deep. Writing refuses a deeper value and the opening walk treats
+ * one as damage, so the two must share the limit: a value written must be a value that opens.
+ */
+export const MAX_DEPTH = 512;
 
 /** A frame whose checksum passes but whose content cannot be decoded. */
 export class FrameFormatError extends Error {
@@ -104,6 +111,7 @@ function writeKey(w: Writer, key: BoxKey): void {
     return;
   }
   if (typeof key !== 'string') throw new TypeError(`a key must be a text, not ${kindOf(key)}`);
+  if (!isWellFormed(key)) throw new TypeError('a key must not hold a lone surrogate (it has no UTF-8 form)');
   const b = encoder.encode(key);
   if (b.length > 255) throw new RangeError('a key is at most 255 bytes long');
   w.u8(1);
@@ -150,7 +158,7 @@ function writeTypedList(w: Writer, list: unknown[], kind: ListKind): void {
   }
 }
 
-function writeValue(w: Writer, v: unknown, listKind?: ListKind): void {
+function writeValue(w: Writer, v: unknown, listKind?: ListKind, depth = 0): void {
   if (v === null || v === undefined) return w.u8(T.null);
   switch (typeof v) {
     case 'number':
@@ -174,12 +182,13 @@ function writeValue(w: Writer, v: unknown, listKind?: ListKind): void {
     default:
       throw new TypeError(`a ${typeof v} cannot be stored`);
   }
+  if (depth >= MAX_DEPTH && !(v instanceof Uint8Array) && !(v instanceof Date)) throw new RangeError(`a value is nested more than ${MAX_DEPTH} lists or maps deep`);
   if (Array.isArray(v)) {
     // A null element forces the generic list, whatever was declared.
     if (listKind && !v.some((e) => e === null || e === undefined)) return writeTypedList(w, v, listKind);
     w.u8(T.list);
     w.u32(v.length);
-    for (let i = 0; i < v.length; i++) writeValue(w, v[i]);
+    for (let i = 0; i < v.length; i++) writeValue(w, v[i], undefined, depth + 1);
     return;
   }
   if (v instanceof Uint8Array) {
@@ -196,8 +205,8 @@ function writeValue(w: Writer, v: unknown, listKind?: ListKind): void {
     w.u8(T.map);
     w.u32(v.size);
     for (const [k, e] of v) {
-      writeValue(w, k);
-      writeValue(w, e);
+      writeValue(w, k, undefined, depth + 1);
+      writeValue(w, e, undefined, depth + 1);
     }
     return;
   }
@@ -208,7 +217,7 @@ function writeValue(w: Writer, v: unknown, listKind?: ListKind): void {
     for (const k of keys) {
       w.u8(T.text);
       w.text(k);
-      writeValue(w, (v as Record<string, unknown>)[k]);
+      writeValue(w, (v as Record<string, unknown>)[k], undefined, depth + 1);
     }
     return;
   }
@@ -381,75 +390,6 @@ export function readValue(r: Reader): unknown {
   }
 }
 
-/** Checks a value's types and bounds without building it (frames that a later frame replaces). */
-export function skipValue(r: Reader): void {
-  const t = r.u8();
-  switch (t) {
-    case T.null:
-      return;
-    case T.int:
-    case T.double:
-    case T.localDate:
-      r.need(8);
-      r.pos += 8;
-      return;
-    case T.bool:
-      r.need(1);
-      r.pos += 1;
-      return;
-    case T.text:
-    case T.bytes:
-    case T.boolList: {
-      const n = r.u32();
-      r.need(n);
-      r.pos += n;
-      return;
-    }
-    case T.intList:
-    case T.doubleList: {
-      const n = r.u32();
-      r.need(n * 8);
-      r.pos += n * 8;
-      return;
-    }
-    case T.textList: {
-      const n = r.u32();
-      for (let i = 0; i < n; i++) {
-        const len = r.u32();
-        r.need(len);
-        r.pos += len;
-      }
-      return;
-    }
-    case T.list: {
-      const n = r.u32();
-      r.need(n);
-      for (let i = 0; i < n; i++) skipValue(r);
-      return;
-    }
-    case T.map: {
-      const n = r.u32();
-      r.need(n * 2);
-      for (let i = 0; i < n; i++) {
-        skipValue(r);
-        skipValue(r);
-      }
-      return;
-    }
-    case T.bigint: {
-      const n = r.u8();
-      if (!/^-?\d+$/.test(r.utf8(n))) fail('a big integer is not decimal');
-      return;
-    }
-    case T.date:
-      r.need(9);
-      r.pos += 9;
-      return;
-    default:
-      fail(`unknown value type ${t}`);
-  }
-}
-
 /** Decodes the value of the frame at `offset` (which has passed the walk). */
 export function decodeFrameValue(bytes: Uint8Array, offset: number, length: number): unknown {
   const r = new Reader(bytes, offset + 4, offset + length - 4);
@@ -465,16 +405,18 @@ export interface FrameRef {
   length: number;
 }
 
-export type WalkStop = 'torn' | 'checksum' | 'format';
-
 export interface WalkResult {
   /** Every key met, with its latest frame and whether it is present. */
   index: KeyIndex;
   /** Frames that replaced or removed an existing entry. */
   deleted: number;
-  /** Offset of the first frame that failed; the file's length when every frame is sound. */
+  /** Where the last sound frame ends: the append position. A damaged or torn tail after it is cut. */
   end: number;
-  stop: WalkStop | null;
+  /** Stretches that are not sound frames, in file order: kept aside before they are cut or compacted away. */
+  damaged: FrameRef[];
+  /** The tail after `end` is a frame cut short (a write the app died in): nothing in it was acknowledged. */
+  torn: boolean;
+  /** What was wrong, for the log; empty when every frame is sound. */
   detail: string;
 }
 
@@ -510,7 +452,7 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
       return p <= end ? p : -1;
     }
     case 10: case 11: {
-      if (p + 4 > end || depth > 512) return -1;
+      if (p + 4 > end || depth >= MAX_DEPTH) return -1;
       let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       if (t === 11) n *= 2;
       p += 4;
@@ -553,8 +495,10 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
 }
 
 /**
- * Walks the frames from offset 0 and stops at the first one that is cut short, fails its checksum or
- * cannot be decoded. Values are only checked here; the store decodes one when it is first read.
+ * Walks the frames from offset 0. A stretch that is not a sound frame (a wrong checksum, a length
+ * that cannot be, content that cannot be decoded) is stepped over: the walk goes on at the next
+ * offset where a frame's length and checksum hold, so damage costs the damaged frames, not every
+ * frame after them. Values are only checked here; the store decodes one when it is first read.
  *
  * Two passes: the first checks every frame and notes its key hash in sequential arrays, the second
  * indexes the keys. Keeping the hash table's random accesses out of the checksum loop keeps the
@@ -569,62 +513,80 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
   let kinds = new Uint8Array(cap); // key type, +2 for a deletion
   let n = 0;
   let off = 0;
-  let stop: WalkStop | null = null;
-  let detail = '';
+  let end = 0;
+  let torn = false;
+  const damaged: FrameRef[] = [];
+  const details: string[] = [];
   const u32 = (p: number) => (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
+  /** Whether a frame whose length and checksum hold starts at p. */
+  const framed = (p: number): boolean => {
+    if (size - p < 8) return false;
+    const len = u32(p);
+    if (len < 8 || len > size - p || bytes[p + 4] > 1) return false;
+    return crc32(bytes, p, p + len - 4) === u32(p + len - 4);
+  };
+  /** The next offset after p where a frame holds, or -1. */
+  const resync = (p: number): number => {
+    for (let q = p + 1; q + 8 <= size; q++) if (framed(q)) return q;
+    return -1;
+  };
   while (off < size) {
-    if (size - off < 4) {
-      [stop, detail] = ['torn', 'fewer than 4 bytes left'];
+    let problem = '';
+    let cutShort = false;
+    let len = 0;
+    if (size - off < 4) [problem, cutShort] = ['fewer than 4 bytes left', true];
+    else {
+      len = u32(off);
+      if (len < 8) problem = `frame length ${len}`;
+      else if (len > size - off) [problem, cutShort] = ['the frame runs past the end of the file', true];
+      else if (crc32(bytes, off, off + len - 4) !== u32(off + len - 4)) problem = 'checksum mismatch';
+    }
+    let skipTo = -1;
+    if (!problem) {
+      // The checksum holds, so the length does: a frame that cannot be decoded is skipped alone.
+      const type = bytes[off + 4];
+      const bodyEnd = off + len - 4;
+      const keyAt = type === 1 ? off + 6 : off + 5;
+      const valueAt = keyAt + (type === 1 ? bytes[off + 5] : 4);
+      if (type > 1) problem = `unknown key type ${type}`;
+      else if (valueAt > bodyEnd) problem = 'the key runs past the end of its frame';
+      else if (valueAt < bodyEnd && skipAt(bytes, valueAt, bodyEnd) < 0) problem = `unknown or malformed value (type ${bytes[valueAt]})`;
+      if (problem) skipTo = off + len;
+      else {
+        if (n === cap) {
+          cap *= 2;
+          const h2 = new Uint32Array(cap);
+          h2.set(hashes);
+          hashes = h2;
+          const o2 = new Float64Array(cap);
+          o2.set(offs);
+          offs = o2;
+          const l2 = new Uint32Array(cap);
+          l2.set(lens);
+          lens = l2;
+          const k2 = new Uint8Array(cap);
+          k2.set(kinds);
+          kinds = k2;
+        }
+        hashes[n] = KeyIndex.hashBytes(bytes, type, keyAt, valueAt - keyAt);
+        offs[n] = off;
+        lens[n] = len;
+        kinds[n] = valueAt === bodyEnd ? type + 2 : type;
+        n++;
+        off += len;
+        end = off;
+        continue;
+      }
+    } else skipTo = resync(off);
+    details.push(`${problem} at ${off}`);
+    if (skipTo < 0 || skipTo >= size) {
+      // Nothing sound follows: the tail is cut. Cut short is what a write the app died in leaves.
+      torn = cutShort;
+      if (!torn) damaged.push({ offset: off, length: size - off });
       break;
     }
-    const len = u32(off);
-    if (len < 8 || len - 4 > size - off - 4) {
-      [stop, detail] = ['torn', len < 8 ? `frame length ${len}` : 'the last frame is cut short'];
-      break;
-    }
-    const bodyEnd = off + len - 4;
-    if (crc32(bytes, off, bodyEnd) !== u32(bodyEnd)) {
-      [stop, detail] = ['checksum', 'checksum mismatch'];
-      break;
-    }
-    const type = bytes[off + 4];
-    if (type > 1) {
-      [stop, detail] = ['format', `unknown key type ${type}`];
-      break;
-    }
-    const keyAt = type === 1 ? off + 6 : off + 5;
-    const keyLen = type === 1 ? bytes[off + 5] : 4;
-    const valueAt = keyAt + keyLen;
-    if (valueAt > bodyEnd) {
-      [stop, detail] = ['format', 'the key runs past the end of its frame'];
-      break;
-    }
-    const isDeletion = valueAt === bodyEnd;
-    if (!isDeletion && skipAt(bytes, valueAt, bodyEnd) < 0) {
-      [stop, detail] = ['format', `unknown or malformed value (type ${bytes[valueAt]})`];
-      break;
-    }
-    if (n === cap) {
-      cap *= 2;
-      const h2 = new Uint32Array(cap);
-      h2.set(hashes);
-      hashes = h2;
-      const o2 = new Float64Array(cap);
-      o2.set(offs);
-      offs = o2;
-      const l2 = new Uint32Array(cap);
-      l2.set(lens);
-      lens = l2;
-      const k2 = new Uint8Array(cap);
-      k2.set(kinds);
-      kinds = k2;
-    }
-    hashes[n] = KeyIndex.hashBytes(bytes, type, keyAt, keyLen);
-    offs[n] = off;
-    lens[n] = len;
-    kinds[n] = isDeletion ? type + 2 : type;
-    n++;
-    off += len;
+    damaged.push({ offset: off, length: skipTo - off });
+    off = skipTo;
   }
 
   const index = new KeyIndex(bytes, Math.min(1 << 20, Math.max(64, n)));
@@ -652,5 +614,5 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
       index.frameLen[e] = lens[i];
     }
   }
-  return { index, deleted, end: off, stop, detail };
+  return { index, deleted, end, damaged, torn, detail: details.join('; ') };
 }

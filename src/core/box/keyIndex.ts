@@ -3,6 +3,7 @@
 // Per key the index keeps only its latest frame's place; the key's type and bytes are read from
 // that frame, so the walk writes three small arrays and one hash slot per key.
 import type { BoxKey } from './frame';
+import { isWellFormed } from './wellFormed';
 
 export const enum KeyState {
   Live = 1,
@@ -151,6 +152,8 @@ export class KeyIndex {
     for (let k = 0; k < n; k++) {
       const c = key.charCodeAt(k);
       if (c > 127) {
+        // A key with a lone surrogate can never be stored; encoded it would match another key.
+        if (!isWellFormed(key)) return -1;
         const bytes = encoder.encode(key);
         return this.findIn(1, bytes, bytes.length);
       }

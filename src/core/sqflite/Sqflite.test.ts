@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { MESSAGE_COLUMNS, type ChatMessage } from './ChatMessage';
 import { MemoryDriver } from './memoryDriver';
@@ -120,5 +120,25 @@ describe('Sqflite', () => {
     await ok;
     await alsoOk;
     expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual([tricky, 'z']);
+  });
+
+  it('reads every sound row when one holds a value of no column type (a blob), and skips that one', async () => {
+    const db = Sqflite.sqflite;
+    await db.messageJoin(text(7, 0, 'before'));
+    await db.messageJoin(text(7, 0, 'bad'));
+    await db.messageJoin(text(7, 0, 'after'));
+    const file = driver.files.get('aiMessages/1234.db')!;
+    file.exec("UPDATE aiMessages SET messageContent = x'00ff10' WHERE messageContent = 'bad'");
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['before', 'after']);
+      expect((await db.messagesInquireLatest(7, 0, 10)).map((r) => r.messageContent)).toEqual(['after', 'before']);
+      expect(warn.mock.calls.join('\n')).toMatch(/skipp/);
+      // The statements stay usable.
+      await db.messageJoin(text(7, 0, 'later'));
+      expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['before', 'after', 'later']);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -1,8 +1,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { About } from '../../core/About';
-import { hideKeyboardOutsideFields } from '../../core/Other';
+import { hideKeyboardOutsideFields, kongbai } from '../../core/Other';
 import { w } from '../../core/scale';
 import { SearchAbout } from './SearchAbout';
 import { SearchHistory } from './SearchHistory';
@@ -24,7 +23,7 @@ const Body = observer(function Body() {
   const empty = results.length === 0;
   const fieldEmpty = untracked(() => SearchAbout.searchCtr.text === '');
   if (empty && fieldEmpty) return <SearchHistory />;
-  if (empty) return <div style={{ paddingTop: w(120) }}>{About.kongbai()}</div>;
+  if (empty) return <div style={{ paddingTop: w(120) }}>{kongbai()}</div>;
   return <SearchList />;
 });
 

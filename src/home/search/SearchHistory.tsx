@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { About } from '../../core/About';
-import { TextFont } from '../../core/Other';
+import { assetImage, text, TextFont } from '../../core/Other';
 import { r, w } from '../../core/scale';
 import { tr } from '../../i18n/lookup';
 import { SearchAbout } from './SearchAbout';
@@ -17,8 +16,8 @@ export const SearchHistory = observer(function SearchHistory() {
   return (
     <div data-testid="search-history" style={{ padding: `${w(16)}px ${w(15)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(30) }}>
-        {About.text(tr('Search History'), 0xffffffff, 16, { font: TextFont.boldItalic })}
-        {About.assetImage('17', { width: 22, height: 22, testId: 'history-delete', style: { cursor: 'pointer' }, onClick: () => SearchAbout.clearHistory() })}
+        {text(tr('Search History'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+        {assetImage('17', { width: 22, height: 22, testId: 'history-delete', style: { cursor: 'pointer' }, onClick: () => SearchAbout.clearHistory() })}
       </div>
       <div style={{ height: w(12) }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${w(10)}px ${w(10)}px` }}>
@@ -29,7 +28,7 @@ export const SearchHistory = observer(function SearchHistory() {
             style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', height: w(32), borderRadius: r(16), background: '#2a2a2e', padding: `0 ${w(6)}px 0 ${w(14)}px`, gap: w(4) }}
           >
             <div role="button" data-testid="history-text" onClick={() => SearchNet.net.searchChip(t)} style={{ cursor: 'pointer', minWidth: 0 }}>
-              {About.text(t, 0xffffffff, 13, { maxLines: 1 })}
+              {text(t, 0xffffffff, 13, { maxLines: 1 })}
             </div>
             <div
               role="button"

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { About } from '../../core/About';
+import { text } from '../../core/Other';
 import { PullToRefresh, useScrollParent } from '../../core/PullToRefresh';
 import { r, Screen, w } from '../../core/scale';
 import { HomeAbout, type CharacterRecord } from '../HomeAbout';
@@ -26,7 +26,7 @@ export const SearchRow = observer(function SearchRow({ record }: { record: Chara
       <div style={{ position: 'relative', width: w(125), height: '100%', flexShrink: 0 }}>{HomeAbout.itemCover(record)}</div>
       <div style={{ flex: 1, minWidth: 0, padding: `${w(12)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: w(8) }}>
         <NameRow record={record} size={15} />
-        <div style={{ flex: 1, minHeight: 0 }}>{About.text(String(record.introduction ?? ''), 0x99ffffff, 12, { maxLines: 5, textHeight: 1.35 })}</div>
+        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), 0x99ffffff, 12, { maxLines: 5, textHeight: 1.35 })}</div>
         <TagChips record={record} />
       </div>
     </div>

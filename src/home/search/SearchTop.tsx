@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { About } from '../../core/About';
-import { ACCENT, navigateBack } from '../../core/Other';
+import { ACCENT, navigateBack, text } from '../../core/Other';
 import { r, w } from '../../core/scale';
 import { tr } from '../../i18n/lookup';
 import { SearchAbout } from './SearchAbout';
@@ -49,7 +48,7 @@ export const SearchTop = observer(function SearchTop() {
         />
       </form>
       <div role="button" data-testid="search-cancel" onClick={navigateBack} style={{ cursor: 'pointer', flexShrink: 0 }}>
-        {About.text(tr('Cancel'), ACCENT, 15)}
+        {text(tr('Cancel'), ACCENT, 15)}
       </div>
     </div>
   );

@@ -1,0 +1,63 @@
+import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
+import { globals } from '../core/globals';
+import { RefreshController } from '../core/refresh';
+
+/** A record as the back end sends it (an album photo, a story scene). */
+export type Row = Record<string, any>;
+
+/** The tab pager's position: it keeps its page while the page is away. */
+export class PageController {
+  page = 0;
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  jumpToPage(page: number): void {
+    this.page = Math.max(0, Math.trunc(page));
+  }
+}
+
+/** The character page's state, for the whole run (a new opening reloads the lists). */
+export const AiInfoAbout = makeAutoObservable(
+  {
+    pageController: new PageController(),
+    /** The selected tab; the chat sets it before it opens the page. */
+    infoTabIndex: 0,
+    /** Story scenes of the open character, its default scene first. */
+    plots: observable.array<Row>([], { deep: false }) as IObservableArray<Row>,
+    /** Album photos of the open character, page after page. */
+    gallerys: observable.array<Row>([], { deep: false }) as IObservableArray<Row>,
+    refeshCtr: new RefreshController(),
+
+    setInfoTabIndex(i: number): void {
+      this.infoTabIndex = i;
+    },
+
+    /** The chatter count: up to 1000 as it is, above it in thousands with two decimals ("25.30K"). */
+    numberMaxK(n: number): string {
+      const v = Number.isFinite(n) ? Math.trunc(n) : 0;
+      return v <= 1000 ? String(v) : (v / 1000).toFixed(2) + 'K';
+    },
+
+    /** Titles of the tabs, in the pager's order; "Story" only while scenes are known. */
+    tabKeys(): string[] {
+      return this.plots.length > 0 ? ['Info', 'Story', 'Gallery'] : ['Info', 'Gallery'];
+    },
+  },
+  { pageController: false, refeshCtr: false, plots: false, gallerys: false },
+  { autoBind: true },
+);
+
+/** Store keys of the character page (ids and numbers in decimal, no separators). */
+export const AiInfoKeys = {
+  /** Page 1 of the album as last received (or the whole list after an unlock). */
+  gallerys: (aiFriendConfigId: number) => 'gallerys_' + aiFriendConfigId,
+  /** The chat's current scene; absent means the default scene 0. */
+  plotId: (aiFriendConfigId: number) => globals.userId + 'aiRole' + aiFriendConfigId + 'plotId',
+  /** The chosen scene's record. */
+  plotInfo: (aiFriendConfigId: number, sceneId: number) => globals.userId + '-' + aiFriendConfigId + 'data' + sceneId + 'Info',
+  /** The scene list, kept per current scene. */
+  plots: (aiFriendConfigId: number, sceneId: number) => globals.userId + '-' + aiFriendConfigId + 'datas' + sceneId + 'plots',
+  /** The chosen chat background (full picture) and its thumbnail. */
+  background: (aiFriendConfigId: number) => aiFriendConfigId + 'background' + globals.userId,
+  sBackground: (aiFriendConfigId: number) => aiFriendConfigId + 'sBackground' + globals.userId,
+};

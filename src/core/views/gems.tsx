@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { tr } from '../../i18n/lookup';
+import { AboutState } from '../AboutState';
+import { EasyLoading } from '../EasyLoading';
+import { Nav } from '../nav';
+import { r, w } from '../scale';
+import { inspectLogin } from '../session';
+import { assetImage } from './assetImage';
+import { toPayRoute } from './routes';
+import { text, TextFont } from './text';
+
+const MeCoins = observer(function MeCoins() {
+  return (
+    <div
+      data-testid="gem-chip"
+      role="button"
+      onClick={() => {
+        if (!inspectLogin()) return;
+        void Nav.push('ToPay', toPayRoute);
+      }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(5),
+        height: w(30),
+        padding: `0 ${w(10)}px 0 ${w(6)}px`,
+        borderRadius: r(15),
+        border: '1px solid rgba(255,255,255,0.35)',
+        background: 'rgba(0,0,0,0.35)',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      {assetImage('16', { width: 20, height: 20 })}
+      {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 14, { font: TextFont.boldItalic, testId: 'gem-balance' })}
+    </div>
+  );
+});
+
+/** The gem chip: picture "16" and the balance; a tap opens the gem screen after the sign-in guard. */
+export function meCoins(): ReactNode {
+  return <MeCoins />;
+}
+
+/** Too few gems: the toast, then the gem screen. */
+export function insufficientBalance(): void {
+  void EasyLoading.showToast(tr('Gems are insufficient, please recharge'));
+  void Nav.push('ToPay', toPayRoute);
+}

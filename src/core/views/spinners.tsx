@@ -1,0 +1,32 @@
+import { ACCENT, css, type Color } from './color';
+import { spin } from './keyframes';
+
+/** The faint box with a small accent spinner in its middle. */
+export function SpinnerBox({ spinning = true }: { spinning?: boolean }) {
+  return (
+    <div
+      data-testid="spinner-box"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {spinning && <SmallSpinner />}
+    </div>
+  );
+}
+
+/** A small circular progress indicator in the accent colour. */
+export function SmallSpinner({ size = 18, color = ACCENT }: { size?: number; color?: Color }) {
+  return (
+    <span
+      data-testid="small-spinner"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `2px solid ${css(color)}`,
+        borderTopColor: 'transparent',
+        animation: `${spin()} 0.8s linear infinite`,
+      }}
+    />
+  );
+}

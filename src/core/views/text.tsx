@@ -1,0 +1,85 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { installFonts } from '../fonts';
+import { css, type Color } from './color';
+
+// The four text faces, registered once the first view helper is loaded.
+installFonts();
+
+/** The font of `About.text`, chosen by position. */
+export enum TextFont {
+  light,
+  boldItalic,
+  medium,
+  regular,
+}
+
+const FAMILIES = ['RBL', 'RBB', 'RBM'];
+
+/** 0 "RBL", 1 "RBB", 2 "RBM", 3 and above "RBR". */
+export function fontFamilyOf(font: TextFont | number = TextFont.regular): string {
+  return FAMILIES[font] ?? 'RBR';
+}
+
+const FACE_STYLE: Record<string, CSSProperties> = {
+  RBL: { fontWeight: 300 },
+  RBB: { fontWeight: 700, fontStyle: 'italic' },
+  RBM: { fontWeight: 500 },
+  RBR: { fontWeight: 400 },
+};
+
+export interface TextOptions {
+  align?: CSSProperties['textAlign'];
+  decoration?: 'underline' | 'lineThrough' | 'overline' | 'none';
+  decorationColor?: Color;
+  font?: TextFont | number;
+  maxLines?: number;
+  /** Line height as a multiple of the size. */
+  textHeight?: number;
+  weight?: number | string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A text in the given colour and (unscaled) size; overflow is cut with an ellipsis. */
+export function text(value: string, color: Color, size: number, opts: TextOptions = {}): ReactNode {
+  const family = fontFamilyOf(opts.font);
+  const clamp = opts.maxLines !== undefined && opts.maxLines > 0 ? opts.maxLines : undefined;
+  const decoration =
+    opts.decoration === 'lineThrough' ? 'line-through' : opts.decoration && opts.decoration !== 'none' ? opts.decoration : undefined;
+  const style: CSSProperties = {
+    display: clamp && clamp > 1 ? '-webkit-box' : 'block',
+    maxWidth: '100%',
+    color: css(color),
+    fontSize: size,
+    fontFamily: `${family}, Roboto, system-ui, sans-serif`,
+    ...FACE_STYLE[family],
+    ...(opts.weight !== undefined ? { fontWeight: normaliseWeight(opts.weight) } : {}),
+    lineHeight: opts.textHeight !== undefined ? opts.textHeight : 1.2,
+    textAlign: opts.align,
+    textDecoration: decoration,
+    textDecorationColor: opts.decorationColor !== undefined ? css(opts.decorationColor) : undefined,
+    whiteSpace: clamp === 1 ? 'pre' : 'pre-wrap',
+    overflowWrap: 'anywhere',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    ...(clamp && clamp > 1 ? { WebkitLineClamp: clamp, WebkitBoxOrient: 'vertical' as const } : {}),
+    ...opts.style,
+  };
+  return (
+    <span data-testid={opts.testId} style={style}>
+      {value}
+    </span>
+  );
+}
+
+function normaliseWeight(wt: number | string): number | string {
+  if (typeof wt === 'string' && /^w\d00$/.test(wt)) return Number(wt.slice(1));
+  return wt;
+}
+
+/** A count as text: 999, 12.35K, 1.00M. */
+export function ww(n: number): string {
+  if (n < 1000) return String(n);
+  if (n < 1000000) return (n / 1000).toFixed(2) + 'K';
+  return (n / 1000000).toFixed(2) + 'M';
+}
