@@ -6,6 +6,8 @@ import '../chatList/pages';
 import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
+import '../character/pages';
+import '../chatMenu/pages';
 import '../account/sessionHooks';
 import '../rewards/pages';
 import '../rewards/sessionHooks';

@@ -244,6 +244,18 @@ export const ChatAbout = makeObservable(
       return StoreKeys.lastMessageId(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
     },
 
+    /**
+     * Deletes the sync point of every scene of the character (not only the current one), so a
+     * scene whose rows were wiped synchronises in full when it is next opened.
+     */
+    deleteSyncPoints(aiFriendConfigId: number): Promise<void> {
+      const prefix = StoreKeys.lastMessageIdPrefix(aiFriendConfigId);
+      const keys = box()
+        .keys()
+        .filter((k): k is string => typeof k === 'string' && k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length)));
+      return Promise.all(keys.map((k) => box().delete(k))).then(() => undefined);
+    },
+
     /** Loads the follow flag into `followed`; with `toggle`, flips it (device only, no request). */
     aiRoleFollew(aiFriendConfigId: number, toggle?: boolean): void {
       const key = StoreKeys.follow(aiFriendConfigId);

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { BoxAbout } from './BoxAbout';
-import { readFlag, readIdList, readInt, readList, readRecord, storedSessionSignedIn, StoreKeys as K } from './keys';
+import { digest, readFlag, readIdList, readInt, readList, readRecord, storedSessionSignedIn, StoreKeys as K } from './keys';
 
 const box = () => BoxAbout.getInstance();
 
@@ -39,8 +39,17 @@ describe('store keys', () => {
     [K.homeLabels, 'homeLabels'],
     [K.nsfwState(42), 'lirra42nsfwState'],
     [K.historyDatas, 'historyDatas'],
+    [K.imageSize('http://m/album/9001-s.jpg'), 'size -- 9001-s.jpg'],
   ])('%s', (built, text) => {
     expect(built).toBe(text);
+  });
+
+  it('a picture size whose segment is no valid key (too long, beyond ASCII) is kept under a digest of the address', () => {
+    const long = 'http://m/a/' + 'x'.repeat(300) + '.jpg';
+    const wide = 'http://m/a/фото.jpg';
+    for (const url of [long, wide]) expect(K.imageSize(url)).toBe('size -- ' + digest(url));
+    expect(K.imageSize(long)).toMatch(/^size -- [0-9a-f]{16}$/);
+    expect(digest(long)).not.toBe(digest(long + '?'));
   });
 
   it('per-user keys take the signed-in user at the moment of the call', () => {

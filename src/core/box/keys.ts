@@ -45,6 +45,10 @@ export const StoreKeys = {
   lastMessageTime: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'Time' + sceneId,
   /** The history sync point (the newest record id taken), per scene. */
   lastMessageId: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id' + sceneId,
+  /** What every scene's sync point of the character starts with (the scene id follows). */
+  lastMessageIdPrefix: (aiFriendConfigId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id',
+  /** The persona the user gives the character, as the back end last answered it. */
+  persona: (aiFriendConfigId: number, user = me()) => 'set' + aiFriendConfigId + 'ai' + user,
   /** The character is followed (device only). */
   follow: (aiFriendConfigId: number, user = me()) => user + 'aiRole' + aiFriendConfigId + 'follow',
   /** The followed characters, the latest first. */
@@ -54,6 +58,8 @@ export const StoreKeys = {
   /** The chosen chat background and its small version. */
   background: (aiFriendConfigId: number, user = me()) => aiFriendConfigId + 'background' + user,
   sBackground: (aiFriendConfigId: number, user = me()) => aiFriendConfigId + 'sBackground' + user,
+  /** A measured album picture's size: by the address's last segment, or a digest when that is no valid key. */
+  imageSize: (url: string) => imageSizeKey(url),
 
   // --- lists
   /** The conversation list's first page. */
@@ -71,6 +77,22 @@ export const StoreKeys = {
 } as const;
 
 const box = () => BoxAbout.getInstance();
+
+/** Store keys are printable ASCII and at most 255 bytes. */
+const KEY_LIMIT = 255;
+const PRINTABLE = /^[\x20-\x7e]*$/;
+
+/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
+export function digest(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of new TextEncoder().encode(text)) h = ((h ^ BigInt(b)) * 0x100000001b3n) & 0xffffffffffffffffn;
+  return h.toString(16).padStart(16, '0');
+}
+
+function imageSizeKey(url: string): string {
+  const key = 'size -- ' + url.slice(url.lastIndexOf('/') + 1);
+  return key.length <= KEY_LIMIT && PRINTABLE.test(key) ? key : 'size -- ' + digest(url);
+}
 
 type Json = Record<string, any>;
 

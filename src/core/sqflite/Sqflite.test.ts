@@ -141,4 +141,22 @@ describe('Sqflite', () => {
       warn.mockRestore();
     }
   });
+
+  it('joins several messages in one commit, all or none, and gives their ids in order', async () => {
+    const db = Sqflite.sqflite;
+    await db.messageJoin(text(7, 0, 'earlier'));
+    const ids = await db.messagesJoin([text(7, 0, 'introduction'), { ...text(7, 0, 'greeting'), putId: 5 }]);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+    const rows = await db.messagesInquire(7, 0);
+    expect(rows.map((r) => [r.messageId, r.messageContent])).toEqual([
+      [1, 'earlier'],
+      [ids[0], 'introduction'],
+      [ids[1], 'greeting'],
+    ]);
+    // One bad row: none of them is written.
+    await expect(db.messagesJoin([text(7, 0, 'lost'), { ...text(7, 0, 'clash'), messageId: ids[0] }])).rejects.toThrow(/UNIQUE|constraint/i);
+    expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['earlier', 'introduction', 'greeting']);
+    expect(await db.messagesJoin([])).toEqual([]);
+  });
 });

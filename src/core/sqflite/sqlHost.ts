@@ -74,6 +74,7 @@ export class SqlHost {
     try {
       // Statement journals and sort files stay in memory: the OPFS pool has few file slots.
       db.exec('PRAGMA temp_store = MEMORY');
+      for (const sql of schema?.settings ?? []) db.exec(sql);
       if (schema) {
         const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
         if (version === 0) {
@@ -169,6 +170,20 @@ export class SqlHost {
     }
   }
 
+  /** Runs `body` under a savepoint: all of its statements take effect, or none does. */
+  private asOne<T>(body: () => T): T {
+    this.once('SAVEPOINT op');
+    try {
+      const out = body();
+      this.once('RELEASE op');
+      return out;
+    } catch (e) {
+      this.once('ROLLBACK TO op');
+      this.once('RELEASE op');
+      throw e;
+    }
+  }
+
   /** Runs the operations in order; answers come back in the same order. */
   runBatch(ops: readonly SqlOp[]): OpResult[] {
     const results: OpResult[] = [];
@@ -214,16 +229,10 @@ export class SqlHost {
           continue;
         }
         // Several statements: a savepoint makes them one.
-        this.once('SAVEPOINT op');
-        try {
-          this.db.exec(op.sql);
-          this.once('RELEASE op');
+        if (op.kind === 'exec') {
+          this.asOne(() => this.db!.exec(op.sql));
           results.push({ ok: true });
-        } catch (e) {
-          this.once('ROLLBACK TO op');
-          this.once('RELEASE op');
-          throw e;
-        }
+        } else results.push({ ok: true, value: this.asOne(() => op.statements.map((st) => this.run(st.sql, st.params))) });
       } catch (e) {
         results.push({ ok: false, error: errorOf(e) });
         // Some errors (a full disk, I/O) roll the whole transaction back: what it held is lost.
