@@ -125,3 +125,65 @@ test('crossing midnight on the back end: the countdown ends at 00:00:00 and a ne
   const { entries } = await ledger(page, email);
   expect(entries.map((e: { kind: string; forDay: number }) => e.kind)).toEqual(['activity', 'signFree', 'signExtra']);
 });
+
+test('a rewarded video: from the tap to the reward dialog, the pill counting down, the cool-down surviving a reload', async ({ page }, info) => {
+  await control(page, 'config', { custom: { qx58_Stime: 12 } });
+  const email = await signInByEmail(page, { prefix: 'video', amount: 100 });
+  await page.getByTestId('gem-chip').first().click();
+  const tile = page.getByTestId('pay-advertisement');
+  await expect(tile.getByTestId('ad-count')).toHaveText('Watch Ads（0/5）');
+  await expect(tile.getByTestId('ad-earn')).toHaveText('Watch ads to earn 10 Gems');
+  await expect(tile.getByTestId('ad-pill')).toHaveText('Get');
+  await page.screenshot({ path: info.outputPath('shop.png') });
+
+  await tile.click();
+  const player = page.getByTestId('ad-standin');
+  await expect(player).toBeVisible();
+  await expect(player.getByTestId('ad-countdown')).toHaveText(/^[1-3]$/);
+  await page.screenshot({ path: info.outputPath('video.png') });
+  await player.getByTestId('ad-close').click();
+  await expect(player).toHaveCount(0);
+  const dialog = page.getByTestId('payed');
+  await expect(dialog.getByTestId('payed-coins')).toHaveText('+10');
+  const glow = dialog.getByTestId('payed-glow');
+  const seen = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    seen.add(await glow.evaluate((e) => e.style.opacity));
+    await page.waitForTimeout(200);
+  }
+  expect([...seen].sort()).toEqual(['0.5', '1']);
+  await page.screenshot({ path: info.outputPath('reward.png') });
+  await dialog.getByTestId('payed-get').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tile.getByTestId('ad-count')).toHaveText('Watch Ads（1/5）');
+  await expect(tile.getByTestId('ad-pill')).toHaveText(/^(1[01]|[89])s$/);
+  const before = Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1));
+  await expect.poll(async () => Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1))).toBeLessThan(before);
+  // A tap during the cool-down loads nothing.
+  await tile.click();
+  await page.waitForTimeout(600);
+  await expect(player).toHaveCount(0);
+
+  // After a reload the stored start resumes the cool-down where it is.
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('gem-chip').first().click();
+  await expect(tile.getByTestId('ad-pill')).toHaveText(/^\d+s$/);
+  await expect(tile.getByTestId('ad-pill')).toHaveText('Get', { timeout: 15_000 });
+  let ledgerNow = await ledger(page, email);
+  expect([ledgerNow.amount, ledgerNow.entries.length]).toEqual([110, 1]);
+
+  // With no video to load, or one that fails to play, the toasts say so and nothing is given.
+  await page.evaluate(() => ((window as unknown as { __lirra: { rewards: { ads: { fill: boolean } } } }).__lirra.rewards.ads.fill = false));
+  await tile.click();
+  await expect(page.getByText('There are no ads in the current area')).toBeVisible();
+  await page.evaluate(() => Object.assign((window as unknown as { __lirra: { rewards: { ads: object } } }).__lirra.rewards.ads, { fill: true, playFails: true }));
+  await tile.click();
+  await expect(page.getByText('Rewarded video did fail to play')).toBeVisible();
+  ledgerNow = await ledger(page, email);
+  expect(ledgerNow.entries).toHaveLength(1);
+
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: info.outputPath('shop-360.png') });
+});
