@@ -3,12 +3,12 @@ import { findRoute, type Ctx } from './router';
 
 export type RouteResult = { success: boolean; data?: any; msg?: string };
 
-/** The handler's reply; awaiting it also works for handlers that answer asynchronously. */
-export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string): RouteResult {
-  return callWith('POST', path, body, new URLSearchParams(), token);
+/** The handler's reply (a POST unless told); awaiting it also works for handlers that answer asynchronously. */
+export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string, method: 'GET' | 'POST' = 'POST'): RouteResult {
+  return callWith(method, path, body, new URLSearchParams(), token);
 }
 
-/** The same for a GET route, with its query. */
+/** A GET route with its query. */
 export function getRoute(path: string, query: Record<string, string> = {}, token?: string): RouteResult {
   return callWith('GET', path, {}, new URLSearchParams(query), token);
 }

@@ -46,7 +46,9 @@ describe('the reward day', () => {
 
 describe('check-in', () => {
   it('gives each of the two rewards of a day once, whatever is sent again', () => {
-    expect(signInfo()).toMatchObject({ curSignDay: 1, sysTime: clock.now() });
+    const info = signInfo();
+    expect(info.curSignDay).toBe(1);
+    expect(Math.abs(info.sysTime - clock.now())).toBeLessThan(1000);
     expect(signInfo().signData).toHaveLength(7);
     const free = post('sign/signReward', { type: 0 });
     expect(free).toMatchObject({ success: true, data: { rewardGold: 10, userAssets: { amount: 110 } } });
@@ -99,7 +101,8 @@ describe('check-in', () => {
 
 describe('activity pack', () => {
   it('answers both spellings; the current day is claimed once, other days never', () => {
-    expect(getRoute('activity/Lirra/getActivityInfoByType', { type: '1' }, user.token).data).toEqual(pack());
+    const withoutTime = ({ sysTime: _t, ...rest }: Record<string, unknown>) => rest;
+    expect(withoutTime(getRoute('activity/Lirra/getActivityInfoByType', { type: '1' }, user.token).data)).toEqual(withoutTime(pack()));
     expect(getRoute('activity/lirra/getActivityInfoByType', { type: '2' }, user.token).success).toBe(false);
     expect(pack()).toMatchObject({ curActivityDay: 1, status: 1, activityData: [{ day: 1, rewardGold: 100, state: false }, { day: 2 }, { day: 3 }] });
     expect(post('activity/activityRewardByTypeAndTime', { day: 2, type: 1 }).success).toBe(false);

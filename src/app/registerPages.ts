@@ -8,6 +8,7 @@ import '../chat/pages';
 import '../home/pages';
 import '../character/pages';
 import '../chatMenu/pages';
+import '../account/pages';
 import '../account/sessionHooks';
 import '../rewards/pages';
 import '../rewards/sessionHooks';

@@ -48,11 +48,6 @@ function stopRun(): void {
   check.timer = null;
 }
 
-/** The account details fetched again and saved (the account area's `MineNet.mineDataGet`). */
-function refreshAccount(): void {
-  (MineNet.net as MineNet & { mineDataGet?: () => void }).mineDataGet?.();
-}
-
 /** The tab shell's state: the selected tab (1 home, 2 conversations, 3 account); the benefits check. */
 export const BaseAbout = makeAutoObservable(
   {
@@ -71,7 +66,7 @@ export const BaseAbout = makeAutoObservable(
       check.off ??= onSession('signedIn', () => {
         check.signIns += 1;
         check.checkedSignIn = check.signIns;
-        refreshAccount();
+        MineNet.net.mineDataGet();
         startRun(0);
       });
     },

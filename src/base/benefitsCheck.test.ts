@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MineNet } from '../account/MineNet';
 import { AboutState as About } from '../core/AboutState';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
@@ -8,16 +7,18 @@ import { ActivityAbout } from '../rewards/ActivityAbout';
 import { answer, held, packDay, sent, startKit } from '../rewards/rewardsTestKit';
 import { BaseAbout, BENEFITS_PATH, MAX_BENEFIT_TRIES } from './BaseAbout';
 
+// The account details refresh, as the account area makes it.
+const refresh = vi.hoisted(() => vi.fn<() => void>());
+vi.mock('../account/MineNet', () => ({ MineNet: { net: { mineDataGet: refresh } } }));
+
 const dialogs = () => Nav.stack.filter((e) => e.type === 'NewActvity').length;
 const pack = (days = [packDay(1), packDay(2), packDay(3)]) => ({ activityData: days, curActivityDay: 1, status: 1, sysTime: 0 });
-let refresh: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   startKit();
   BaseAbout.resetBenefitsForTests();
-  refresh = vi.fn<() => void>();
-  (MineNet.net as unknown as { mineDataGet: () => void }).mineDataGet = refresh;
+  refresh.mockClear();
   runInAction(() => (About.login = false));
 });
 afterEach(() => {

@@ -10,7 +10,10 @@ import { HomeBannerState } from './HomeBanner';
 import { HomeState } from './Home';
 import { HomeNet, LIST_PATH, NSFW_GET_PATH, TAGS_PATH } from './HomeNet';
 
-vi.mock('../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('./homeTestKit')).httpPost } }));
+vi.mock('../core/HttpManger', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/HttpManger')>();
+  return { ...real, HttpManger: { ...real.HttpManger, httpPost: (await import('./homeTestKit')).httpPost } };
+});
 vi.mock('../core/box/BoxAbout', async () => {
   const kit = await import('./homeTestKit');
   return { BoxAbout: { getInstance: () => kit.box, install: async () => {} } };
