@@ -35,6 +35,10 @@ beforeEach(() => {
     gets.push(path);
     cb({ id: globals.userId, amount: 33 });
   });
+  vi.spyOn(aiInfoDeps, 'refreshAccount').mockImplementation(() => {
+    gets.push('account details');
+    void About.userInfoSave({ id: globals.userId, amount: 33 });
+  });
   runInAction(() => {
     AiInfoAbout.gallerys.clear();
     AiInfoAbout.plots.clear();
@@ -253,7 +257,7 @@ describe('unlocking a photo', () => {
     expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({ aiFriendInfoId: 900, aiFriendConfigAlbumId: 2, intimacyValue: 120, unlockGold: 10 });
     expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([[2, 1], [5, 0], [1, 0]]);
     expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
-    expect(gets).toEqual(['users/lirra/getMydetail']);
+    expect(gets).toEqual(['account details']);
     expect(About.userCoins).toBe(33);
     expect(posted('ai/info/lirra/g4Intimac')).toHaveLength(1);
   });
@@ -364,6 +368,18 @@ describe('story scenes', () => {
     await settle();
     expect(box().get(StoreKeys.plotId(12))).toBe(0);
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
+  });
+
+  it('neither switches nor unlocks while a reply streams: only the toast', async () => {
+    runInAction(() => (globals.awaitingReply = true));
+    const close = vi.fn();
+    AiInfoNet.net.switchScene(12, scene(7, 1), close);
+    AiInfoNet.net.unlockScene(12, scene(8), close);
+    await settle();
+    expect(toasts).toEqual(['Please wait for the ai receipt message', 'Please wait for the ai receipt message']);
+    expect(kit.posts).toEqual([]);
+    expect(box().get(StoreKeys.plotId(12))).toBeNull();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('an unlock answered 1 brings the balance, marks the scene open and continues in it', async () => {

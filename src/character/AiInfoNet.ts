@@ -11,6 +11,7 @@ import { Files } from '../core/platform/files';
 import { Gallery } from '../core/platform/gallery';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
+import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatDeps, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
@@ -48,6 +49,10 @@ export const aiInfoDeps = {
   messageClean(aiFriendConfigId: number): Promise<number> {
     const db = chatDeps.db as { messageClean?: (id: number) => Promise<number> };
     return db.messageClean ? db.messageClean(aiFriendConfigId) : Sqflite.sqflite.messageClean(aiFriendConfigId);
+  },
+  /** The account page's refresh of the account details (the new gem balance). */
+  refreshAccount(): void {
+    MineNet.net.mineDataGet();
   },
   get(path: string, callback: (data: any) => void): void {
     void HttpManger.httpGet(path, callback);
@@ -262,7 +267,7 @@ export class AiInfoNet {
             void box().put(StoreKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
           }
           // The account details bring the new balance.
-          aiInfoDeps.get('users/lirra/getMydetail', (answer) => void About.userInfoSave(answer));
+          aiInfoDeps.refreshAccount();
           void EasyLoading.dismiss();
         }
       },
@@ -336,13 +341,13 @@ export class AiInfoNet {
 
   /** Continues the chat in an open scene (a tap on its card); `close` then leaves the character page. */
   switchScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     this.enterScene(aiFriendConfigId, scene, close);
   }
 
   /** Unlocks a scene with gems; once unlocked the chat continues in it. */
   unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     void EasyLoading.show();
     chatDeps.http.post(
       'ai/info/lirra/unlockAiScene',
@@ -357,6 +362,16 @@ export class AiInfoNet {
       },
       { body: { aiFriendConfigSceneId: scene.id, aiFriendConfigId } },
     );
+  }
+
+  /**
+   * A reply still streaming would finish into the other scene's keys and be dropped from the
+   * reloaded conversation: the scene waits for it, as the deletion and the restart do.
+   */
+  private replyInFlight(): boolean {
+    if (!globals.awaitingReply) return false;
+    void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+    return true;
   }
 
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
