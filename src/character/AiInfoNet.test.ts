@@ -35,6 +35,10 @@ beforeEach(() => {
     gets.push(path);
     cb({ id: globals.userId, amount: 33 });
   });
+  vi.spyOn(aiInfoDeps, 'refreshAccount').mockImplementation(() => {
+    gets.push('account details');
+    void About.userInfoSave({ id: globals.userId, amount: 33 });
+  });
   runInAction(() => {
     AiInfoAbout.gallerys.clear();
     AiInfoAbout.plots.clear();
@@ -253,7 +257,7 @@ describe('unlocking a photo', () => {
     expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({ aiFriendInfoId: 900, aiFriendConfigAlbumId: 2, intimacyValue: 120, unlockGold: 10 });
     expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([[2, 1], [5, 0], [1, 0]]);
     expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
-    expect(gets).toEqual(['users/lirra/getMydetail']);
+    expect(gets).toEqual(['account details']);
     expect(About.userCoins).toBe(33);
     expect(posted('ai/info/lirra/g4Intimac')).toHaveLength(1);
   });

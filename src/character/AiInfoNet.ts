@@ -11,6 +11,7 @@ import { Files } from '../core/platform/files';
 import { Gallery } from '../core/platform/gallery';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
+import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatDeps, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
@@ -48,6 +49,10 @@ export const aiInfoDeps = {
   messageClean(aiFriendConfigId: number): Promise<number> {
     const db = chatDeps.db as { messageClean?: (id: number) => Promise<number> };
     return db.messageClean ? db.messageClean(aiFriendConfigId) : Sqflite.sqflite.messageClean(aiFriendConfigId);
+  },
+  /** The account page's refresh of the account details (the new gem balance). */
+  refreshAccount(): void {
+    MineNet.net.mineDataGet();
   },
   get(path: string, callback: (data: any) => void): void {
     void HttpManger.httpGet(path, callback);
@@ -262,7 +267,7 @@ export class AiInfoNet {
             void box().put(StoreKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
           }
           // The account details bring the new balance.
-          aiInfoDeps.get('users/lirra/getMydetail', (answer) => void About.userInfoSave(answer));
+          aiInfoDeps.refreshAccount();
           void EasyLoading.dismiss();
         }
       },
