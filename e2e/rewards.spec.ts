@@ -58,6 +58,13 @@ test('the activity pack opens 2 s after sign-in and claims the day once', async 
   await expect(page.getByTestId('new-actvity').getByTestId('pack-day-claimed')).toHaveCount(1);
   // Opened with today claimed, it asks for the back end's time and counts down to midnight (14 h).
   await expect(page.getByTestId('new-actvity').getByTestId('pack-get')).toHaveText(/^13:59:\d\d$/);
+
+  // The chat screen has the same gift; it opens the same dialog.
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('home-cell').first().click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await page.getByTestId('chat-activity').locator('[data-asset="13"]').click();
+  await expect(page.getByTestId('new-actvity').getByTestId('pack-day-claimed')).toHaveCount(1);
 });
 
 test('the check-in claims both rewards of the day with one tap and counts down to midnight', async ({ page }, info) => {

@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
-import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { assetImage, css, hideKeyboard, netImage, PANEL } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Screen, w } from '../core/scale';
-import { ActivityIcon } from '../rewards/ActivityIcon';
-import { ChatAbout, ChatSlots } from './ChatAbout';
+import { ChatAbout } from './ChatAbout';
+import { ChatCardTask, showsCardStrip } from './ChatCardTask';
+import { ChatSlots } from './ChatSlots';
 import { ChatBottom } from './ChatBottom';
 import { ChatCenter } from './ChatCenter';
 import { ChatTop, type ChatScaffoldKey } from './ChatTop';
@@ -80,8 +80,7 @@ const Background = observer(function Background({ aiFriendConfigId }: { aiFriend
 
 const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
   const id = state.aiFriendConfigId;
-  const record = ChatAbout.aiRoleInfo(id);
-  const cardStrip = globals.cardCost > 0 && record.aiModelView !== undefined && record.aiModelView !== null && ChatSlots.cardStrip;
+  const activity = state.showActivity && ChatSlots.activityIcon ? ChatSlots.activityIcon() : null;
   return (
     <div data-testid="chat-layer" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: Screen.width, pointerEvents: 'none' }}>{assetImage('26', { width: '100%', style: { height: 'auto' } })}</div>
@@ -89,13 +88,13 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
         <ChatTop aiFriendConfigId={id} scaffoldKey={state.scaffoldKey} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ChatCenter aiFriendConfigId={id} />
-          {cardStrip ? cardStrip(id) : null}
+          {showsCardStrip(id) && <ChatCardTask aiFriendConfigId={id} />}
           <ChatBottom aiFriendConfigId={id} />
         </div>
       </div>
-      {state.showActivity && (
-        <div style={{ position: 'absolute', right: w(15), top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`, width: w(60) }}>
-          <ActivityIcon testId="chat-activity" />
+      {activity && (
+        <div data-testid="chat-activity" style={{ position: 'absolute', right: w(15), top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`, width: w(60) }}>
+          {activity}
         </div>
       )}
     </div>
