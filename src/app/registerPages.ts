@@ -3,7 +3,6 @@
 import '../login/pages';
 import '../base/pages';
 import '../chatList/pages';
-import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
 import '../character/pages';

@@ -27,6 +27,13 @@ export function langCode(): string {
   return localeText(About.getSaveLocale());
 }
 
+/** The record each card last stored, with the value the store then held, by store key. */
+const drawn = new Map<string, { record: CharacterRecord; stored: unknown }>();
+
+function coverView(record: CharacterRecord, opts: { width?: number | string; height?: number | string }): ReactNode {
+  return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+}
+
 /** The picture a catalogue card shows for `record`. */
 export function coverOf(record: CharacterRecord): string {
   let cover: unknown = record.header;
@@ -89,9 +96,13 @@ export const HomeAbout = makeAutoObservable(
     itemCover(record: CharacterRecord, opts: { width?: number | string; height?: number | string } = {}): ReactNode {
       const box = BoxAbout.getInstance();
       const key = StoreKeys.characterRecord(record.aiFriendConfigId);
-      // A card drawn again with the very record already stored changes nothing.
-      if (box.get(key) !== record) void box.put(key, record);
-      return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+      // A card drawn again with the very record it stored, while the store still holds that
+      // value, writes nothing (the store keeps a decoded copy, so the copy is what is compared).
+      const last = drawn.get(key);
+      if (last?.record === record && box.get(key) === last.stored) return coverView(record, opts);
+      void box.put(key, record);
+      drawn.set(key, { record, stored: box.get(key) });
+      return coverView(record, opts);
     },
   },
   { refeshCtr: observableRef, rewards: observableRef, itemCover: false },
