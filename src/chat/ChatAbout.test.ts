@@ -8,12 +8,14 @@ import { ChatAbout } from './ChatAbout';
 import { ChatNet } from './ChatNet';
 import { endSend, type ActiveSend } from './chatSend';
 import { freshState, makeKit, msgs, put, settle, texts, type FakeStream, type Kit } from './chatTestKit';
+import { resetAllForTests } from '../testing/reset';
 
 const box = () => BoxAbout.getInstance();
 let kit: Kit;
 let toasts: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAllForTests();
   kit = makeKit({ realDb: true });
   freshState();
   toasts = [];

@@ -291,6 +291,8 @@ export class BoxStore implements Box {
     } catch (e) {
       return Promise.reject(e);
     }
+    // A deleted secret (the token at sign-out) must not stay in the file as a sealed old frame.
+    if (this.opts.secretKeys?.includes(key)) this.forceCompact = true;
     return this.apply(key, frame, true, undefined);
   }
 
