@@ -212,6 +212,49 @@ describe('opening and history', () => {
     expect(rows.map((r) => r.messageContent).reverse()).toEqual(texts());
   });
 
+  it('first messages that cannot be stored are not shown; the next opening writes them again', async () => {
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    vi.spyOn(kit.db, 'messagesJoin').mockRejectedValueOnce(new Error('disk full'));
+    await openChat();
+    expect(msgs()).toEqual([]);
+    expect(kit.posts).toHaveLength(0);
+    await openChat();
+    expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
+    expect((await kit.db.messagesInquire(12, 0)).length).toBe(2);
+  });
+
+  it('the history is stored in one commit; a failed write leaves the sync point, so the records come again', async () => {
+    const sync = ChatAbout.lastMessageIdStirng(12);
+    kit.on('ai/info/lirra/pageHisChat', () => [
+      { id: 51, content: 'b', source: 0 },
+      { id: 50, content: 'a', source: 1 },
+    ]);
+    const join = kit.db.messagesJoin;
+    let full = true;
+    // The disk is full once, when the history is written.
+    const joins = vi.spyOn(kit.db, 'messagesJoin').mockImplementation((ms) => {
+      if (full && ms[0]?.messageContent === 'a') {
+        full = false;
+        return Promise.reject(new Error('disk full'));
+      }
+      return join(ms);
+    });
+    const single = vi.spyOn(kit.db, 'messageJoin');
+    await openChat();
+    expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
+    expect(box().get(sync) ?? null).toBeNull();
+    ChatAbout.conversation(12).clear();
+    await openChat();
+    expect(texts()).toEqual(['b', 'a', '*waves* "Hello there."', 'A quiet archivist.']);
+    expect(box().get(sync)).toBe(51);
+    expect(joins.mock.calls.map((c) => c[0].map((m) => m.messageContent))).toEqual([
+      ['A quiet archivist.', '*waves* "Hello there."'],
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
+    expect(single).not.toHaveBeenCalled();
+  });
+
   it('sends sceneId only for a scene and starts the greeting voice 500 ms after an empty history', async () => {
     vi.useFakeTimers();
     const u = globals.userId;
@@ -303,6 +346,71 @@ describe('opening and history', () => {
     ChatAbout.translateMessage(msgs()[0], 12);
     await settle();
     expect(msgs()[0]).toMatchObject({ translate: 'Hallo.', translateStatus: 0 });
+  });
+});
+
+// A previous run stored the first messages and the user's message, then was reloaded or killed
+// before the reply was stored (or before the turn reached the back end at all).
+describe('turns left in flight by a reload or a kill', () => {
+  const GREETING = '*waves* "Hello there."';
+  const INTRO = 'A quiet archivist.';
+
+  async function previousRun(): Promise<number> {
+    await kit.db.messagesJoin(ChatAbout.firstMessages(12));
+    return kit.db.messageJoin({ mark: 1, aiId: 12, messageStatus: 1, messageType: 'T', plotId: 0, messageContent: 'Still there?' });
+  }
+
+  it.each<[string, () => void, (string | null)[], Record<string, unknown>, number | null]>([
+    ['the back end finished the reply: it is taken, the message is not doubled', () => kit.on('ai/info/lirra/pageHisChat', () => [{ id: 71, content: 'Always.', source: 0 }, { id: 70, content: 'Still there?', source: 1 }]), ['Always.', 'Still there?', GREETING, INTRO], { putId: 70 }, 71],
+    ['the back end took the message but never replied: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => [{ id: 70, content: 'Still there?', source: 1 }]), ['Still there?', GREETING, INTRO], { putId: 70, translateStatus: 2 }, 70],
+    ['the turn never reached the back end: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => []), ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
+    ['the history request fails: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => ({})), ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
+    ['no instance of the character: resend mark', () => {
+      put('data12Info', { ...ChatAbout.aiRoleInfo(12), id: null });
+      kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({}));
+    }, ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
+  ])('%s', async (_name, arrange, shown, user, syncPoint) => {
+    const id = await previousRun();
+    arrange();
+    await openChat();
+    expect(texts()).toEqual(shown);
+    const mine = msgs().find((m) => m.messageId === id)!;
+    expect({ putId: mine.putId ?? undefined, translateStatus: mine.translateStatus ?? undefined }).toEqual(user);
+    expect(box().get(ChatAbout.lastMessageIdStirng(12)) ?? null).toBe(syncPoint);
+    // The database holds what the screen shows.
+    const rows = await kit.db.messagesInquire(12, 0);
+    expect(rows.map((r) => r.messageContent).reverse()).toEqual(shown);
+    expect(rows.find((r) => r.messageId === id)).toMatchObject(user);
+  });
+
+  it('a message marked for resending is sent again in its place', async () => {
+    await previousRun();
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    await openChat();
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12, { message: msgs()[0] });
+    const s = await next;
+    s.write('{"output":"Yes."}\n{"purchaseTips":0,"outputId":81,"inputId":80}\n');
+    await settle();
+    expect(texts()).toEqual(['Yes.', 'Still there?', GREETING, INTRO]);
+    expect(msgs()[1].putId).toBe(80);
+  });
+
+  it('a reload of the chat while a reply streams leaves that turn to its send', async () => {
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    await openChat();
+    kit.on('ai/info/lirra/pageHisChat', () => [{ id: 70, content: 'Now?', source: 1 }]);
+    type('Now?');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    await ChatAbout.messagesWithAi(12);
+    await settle();
+    expect(texts()).toEqual(['Now?', GREETING, INTRO]);
+    expect(msgs()[0].translateStatus ?? null).toBeNull();
+    s.write('{"output":"Yes."}\n{"purchaseTips":0,"outputId":71,"inputId":70}\n');
+    await settle();
+    expect(globals.awaitingReply).toBe(false);
   });
 });
 
@@ -507,6 +615,43 @@ describe('the send road', () => {
     expect(toasts).toEqual(['Service busy', 'Login expired, please login again.']);
     expect(Nav.currentType).toBe('Login');
     expect(box().get('token') ?? null).toBeNull();
+  });
+
+  it('a user message that cannot be stored is not sent and stays in the input, to send again', async () => {
+    vi.spyOn(kit.db, 'messageJoin').mockRejectedValueOnce(new Error('disk full'));
+    type('hi');
+    await ChatAbout.messageToAi(12);
+    await settle();
+    expect(toasts).toEqual(['error -- Error: disk full']);
+    expect([kit.streams.length, msgs().length, ChatAbout.chatTextCtr.text, globals.awaitingReply]).toEqual([0, 2, 'hi', false]);
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    await next;
+    expect(texts().slice(0, 2)).toEqual(['', 'hi']);
+  });
+
+  it('the sync point moves once the reply is stored: a reply that could not be stored comes with the next synchronisation', async () => {
+    const sync = ChatAbout.lastMessageIdStirng(12);
+    const server = [
+      { id: 61, content: 'ok', source: 0 },
+      { id: 60, content: 'hi', source: 1 },
+    ];
+    kit.on('ai/info/lirra/pageHisChat', (body) => server.filter((r) => r.id > (body.latestChatRecordId ?? 0)));
+    const join = kit.db.messageJoin;
+    vi.spyOn(kit.db, 'messageJoin').mockImplementation((m) => (m.mark === 0 ? Promise.reject(new Error('disk full')) : join(m)));
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    s.write('{"output":"ok"}\n{"purchaseTips":0,"outputId":61,"inputId":60}\n');
+    await settle();
+    expect(box().get(sync) ?? null).toBeNull();
+    vi.mocked(kit.db.messageJoin).mockRestore();
+    ChatAbout.conversation(12).clear();
+    await openChat();
+    expect(texts()).toEqual(['ok', 'hi', '*waves* "Hello there."', 'A quiet archivist.']);
+    expect(msgs()[0]).toMatchObject({ putId: 61, messageId: expect.any(Number) });
+    expect(box().get(sync)).toBe(61);
   });
 
   it('a resend keeps its place, writes no keys at the send, and takes its server id on success', async () => {

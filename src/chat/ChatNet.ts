@@ -11,6 +11,7 @@ import { tr } from '../i18n/lookup';
 import { addCard, ChatCards, dropTask, pendingTasks, selfieText, startCardPoll, storePending, toInt } from './ChatCards';
 import type { ChatMessage } from './ChatMessage';
 import { chatDeps, inspectLogin, type HttpCallback, type TextStreamSource } from './chatDeps';
+import { applyHistory, historyRecords } from './chatHistory';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 import { NO_URL, storeVoice, voiceDeps, voicePlay } from './ChatVoice';
@@ -108,27 +109,10 @@ export class ChatNet {
         chatDeps.http.post(
           'ai/info/lirra/pageHisChat',
           (data) => {
-            // The records come as a paged answer; a plain list is taken as well.
+            // The records come as a paged answer; a plain list is taken as well. A refused or
+            // failed request gives none, which still settles the turns left in flight.
             const list: unknown[] = Array.isArray(data) ? data : rowsOf(data);
-            for (let i = list.length - 1; i >= 0; i--) {
-              const r = list[i] as Record<string, any> | null;
-              if (!r || typeof r !== 'object') continue;
-              if (typeof r.content !== 'string' || r.content === '') continue;
-              void BoxAbout.getInstance().put(syncKey, r.id);
-              const m: ChatMessage = {
-                mark: r.source,
-                aiId: aiFriendConfigId,
-                messageContent: r.content,
-                putId: r.id,
-                messageType: 'T',
-                messageStatus: 1,
-                plotId: scene,
-              };
-              void chatDeps.db
-                .messageJoin(m)
-                .then((id) => conv.insertFirst({ ...m, messageId: id }))
-                .catch((e) => chatDeps.log('error -- ' + String(e)));
-            }
+            void applyHistory({ aiFriendConfigId, plotId: scene, syncKey }, historyRecords(list));
             void EasyLoading.dismiss();
             setTimeout(() => {
               if (conv.length !== 2) return;
@@ -141,6 +125,9 @@ export class ChatNet {
         );
       },
       () => {
+        // No instance: a turn left in flight cannot have reached the back end (or cannot be
+        // checked now), so it gets the resend mark.
+        void applyHistory({ aiFriendConfigId, plotId: aiRolePoltId(aiFriendConfigId), syncKey: lastMessageIdStirng(aiFriendConfigId) }, []);
         if (conv.length === 2) greeting.voice(aiFriendConfigId);
         greeting.jump(aiFriendConfigId);
         void EasyLoading.dismiss();

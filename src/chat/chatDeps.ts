@@ -32,6 +32,8 @@ export interface ChatHttp {
 
 export interface ChatDb {
   messageJoin(m: ChatMessage): Promise<number>;
+  /** Several messages in one commit, all or none; their messageIds in order. */
+  messagesJoin(ms: readonly ChatMessage[]): Promise<number[]>;
   messageUpDate(m: ChatMessage, messageId: number): Promise<number>;
   messagesInquire(aiId: number, plotId: number): Promise<readonly ChatMessage[]>;
   messageDelete(messageId: number): Promise<unknown>;
@@ -93,6 +95,7 @@ export const coreHttp: ChatHttp = {
 /** The signed-in user's message database. */
 export const sqfliteDb: ChatDb = {
   messageJoin: (m) => Sqflite.sqflite.messageJoin(m),
+  messagesJoin: (ms) => Sqflite.sqflite.messagesJoin(ms),
   messageUpDate: (m, id) => Sqflite.sqflite.messageUpDate(m, id),
   messagesInquire: (aiId, plotId) => Sqflite.sqflite.messagesInquire(aiId, plotId),
   messageDelete: (id) => Sqflite.sqflite.messageDelete(id),

@@ -184,11 +184,11 @@ export async function messagesWithAi(aiFriendConfigId: number): Promise<void> {
       } else conv.replaceAll([...rows].reverse());
     }
     if (rows.length === 0) {
-      for (const m of firstMessages(aiFriendConfigId)) {
-        const id = await chatDeps.db.messageJoin(m);
-        if (loadTokens.get(aiFriendConfigId) !== token) return;
-        conv.insertFirst({ ...m, messageId: id });
-      }
+      // One commit for all of them (the chat draws them as soon as it is done), all or none.
+      const first = firstMessages(aiFriendConfigId);
+      const ids = first.length ? await chatDeps.db.messagesJoin(first) : [];
+      if (loadTokens.get(aiFriendConfigId) !== token) return;
+      first.forEach((m, i) => conv.insertFirst({ ...m, messageId: ids[i] }));
     }
   } catch (e) {
     chatDeps.log('error -- ' + String(e));

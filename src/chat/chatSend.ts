@@ -56,6 +56,8 @@ export interface ActiveSend {
   closingSeen: boolean;
   /** A refusal text the body carried instead of a reply. */
   refusal: string | null;
+  /** The closing record's reply id under its sync-point key, stored once the reply is. */
+  syncPoint: { key: string; id: number } | null;
   watchdog: ReturnType<typeof setTimeout> | null;
   sub?: TextStreamSubscription;
 }
@@ -115,6 +117,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
     reader: null as unknown as StreamLineReader,
     closingSeen: false,
     refusal: null,
+    syncPoint: null,
     watchdog: null,
   };
   send.reader = readerFor(send);
@@ -212,7 +215,9 @@ function applyClosing(send: ActiveSend, rec: ClosingRecord): void {
   }
   const conv = conversation(send.aiFriendConfigId);
   send.user = { ...send.user, putId: rec.inputId ?? null };
-  if (isSet(rec.outputId)) void box().put(lastMessageIdStirng(send.aiFriendConfigId), rec.outputId);
+  // Until the reply is stored the sync point stays, so a reply lost to a kill or a failed write
+  // comes back with the next synchronisation.
+  if (isSet(rec.outputId)) send.syncPoint = { key: lastMessageIdStirng(send.aiFriendConfigId), id: rec.outputId };
   if (isSet(send.user.messageId)) {
     conv.replaceById(send.user);
     void chatDeps.db.messageUpDate(send.user, send.user.messageId).catch(writeFailed('sent message'));
@@ -305,9 +310,10 @@ async function completeReply(aiFriendConfigId: number, reply: ChatMessage, send:
   try {
     id = await chatDeps.db.messageJoin(done);
   } catch (e) {
-    chatDeps.log('error -- ' + String(e));
+    writeFailed('finished reply')(e);
     return;
   }
+  if (send?.syncPoint) void box().put(send.syncPoint.key, send.syncPoint.id);
   done = { ...done, messageId: id };
   if (cell) {
     if (conv.indexOfCell(cell) < 0) return;

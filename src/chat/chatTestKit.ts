@@ -38,6 +38,13 @@ export function memoryDb(): ChatDb {
       rows.set(id, Object.freeze({ ...m, messageId: id }));
       return id;
     },
+    async messagesJoin(ms) {
+      return ms.map((m) => {
+        const id = next++;
+        rows.set(id, Object.freeze({ ...m, messageId: id }));
+        return id;
+      });
+    },
     async messageUpDate(m, id) {
       if (!rows.has(id)) return 0;
       rows.set(id, Object.freeze({ ...m, messageId: id }));
