@@ -287,3 +287,4 @@ testHooks.attribution = attributionStandIn;
 testHooks.installReferrer = referrerStandIn;
 testHooks.about = About;
 testHooks.globals = globals;
+testHooks.http = HttpManger;

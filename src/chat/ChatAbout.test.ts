@@ -214,7 +214,7 @@ describe('opening and history', () => {
 
   it('first messages that cannot be stored are not shown; the next opening writes them again', async () => {
     kit.on('ai/info/lirra/pageHisChat', () => []);
-    vi.spyOn(kit.db, 'messagesJoin').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(kit.db, 'messagesJoinIfNone').mockRejectedValueOnce(new Error('disk full'));
     await openChat();
     expect(msgs()).toEqual([]);
     expect(kit.posts).toHaveLength(0);
@@ -223,7 +223,7 @@ describe('opening and history', () => {
     expect((await kit.db.messagesInquire(12, 0)).length).toBe(2);
   });
 
-  it('the history is stored in one commit; a failed write leaves the sync point, so the records come again', async () => {
+  it('first messages and the history are each stored in one commit; a failed history write leaves the sync point, so the records come again', async () => {
     const sync = ChatAbout.lastMessageIdStirng(12);
     kit.on('ai/info/lirra/pageHisChat', () => [
       { id: 51, content: 'b', source: 0 },
@@ -240,6 +240,7 @@ describe('opening and history', () => {
       return join(ms);
     });
     const single = vi.spyOn(kit.db, 'messageJoin');
+    const seeds = vi.spyOn(kit.db, 'messagesJoinIfNone');
     await openChat();
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
     expect(box().get(sync) ?? null).toBeNull();
@@ -247,8 +248,11 @@ describe('opening and history', () => {
     await openChat();
     expect(texts()).toEqual(['b', 'a', '*waves* "Hello there."', 'A quiet archivist.']);
     expect(box().get(sync)).toBe(51);
-    expect(joins.mock.calls.map((c) => c[0].map((m) => m.messageContent))).toEqual([
+    expect(seeds.mock.calls.map((c) => c[2].map((m) => m.messageContent))).toEqual([
       ['A quiet archivist.', '*waves* "Hello there."'],
+      ['A quiet archivist.', '*waves* "Hello there."'],
+    ]);
+    expect(joins.mock.calls.map((c) => c[0].map((m) => m.messageContent))).toEqual([
       ['a', 'b'],
       ['a', 'b'],
     ]);

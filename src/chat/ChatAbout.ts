@@ -6,6 +6,8 @@
  *   chatRecords.ts     the cached character and scene records, the per-chat key builders, following
  *   chatOpening.ts     opening and closing a chat, the conversation's load, its first messages,
  *                      the history and the greeting start
+ *   chatHistory.ts     the history's records applied; settleTurns.ts matches them with the
+ *                      device's messages and settles turns a reload or a kill left in flight
  *   chatSend.ts        the send road: one state machine with one finishing step for every exit
  *   messageActions.ts  translation, rating, editing and deleting of one message
  *   ChatVoice.ts, voiceStart.ts   the voices;  ChatCards.ts   the picture-card tasks

@@ -34,6 +34,8 @@ export interface ChatDb {
   messageJoin(m: ChatMessage): Promise<number>;
   /** Several messages in one commit, all or none; their messageIds in order. */
   messagesJoin(ms: readonly ChatMessage[]): Promise<number[]>;
+  /** As `messagesJoin`, only when the character has no message in that scene; the rows written. */
+  messagesJoinIfNone(aiId: number, plotId: number, ms: readonly ChatMessage[]): Promise<number>;
   messageUpDate(m: ChatMessage, messageId: number): Promise<number>;
   messagesInquire(aiId: number, plotId: number): Promise<readonly ChatMessage[]>;
   messageDelete(messageId: number): Promise<unknown>;
@@ -96,6 +98,7 @@ export const coreHttp: ChatHttp = {
 export const sqfliteDb: ChatDb = {
   messageJoin: (m) => Sqflite.sqflite.messageJoin(m),
   messagesJoin: (ms) => Sqflite.sqflite.messagesJoin(ms),
+  messagesJoinIfNone: (aiId, plotId, ms) => Sqflite.sqflite.messagesJoinIfNone(aiId, plotId, ms),
   messageUpDate: (m, id) => Sqflite.sqflite.messageUpDate(m, id),
   messagesInquire: (aiId, plotId) => Sqflite.sqflite.messagesInquire(aiId, plotId),
   messageDelete: (id) => Sqflite.sqflite.messageDelete(id),

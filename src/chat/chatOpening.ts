@@ -20,15 +20,23 @@ const FIRST_PAGE = 40;
 
 interface Load {
   plotId: number;
+  /** The first messages, written only when the conversation has none (the rows written). */
+  seeded: Promise<number>;
   /** The newest page, newest first (when the database offers it). */
   latest: Promise<readonly ChatMessage[]> | null;
   /** All rows, oldest first; asked only when the newest page is full. */
   all: () => Promise<readonly ChatMessage[]>;
 }
 
-/** Reads a conversation: the newest page at once, then (only when it is full) every row. */
+/**
+ * Reads a conversation: the newest page at once, then (only when it is full) every row. A new
+ * conversation's first messages are written just before, only when it has none: they go out with
+ * the read (one round trip, one commit), which then finds them.
+ */
 function startLoad(aiFriendConfigId: number, plotId: number): Load {
   const db = chatDeps.db;
+  const seeded = db.messagesJoinIfNone(aiFriendConfigId, plotId, firstMessages(aiFriendConfigId));
+  seeded.catch(() => {});
   const latest = db.messagesInquireLatest ? db.messagesInquireLatest(aiFriendConfigId, plotId, FIRST_PAGE) : null;
   let all: Promise<readonly ChatMessage[]> | null = null;
   const askAll = () => (all ??= db.messagesInquire(aiFriendConfigId, plotId));
@@ -44,7 +52,7 @@ function startLoad(aiFriendConfigId: number, plotId: number): Load {
       () => {},
     );
   }
-  return { plotId, latest, all: askAll };
+  return { plotId, seeded, latest, all: askAll };
 }
 
 /** Database reads started by the opening for the set-up that follows it. */
@@ -164,6 +172,7 @@ export async function messagesWithAi(aiFriendConfigId: number): Promise<void> {
   const token = ++loadSeq;
   loadTokens.set(aiFriendConfigId, token);
   try {
+    await load.seeded;
     let rows: readonly ChatMessage[];
     const first = load.latest ? await load.latest : null;
     if (first && first.length < FIRST_PAGE) {
@@ -182,13 +191,6 @@ export async function messagesWithAi(aiFriendConfigId: number): Promise<void> {
         for (let i = rows.length - 1; i >= 0; i--) if ((rows[i].messageId ?? 0) < oldestShown) older.push(rows[i]);
         conv.appendOlder(older);
       } else conv.replaceAll([...rows].reverse());
-    }
-    if (rows.length === 0) {
-      // One commit for all of them (the chat draws them as soon as it is done), all or none.
-      const first = firstMessages(aiFriendConfigId);
-      const ids = first.length ? await chatDeps.db.messagesJoin(first) : [];
-      if (loadTokens.get(aiFriendConfigId) !== token) return;
-      first.forEach((m, i) => conv.insertFirst({ ...m, messageId: ids[i] }));
     }
   } catch (e) {
     chatDeps.log('error -- ' + String(e));

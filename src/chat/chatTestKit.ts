@@ -45,6 +45,10 @@ export function memoryDb(): ChatDb {
         return id;
       });
     },
+    async messagesJoinIfNone(aiId, plotId, ms) {
+      if ([...rows.values()].some((r) => r.aiId === aiId && (r.plotId ?? 0) === plotId)) return 0;
+      return (await this.messagesJoin(ms)).length;
+    },
     async messageUpDate(m, id) {
       if (!rows.has(id)) return 0;
       rows.set(id, Object.freeze({ ...m, messageId: id }));

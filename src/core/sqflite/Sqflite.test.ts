@@ -159,4 +159,27 @@ describe('Sqflite', () => {
     expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['earlier', 'introduction', 'greeting']);
     expect(await db.messagesJoin([])).toEqual([]);
   });
+
+  it("writes a new conversation's first messages only when it has none, in order, for the read after them", async () => {
+    const db = Sqflite.sqflite;
+    await db.messageJoin(text(8, 0, 'another character'));
+    await db.messageJoin(text(7, 3, 'another scene'));
+    await db.inspectDatabaseCreate();
+    const first = [
+      { aiId: 7, plotId: 0, mark: 0, messageType: 'I', messageStatus: 1, messageContent: 'introduction' },
+      { aiId: 7, plotId: 0, mark: 0, messageType: 'G', messageStatus: 1, messageContent: 'greeting', putId: 31 },
+    ];
+    const written = db.messagesJoinIfNone(7, 0, first);
+    const read = db.messagesInquireLatest(7, 0, 40);
+    expect(await written).toBe(2);
+    expect((await read).map((r) => [r.messageType, r.messageContent, r.putId, r.remarkText])).toEqual([
+      ['G', 'greeting', 31, null],
+      ['I', 'introduction', null, null],
+    ]);
+    const [g, i] = await read;
+    expect(g.messageId).toBeGreaterThan(i.messageId!);
+    expect(await db.messagesJoinIfNone(7, 0, first)).toBe(0);
+    expect(await db.messagesJoinIfNone(7, 0, [])).toBe(0);
+    expect((await db.messagesInquire(7, 0)).length).toBe(2);
+  });
 });

@@ -6,6 +6,7 @@
  *   await db.inspectDatabaseCreate();         // opens the file of globals.userId (same file: no-op)
  *   const id = await db.messageJoin(m);       // insert; returns the new messageId
  *   const ids = await db.messagesJoin([a, b]); // several in one commit, all or none; ids in order
+ *   await db.messagesJoinIfNone(aiId, plotId, [a, b]); // the same, only into an empty conversation
  *   await db.messageUpDate(copy, id);         // update every key of `copy`; returns rows changed
  *   await db.messagesInquire(aiId, plotId);   // frozen rows, oldest first (ascending messageId)
  *   await db.messageDelete(id);               // uses the open connection only; fails when closed
@@ -186,6 +187,26 @@ export class Sqflite {
   messagesJoin(messages: readonly ChatMessage[]): Promise<number[]> {
     if (!messages.length) return this.inspectDatabaseCreate().then(() => []);
     return this.opened(() => this.driver.runAll(messages.map(insertOf))).then((rs) => rs.map((r) => r.lastInsertRowid));
+  }
+
+  /**
+   * A new conversation's first messages: inserted in one commit, all or none, only when the
+   * character has no message in that scene; returns the rows written. Asked in the same run as the
+   * conversation's read, it goes out with the read, which then finds them.
+   */
+  messagesJoinIfNone(aiId: number, plotId: number, messages: readonly ChatMessage[]): Promise<number> {
+    if (!messages.length) return this.inspectDatabaseCreate().then(() => 0);
+    const given = messages.map(columnsOf);
+    const cols = MESSAGE_COLUMNS.filter((c) => given.some((g) => g.cols.includes(c)));
+    const row = '(' + cols.map(() => '?').join(', ') + ')';
+    // One statement: the check and every row take effect together, rows in the order given.
+    const sql =
+      `INSERT INTO aiMessages (${cols.join(', ')}) SELECT * FROM (VALUES ${messages.map(() => row).join(', ')}) ` +
+      'WHERE NOT EXISTS (SELECT 1 FROM aiMessages WHERE aiId = ? AND plotId = ?)';
+    const params: SqlValue[] = [];
+    for (const g of given) for (const c of cols) params.push(g.values[g.cols.indexOf(c)] ?? null);
+    params.push(aiId, plotId);
+    return this.opened(() => this.driver.run(sql, params)).then((r) => r.changes);
   }
 
   /** Writes every key of the message into the row `messageId`; returns the rows changed (0 when none has it). */

@@ -1,0 +1,115 @@
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { control, signInByEmail } from './support';
+
+// Turns that end badly: the app reloaded or killed in the middle of one, and reply bodies that
+// stall or never stop growing. Each ends with the conversation whole and the next send going out.
+
+const rows = (page: Page) => page.getByTestId('chat-row');
+/** Rows from the newest: row(0) is the newest message. */
+const row = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
+
+async function openCharacter(page: Page, name?: string): Promise<string> {
+  const cell = name ? page.getByTestId('home-cell').filter({ hasText: name }).first() : page.getByTestId('home-cell').first();
+  await expect(cell).toBeVisible();
+  const shown = (await cell.getByTestId('name').textContent()) ?? '';
+  await cell.click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  return shown;
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** The newest row is a complete reply, right above the user's `text`, which shows once. */
+async function answered(page: Page, text: string) {
+  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(row(page, 0)).not.toHaveAttribute('data-mine', 'true');
+  await expect(row(page, 1)).toContainText(text);
+  await expect(rows(page).filter({ hasText: text })).toHaveCount(1);
+  await expect(page.getByTestId('resend')).toHaveCount(0);
+}
+
+/** Ends the app the given way; returns the page it runs in afterwards, on the home tab. */
+async function restart(page: Page, context: BrowserContext, how: 'reload' | 'crash'): Promise<Page> {
+  if (how === 'reload') await page.reload();
+  else {
+    // The renderer itself killed, its workers with it.
+    await page.goto('chrome://crash').catch(() => {});
+    page = await context.newPage();
+    await page.goto('/');
+  }
+  await expect(page.getByTestId('home')).toBeVisible();
+  return page;
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+for (const how of ['reload', 'crash'] as const) {
+  test(`after a ${how} in the middle of a reply, the chat shows the message once with the reply the back end finished`, async ({ page: first, context }) => {
+    let page = first;
+    await signInByEmail(page, { prefix: 'turns', amount: 100 });
+    const name = await openCharacter(page);
+    await send(page, 'Are you still there?');
+    await expect.poll(async () => ((await row(page, 0).textContent()) ?? '').length).toBeGreaterThan(3);
+    await expect(row(page, 0)).not.toHaveAttribute('data-complete', 'true');
+    page = await restart(page, context, how);
+    // The back end finishes the reply it was writing.
+    await page.waitForTimeout(2500);
+    await openCharacter(page, name);
+    await answered(page, 'Are you still there?');
+    await expect(rows(page)).toHaveCount(4);
+    await send(page, 'Good.');
+    await answered(page, 'Good.');
+  });
+}
+
+test('after a reload before the turn reached the back end, the message can be resent', async ({ page }, info) => {
+  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  const name = await openCharacter(page);
+  // The turn's request is held in the browser: it never reaches the back end.
+  await page.route('**/ai/info/lirra/stream', () => {});
+  await send(page, 'Hello?');
+  await expect(row(page, 1)).toContainText('Hello?');
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.unroute('**/ai/info/lirra/stream');
+  await openCharacter(page, name);
+  await expect(row(page, 0)).toContainText('Hello?');
+  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(rows(page)).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath('turn-resend-430.png') });
+  await row(page, 0).getByTestId('resend').click();
+  await answered(page, 'Hello?');
+});
+
+test('a reply that stalls ends with the error and the resend icon; the next send goes out', async ({ page }) => {
+  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await openCharacter(page);
+  await page.evaluate(() => ((window as any).__lirra.http.streamIdleSeconds = 1.5));
+  await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'stall', times: 1 });
+  await send(page, 'Tell me more');
+  await expect(page.getByText('error -- TimeoutException')).toBeVisible({ timeout: 10_000 });
+  await expect(row(page, 0)).toContainText('Tell me more');
+  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await send(page, 'Anyone?');
+  await expect(page.getByText('Please wait for the ai receipt message')).toHaveCount(0);
+  await answered(page, 'Anyone?');
+});
+
+test('a reply that never stops growing is cut at its cap, and the chat stays usable', async ({ page }, info) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await openCharacter(page);
+  await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'flood', times: 1 });
+  await send(page, 'Go on');
+  await expect(page.getByText('error -- The reply is too long')).toBeVisible({ timeout: 20_000 });
+  await expect(row(page, 0)).toContainText('Go on');
+  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('turn-cut-360.png') });
+  await send(page, 'Shorter, please');
+  await answered(page, 'Shorter, please');
+});
