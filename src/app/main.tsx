@@ -279,14 +279,16 @@ export class _MyHomePageState {
 export const MyHomePage = observer(function MyHomePage({ state: given }: { state?: _MyHomePageState }) {
   const [state] = useState(() => given ?? new _MyHomePageState());
   useEffect(() => {
-    testHooks.startup = state;
+    if (import.meta.env.VITE_E2E === '1') testHooks.startup = state;
     state.initState();
   }, [state]);
   return <>{state.build()}</>;
 });
 
-testHooks.box = () => BoxAbout.getInstance();
-testHooks.attribution = attributionStandIn;
-testHooks.installReferrer = referrerStandIn;
-testHooks.about = About;
-testHooks.globals = globals;
+if (import.meta.env.VITE_E2E === '1') {
+  testHooks.box = () => BoxAbout.getInstance();
+  testHooks.attribution = attributionStandIn;
+  testHooks.installReferrer = referrerStandIn;
+  testHooks.about = About;
+  testHooks.globals = globals;
+}
