@@ -65,6 +65,10 @@ export const StoreKeys = {
   /** A measured album picture's size: by the address's last segment, or a digest when that is no valid key. */
   imageSize: (url: string) => imageSizeKey(url),
 
+  // --- rewards
+  /** When the running rewarded-video cool-down started (ms since the epoch). */
+  adCooldownStart: (user = me()) => 'down' + user + 'Time',
+
   // --- lists
   /** The conversation list's first page. */
   chatListDatas: (user = me()) => 'chatListDatas' + user,
