@@ -1,5 +1,5 @@
 import { clock, today } from '../clock';
-import { faults, type Fault } from '../faults';
+import { FAULT_KINDS, faults, type Fault } from '../faults';
 import { ledgerOf } from '../ledger';
 import { endPack } from './activity';
 import { route, ok, refuse } from '../router';
@@ -8,12 +8,10 @@ import { createEmailUser, deviceUser, findEmailUser, googleUser, resetState, sta
 // Liveness probe for the start script and the tests.
 route('GET', '__health', () => ok('up'));
 
-const KINDS = new Set<Fault['kind']>(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop', 'cut', 'fewGems']);
-
 /** Adds a fault: {path, kind, method?, msg?, field?, data?, ms?, times?} (path as the app names it, or "*"). */
 route('POST', '__control/fault', (ctx) => {
   const b = ctx.body as Partial<Fault>;
-  if (typeof b.path !== 'string' || !KINDS.has(b.kind as Fault['kind'])) return refuse('fault needs a path and a known kind');
+  if (typeof b.path !== 'string' || !FAULT_KINDS.has(String(b.kind))) return refuse('fault needs a path and a known kind');
   faults.add(b as Fault);
   return ok();
 });
