@@ -9,5 +9,6 @@ import '../character/pages';
 import '../chatMenu/pages';
 import '../account/pages';
 import '../account/sessionHooks';
+import '../rewards/pages';
 import '../rewards/sessionHooks';
 export {};

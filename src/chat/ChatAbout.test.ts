@@ -6,7 +6,7 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import { ChatNet } from './ChatNet';
-import { endSend } from './chatSend';
+import { endSend, type ActiveSend } from './chatSend';
 import { freshState, makeKit, msgs, put, settle, texts, type FakeStream, type Kit } from './chatTestKit';
 import { resetAllForTests } from '../testing/reset';
 
@@ -392,6 +392,7 @@ describe('the send road', () => {
     ['no closing record', ['{"output":"half a rep"}\n'], 'half a rep', 'done'],
     ['a closing record with too few gems', ['{"output":"a"}\n{"purchaseTips":1,"amount":3,"outputId":9,"inputId":8}\n{"output":"late"}\n'], null, 'failed'],
     ['no text and no closing record', ['\n\n'], null, 'failed'],
+    ['text after the closing record', ['{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n{"output":"late"}\n', '{"output":"later"}\n'], 'a', 'done'],
   ])('reads %s', async (_name, chunks, text, outcome) => {
     type('hi');
     const next = kit.nextStream();
@@ -414,6 +415,31 @@ describe('the send road', () => {
       expect(ChatAbout.replyCounter).toBe(0);
     }
     expect(globals.awaitingReply).toBe(false);
+  });
+
+  // The closing record ends the turn: a body that then hangs, or breaks (a bad byte after it,
+  // reported by the HTTP layer), leaves a complete, paid reply.
+  it.each([
+    ['the body never ends', () => {}],
+    ['the stream then fails', (s: FakeStream) => s.fail(new Error('The reply is not valid UTF-8 text'))],
+    ['the HTTP layer then reports a failure', (_s: FakeStream, send: ActiveSend) => ChatAbout.messageField(send.user, send.firstReply)],
+  ])('the closing record completes the turn even when %s', async (_name, after) => {
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    const send = { ...ChatAbout.activeSend! };
+    s.write('{"output":"Done."}\n{"purchaseTips":0,"amount":40,"outputId":71,"voiceUrl":null,"inputId":70}\n');
+    await settle(1);
+    after(s, send);
+    await settle();
+    expect(globals.awaitingReply).toBe(false);
+    expect(s.cancelled).toBe(true);
+    const [reply, user] = msgs();
+    expect(reply).toMatchObject({ messageContent: 'Done.', messageStatus: 1, putId: 71, aiRecoverIndex: 1, messageId: expect.any(Number) });
+    expect(user).toMatchObject({ messageContent: 'hi', putId: 70 });
+    expect(user.translateStatus ?? null).toBeNull();
+    expect(toasts).toEqual([]);
   });
 
   it('too few gems: placeholder removed, resend mark, balance from the server, gem screen, no completion', async () => {

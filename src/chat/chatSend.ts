@@ -23,7 +23,8 @@ import { refusalText, StreamLineReader, type ClosingRecord } from './streamLine'
  *   streaming  the reply streams into its placeholder
  *   finished   by exactly one exit, through `finish`:
  *
- *   done          the stream ended with a reply: it is numbered, stored and becomes the last message
+ *   done          the closing record arrived (or the stream ended with text): the reply is numbered,
+ *                 stored and becomes the last message
  *   failed        no instance, no answer, a transport or stream error, or nothing said: the user's
  *                 message gets the resend mark and the placeholder goes
  *   refused       too few gems (closing record) or a refusal in the body: as failed, then the
@@ -118,6 +119,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   };
   send.reader = readerFor(send);
   ChatAbout.activeSend = send;
+  lastSend = send;
 
   const record = aiRoleInfo(aiFriendConfigId);
   // Whichever comes first of the lookup's answer and the watchdog decides; the other does nothing.
@@ -215,6 +217,9 @@ function applyClosing(send: ActiveSend, rec: ClosingRecord): void {
     conv.replaceById(send.user);
     void chatDeps.db.messageUpDate(send.user, send.user.messageId).catch(writeFailed('sent message'));
   }
+  // The reply is whole and paid for: whatever the body does next (more text, a stall, a bad
+  // byte) changes nothing.
+  void finish(send, 'done');
 }
 
 /** The one finishing step of a send (see the top of this file); resolves when the exit's writes are done. */
@@ -252,12 +257,20 @@ export function endSend(exit: 'closed' | 'userSwitched'): void {
   if (send) void finish(send, exit);
 }
 
-/** The send in flight that `reply` (or the user's message) belongs to. */
+/** The latest send, in flight or finished. */
+let lastSend: ActiveSend | null = null;
+
+/**
+ * The send that `reply` (or the user's message) belongs to: the one in flight, or the latest one
+ * once finished, so that a late report on a finished send (a failure after its closing record)
+ * finds it finished and changes nothing.
+ */
 function sendOf(reply: ChatMessage, userMessage?: ChatMessage): ActiveSend | null {
-  const a = ChatAbout.activeSend;
-  if (!a) return null;
-  if (a.reply === reply || a.firstReply === reply) return a;
-  if (userMessage && isSet(userMessage.messageId) && a.user.messageId === userMessage.messageId) return a;
+  for (const a of [ChatAbout.activeSend, lastSend]) {
+    if (!a) continue;
+    if (a.reply === reply || a.firstReply === reply) return a;
+    if (userMessage && isSet(userMessage.messageId) && a.user.messageId === userMessage.messageId) return a;
+  }
   return null;
 }
 

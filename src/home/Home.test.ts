@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
+import { ActivityNet } from '../rewards/ActivityNet';
 import { HomeAbout } from './HomeAbout';
 import { HomeBannerState } from './HomeBanner';
 import { HomeState } from './Home';
@@ -37,8 +38,7 @@ describe('home state', () => {
 
   it('starts with a new refresh controller, page 1 and the tags next turn, the NSFW state 2 s later', () => {
     const old = HomeAbout.refeshCtr;
-    const checkData = vi.fn();
-    HomeAbout.rewards = { ...HomeAbout.rewards, checkData };
+    const checkData = vi.spyOn(ActivityNet.net, 'checkData').mockImplementation(() => {});
     state = new HomeState();
     expect(HomeAbout.refeshCtr).not.toBe(old);
     expect(state.refeshCtr).toBe(HomeAbout.refeshCtr);

@@ -66,26 +66,10 @@ export function tagNames(record: CharacterRecord): string[] {
   return list.map((t: unknown) => (t && typeof t === 'object' ? String((t as { name?: unknown }).name ?? '') : '')).filter((s: string) => s !== '');
 }
 
-/**
- * Hooks of the rewards area that the home tab calls: the check-in data fetch, the activity
- * pack's days and its dialog. They do nothing until that area sets them.
- */
-export interface RewardHooks {
-  checkData: () => void;
-  activityDatas: () => readonly unknown[];
-  showNewActvity: () => void;
-}
-
 export const HomeAbout = makeAutoObservable(
   {
     /** Pull-to-refresh state of the home list; each new home screen state makes a new one. */
     refeshCtr: new RefreshController(),
-
-    rewards: {
-      checkData: () => {},
-      activityDatas: () => [],
-      showNewActvity: () => {},
-    } as RewardHooks,
 
     newRefreshController(): RefreshController {
       this.refeshCtr = new RefreshController();
@@ -105,6 +89,6 @@ export const HomeAbout = makeAutoObservable(
       return coverView(record, opts);
     },
   },
-  { refeshCtr: observableRef, rewards: observableRef, itemCover: false },
+  { refeshCtr: observableRef, itemCover: false },
   { autoBind: true },
 );
