@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger, type JsonMap } from '../core/HttpManger';
@@ -76,7 +77,7 @@ export class MineNet {
     void HttpManger.httpGet(PATH_INVITE_CODE, (answer) => {
       if (session !== MineAbout.session || userId !== globals.userId) return;
       if (!isMap(answer) || isEmptyAnswer(answer)) return;
-      void BoxAbout.getInstance().put('invite' + userId, answer);
+      void BoxAbout.getInstance().put(StoreKeys.invite(userId), answer);
       MineAbout.mergeInviteMap(answer);
     });
   }

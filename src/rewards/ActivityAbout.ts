@@ -71,8 +71,8 @@ export const ActivityAbout = makeAutoObservable(
       this.activityRemainingTimeString = text;
     },
 
-    /** Everything back to the start of a run (tests). */
-    resetForTests(): void {
+    /** Everything back to the start of a run: another user's rows and countdown are not shown. */
+    clear(): void {
       countdown.cancel();
       Object.assign(this, {
         activityMap: {},

@@ -222,3 +222,17 @@ describe('the Check-In button', () => {
     expect(sent(SIGN_LATE_CLAIM_PATH)).toHaveLength(1);
   });
 });
+
+describe('another user', () => {
+  it('sees none of the previous user rows, pack or countdown', async () => {
+    await import('./sessionHooks');
+    holdPack([packDay(1)]);
+    net().checkData();
+    answer(SIGN_INFO_PATH, { signData: [signRow(1, { state: true })], curSignDay: 1, sysTime: 0 });
+    vi.advanceTimersByTime(1000);
+    expect(ActivityAbout.remainingTimeString).not.toBe('');
+    runInAction(() => (globals.userId = 8));
+    expect([ActivityAbout.activityDatas, ActivityAbout.checkInList, ActivityAbout.signState, ActivityAbout.remainingTimeString]).toEqual([[], [], false, '']);
+    expect(countdown.running).toBe(false);
+  });
+});

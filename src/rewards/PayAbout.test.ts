@@ -20,14 +20,14 @@ const reward = () => adsStandIn.emit({ kind: 'reward', placementId: 'rewarded_vi
 beforeEach(() => {
   vi.useFakeTimers();
   startKit();
-  PayAbout.resetForTests();
+  PayAbout.clear();
   PayAbout.advertisementListen();
   Object.assign(adsStandIn, { fill: true, playFails: false, rewards: true, showing: false, loadMs: 300, playMs: 3000 });
   runInAction(() => (globals.adCooldownSeconds = 300));
   void box().delete(StoreKeys.adCooldownStart());
 });
 afterEach(() => {
-  PayAbout.resetForTests();
+  PayAbout.clear();
   vi.useRealTimers();
 });
 

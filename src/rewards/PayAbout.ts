@@ -137,8 +137,8 @@ export const PayAbout = makeAutoObservable(
       payRequests.simpleReward();
     },
 
-    /** No cool-down, no allowance, events not handled (tests). */
-    resetForTests(): void {
+    /** No cool-down ticking and no allowance: the next user's come from the store and the back end. */
+    clear(): void {
       if (adCooldownTimer !== null) clearInterval(adCooldownTimer);
       adCooldownTimer = null;
       this.downTime = 0;

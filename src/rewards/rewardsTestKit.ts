@@ -31,7 +31,7 @@ export function startKit(): void {
   vi.spyOn(EasyLoading, 'show').mockResolvedValue();
   vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
   vi.spyOn(EasyLoading, 'showToast').mockResolvedValue();
-  ActivityAbout.resetForTests();
+  ActivityAbout.clear();
   ActivityNet.resetForTests();
   Nav.reset();
   runInAction(() => {

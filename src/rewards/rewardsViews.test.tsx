@@ -7,6 +7,8 @@ import { PACK_CLAIM_PATH, PACK_PATH, SIGN_CLAIM_PATH, SIGN_INFO_PATH } from './A
 import { CheckIn } from './CheckIn';
 import { firstCellLook, secondCellOpacity } from './CheckInList';
 import { NewActvity } from './NewActvity';
+import { ActivityIcon } from './ActivityIcon';
+import { Nav } from '../core/nav';
 import { answer, packDay, sent, signRow, startKit } from './rewardsTestKit';
 
 beforeEach(() => {
@@ -112,5 +114,28 @@ describe('the activity pack dialog', () => {
     expect(sent(PACK_PATH)).toHaveLength(1);
     expect(screen.queryAllByTestId('pack-day')).toHaveLength(0);
     expect(screen.getByTestId('pack-benefit').textContent).toBe('Daily gifts');
+  });
+});
+
+describe('the floating gift', () => {
+  it('shows while the pack has days, vanishes without them, and opens the one dialog', () => {
+    render(<ActivityIcon />);
+    expect(screen.queryByTestId('activity-float')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        ActivityAbout.activityMap = { activityData: [packDay(1)], curActivityDay: 1 };
+        ActivityAbout.activityDatasMake();
+      }),
+    );
+    fireEvent.click(screen.getByTestId('activity-float'));
+    fireEvent.click(screen.getByTestId('activity-float'));
+    expect(Nav.stack.filter((e) => e.type === 'NewActvity')).toHaveLength(1);
+    act(() =>
+      runInAction(() => {
+        ActivityAbout.activityMap = { activityData: [], curActivityDay: 4 };
+        ActivityAbout.activityDatasMake();
+      }),
+    );
+    expect(screen.queryByTestId('activity-float')).toBeNull();
   });
 });

@@ -22,6 +22,10 @@ export const StoreKeys = {
   lirraChannel: 'lirraChannel',
   /** Dropped whenever the configuration is applied. */
   userInChats: 'UserInChats',
+  /** The user whose instance ids and album unlocks the cached records and albums carry. */
+  recordsUserId: 'recordsUserId',
+  /** The user's own invite answer. */
+  invite: (user = me()) => 'invite' + user,
 
   // --- chat settings of every chat
   automaticTranslation: 'automaticTranslation',
@@ -79,6 +83,11 @@ export const StoreKeys = {
   /** The search history, oldest first. */
   historyDatas: 'historyDatas',
 } as const;
+
+/** Keys of the cached character records ("data" + character id + "Info"). */
+export const isCharacterRecordKey = (key: string) => /^data\d+Info$/.test(key);
+/** Keys of the album caches ("gallerys_" + character id). */
+export const isAlbumKey = (key: string) => key.startsWith('gallerys_');
 
 const box = () => BoxAbout.getInstance();
 
