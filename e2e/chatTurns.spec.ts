@@ -14,6 +14,9 @@ async function openCharacter(page: Page, name?: string): Promise<string> {
   const shown = (await cell.getByTestId('name').textContent()) ?? '';
   await cell.click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
+  // The history has answered (its spinner is gone): a toast shown later is not dismissed with it.
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByTestId('easy-loading')).toHaveCount(0);
   return shown;
 }
 
@@ -29,6 +32,15 @@ async function answered(page: Page, text: string) {
   await expect(row(page, 1)).toContainText(text);
   await expect(rows(page).filter({ hasText: text })).toHaveCount(1);
   await expect(page.getByTestId('resend')).toHaveCount(0);
+}
+
+/**
+ * Signed in, with the session's follow-up (2 s after a sign-in, with its own spinner, which would
+ * replace a toast) behind.
+ */
+async function signInSettled(page: Page): Promise<void> {
+  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await page.waitForTimeout(2500);
 }
 
 /** Ends the app the given way; returns the page it runs in afterwards, on the home tab. */
@@ -87,7 +99,7 @@ test('after a reload before the turn reached the back end, the message can be re
 });
 
 test('a reply that stalls ends with the error and the resend icon; the next send goes out', async ({ page }) => {
-  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await signInSettled(page);
   await openCharacter(page);
   await page.evaluate(() => ((window as any).__lirra.http.streamIdleSeconds = 1.5));
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'stall', times: 1 });
@@ -102,7 +114,7 @@ test('a reply that stalls ends with the error and the resend icon; the next send
 
 test('a reply that never stops growing is cut at its cap, and the chat stays usable', async ({ page }, info) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await signInSettled(page);
   await openCharacter(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'flood', times: 1 });
   await send(page, 'Go on');

@@ -58,7 +58,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset');
   HttpManger.streamIdleSeconds = 45;
-  HttpManger.streamMaxBytes = 2 * 1024 * 1024;
+  HttpManger.streamMaxBytes = 1024 * 1024;
   ChatAbout.resetForTests();
   Nav.reset();
   Nav.replaceAll('Chat', () => null);

@@ -67,7 +67,7 @@ beforeEach(async () => {
   HttpManger.defaultTimeoutSeconds = 45;
   HttpManger.streamIdleSeconds = 45;
   HttpManger.streamTotalSeconds = 180;
-  HttpManger.streamMaxBytes = 2 * 1024 * 1024;
+  HttpManger.streamMaxBytes = 1024 * 1024;
   overrides.interfaces = [];
   vi.spyOn(Crash, 'recordError').mockImplementation(() => {});
 });
@@ -397,7 +397,7 @@ describe('upload, stream and download', () => {
     });
     HttpManger.streamIdleSeconds = limits.idle ?? 45;
     HttpManger.streamTotalSeconds = limits.total ?? 180;
-    HttpManger.streamMaxBytes = limits.maxBytes ?? 2 * 1024 * 1024;
+    HttpManger.streamMaxBytes = limits.maxBytes ?? 1024 * 1024;
     const failed = vi.fn();
     HttpManger.setStreamFailureHandler(failed);
     const toastSpy = vi.spyOn(EasyLoading, 'showToast');

@@ -218,8 +218,9 @@ export const HttpManger = {
   streamIdleSeconds: 45,
   /** Seconds the whole reply body may take. */
   streamTotalSeconds: 180,
-  /** Bytes a reply body may have. */
-  streamMaxBytes: 2 * 1024 * 1024,
+  /** Bytes a reply body may have (a long reply's body is some tens of KB; drawing a reply of 2 MB
+   * as it grows already holds the screen for seconds). */
+  streamMaxBytes: 1024 * 1024,
 
   /** "Content-Type" and "CHeader", built anew for every request. */
   async headerMap(): Promise<Record<string, string>> {
