@@ -27,7 +27,7 @@ export const frFR: readonly string[] = [
   "Confirm New Password",
   "Confirmer le nouveau mot de passe",
   "Please confirm your new password.",
-  "Veuillez confirmer votre nouveau mot de passe.",
+  "Confirmez le nouveau mot de passe.",
   "Current Password",
   "Mot de passe actuel",
   "Please enter your Current password.",
