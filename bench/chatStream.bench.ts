@@ -1,50 +1,19 @@
 // The chat in Chromium: streamed pieces into a short and a long conversation (time per piece and
-// rows drawn per piece), and opening a chat whose database holds few or many messages (time to
-// the first drawn rows and the page's JS heap).
-import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { startDevServer } from '../devserver/main';
-import { characterRecord, characters } from '../devserver/seed';
-import { requireChromium } from '../scripts/chromium.mjs';
+// rows drawn per piece), against the same growing message drawn by a minimal hand-written DOM row in
+// the same page; and opening a chat whose database holds few or many messages (time to the first
+// drawn rows and the page's JS heap).
+import type { Page } from '@playwright/test';
+import { againstTarget, cacheRecord, signIn, withBrowser } from './browser';
 
-/** A port nobody listens on now (the build needs it before the server starts). */
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 const PIECES = 2000;
 const OPEN_RUNS = 5;
 
-async function signIn(page: Page, base: string): Promise<void> {
-  // The bench's in-page functions are compiled with kept names; give the page the helper they call.
-  await page.addInitScript('globalThis.__name = (f) => f;');
-  const email = `bench${Date.now()}@example.com`;
-  await page.request.post(`${base}/__control/user`, { data: { kind: 'email', email, password: 'secret123', amount: 100000 } });
-  await page.goto(base + '/');
-  await page.getByText('Sign in with Email').click();
-  await page.getByPlaceholder('Please input the email address').fill(email);
-  await page.getByPlaceholder('Please enter your password').fill('secret123');
-  await page.getByTestId('sign-in').click();
-  await page.getByTestId('home').waitFor();
-}
-
-/** Caches the character record as the lists do, so the chat can open on it. */
-async function cacheRecord(page: Page, base: string, index: number): Promise<number> {
-  const c = characters()[index];
-  const rec = characterRecord(c, { media: base + '/media/' });
-  await page.evaluate(([id, r]) => (window as any).__lirra.box().put('data' + id + 'Info', r), [c.aiFriendConfigId, rec] as const);
-  return c.aiFriendConfigId;
-}
-
-/** Streams `pieces` pieces into a conversation of `size` messages; per-piece work time and rows drawn. */
+/**
+ * Streams `pieces` pieces into a conversation of `size` messages; per-piece work time and rows drawn.
+ * Then the reference: the rows the app drew, copied into a plain list in normal flow (the same
+ * styles, gaps and place), whose newest row grows by the same pieces through hand-written DOM
+ * updates, timed the same way.
+ */
 function streamInPage(page: Page, id: number, size: number, pieces: number) {
   return page.evaluate(
     async ({ id, size, pieces }) => {
@@ -91,6 +60,67 @@ function streamInPage(page: Page, id: number, size: number, pieces: number) {
         total.push(t1 - t0 + (t3 - t2));
       }
       const rows = (h.ChatRowStats.renders - before) / pieces;
+
+      // The reference list, over the app's (hidden, so it is not painted; it keeps its size).
+      const wrappers = [...list.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      const bottom = (el: HTMLElement) => parseFloat(el.style.bottom) || 0;
+      const padding = bottom(wrappers[0]);
+      const gap = wrappers.length > 1 ? bottom(wrappers[1]) - bottom(wrappers[0]) - wrappers[0].offsetHeight : 0;
+      const rect = list.getBoundingClientRect();
+      const ref = document.createElement('div');
+      ref.style.cssText = list.style.cssText;
+      Object.assign(ref.style, { position: 'fixed', left: rect.left + 'px', top: rect.top + 'px', width: rect.width + 'px', height: rect.height + 'px', gap: gap + 'px', padding: `${padding}px 0`, boxSizing: 'border-box' });
+      for (const wr of wrappers) ref.appendChild(wr.firstElementChild!.cloneNode(true));
+      const text = ref.firstElementChild!.querySelector<HTMLElement>('[data-testid="styled-text"]')!;
+      const speechStyle = text.querySelector<HTMLElement>('[data-speech]')!.style.cssText;
+      const plainStyle = text.querySelector<HTMLElement>('span:not([data-speech])')!.style.cssText;
+      text.replaceChildren();
+      list.style.visibility = 'hidden';
+      document.body.appendChild(ref);
+      for (let i = 0; i < 10; i++) await frame();
+      // Hand-written: speech runs from a quote to the next one (quotes included), narration lies
+      // between; only the last run grows as text arrives, and a quote starts a new run.
+      let speech = false;
+      let last: Text | null = null;
+      const run = (style: string, start: string) => {
+        const span = document.createElement('span');
+        span.style.cssText = style;
+        const node = document.createTextNode(start);
+        span.appendChild(node);
+        text.appendChild(span);
+        return node;
+      };
+      const refUpdate: number[] = [];
+      const refTotal: number[] = [];
+      for (let p = 0; p < pieces; p++) {
+        const piece = p % 7 === 0 ? '"And then, ' : 'word ';
+        const t0 = performance.now();
+        for (const part of piece.split(/(")/)) {
+          if (part === '') continue;
+          if (part === '"') {
+            if (speech) {
+              last!.data += '"';
+              last = null;
+            } else last = run(speechStyle, '"');
+            speech = !speech;
+            continue;
+          }
+          last ??= run(speech ? speechStyle : plainStyle, '');
+          last.data += part;
+        }
+        void ref.getBoundingClientRect();
+        void document.body.offsetHeight;
+        const t1 = performance.now();
+        await frame();
+        const t2 = performance.now();
+        await yieldTask();
+        const t3 = performance.now();
+        refUpdate.push(t1 - t0);
+        refTotal.push(t1 - t0 + (t3 - t2));
+      }
+      ref.remove();
+      list.style.visibility = '';
+
       h.close();
       await frame();
       conv.clear();
@@ -98,7 +128,7 @@ function streamInPage(page: Page, id: number, size: number, pieces: number) {
         const s = [...xs].sort((a, b) => a - b);
         return { mean: s.reduce((a, b) => a + b, 0) / s.length, median: s[Math.floor(s.length / 2)], p95: s[Math.floor(s.length * 0.95)] };
       };
-      return { update: stat(update), total: stat(total), rows };
+      return { update: stat(update), total: stat(total), rows, refUpdate: stat(refUpdate), refTotal: stat(refTotal) };
     },
     { id, size, pieces },
   );
@@ -145,21 +175,12 @@ async function jsHeapMb(page: Page): Promise<number> {
 }
 
 export default async function chatStream(): Promise<void> {
-  const PORT = await freePort();
-  const outDir = 'dist-e2e/chatbench';
-  const env = { ...process.env, VITE_API_HOST: `127.0.0.1:${PORT}`, VITE_API_SCHEME: 'http', VITE_E2E: '1' };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], { stdio: 'inherit', env });
-  if (build.status !== 0) throw new Error('build failed');
-  const server = await startDevServer({ port: PORT, appDir: outDir, quiet: true });
-  const base = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 430, height: 932 } })).newPage();
+  await withBrowser(async ({ base, newPage }) => {
+    const page = await newPage();
     await signIn(page, base);
     const a = await cacheRecord(page, base, 0);
     const b = await cacheRecord(page, base, 1);
 
-    // Warm-up, then the two sizes.
     // Warm-up, then the two sizes.
     await streamInPage(page, a, 10, 200);
     const short = await streamInPage(page, a, 10, PIECES);
@@ -169,12 +190,15 @@ export default async function chatStream(): Promise<void> {
       console.log(
         `stream ${PIECES} pieces, ${label} row update median ${f(r.update.median)} ms (p95 ${f(r.update.p95)}); with the following frame's work median ${f(r.total.median)} ms (mean ${f(r.total.mean)}, p95 ${f(r.total.p95)}); rows drawn per piece ${r.rows.toFixed(2)}`,
       );
+      console.log(
+        `  hand-written DOM row, same page: update median ${f(r.refUpdate.median)} ms; with its frame median ${f(r.refTotal.median)} ms; the app's time per piece ${againstTarget(r.total.median / r.refTotal.median, 1.5)} that`,
+      );
     }
     console.log(
       `  time per piece, 5,000 against 10 messages: ${(long.total.median / short.total.median).toFixed(2)}x (median with its frame), ${(long.update.median / short.update.median).toFixed(2)}x (row update); target within 1.2x, exactly 1 row per piece`,
     );
 
-    const page2 = await (await browser.newContext({ viewport: { width: 430, height: 932 } })).newPage();
+    const page2 = await newPage();
     await signIn(page2, base);
     const c = await cacheRecord(page2, base, 2);
     const d = await cacheRecord(page2, base, 3);
@@ -200,8 +224,5 @@ export default async function chatStream(): Promise<void> {
     console.log(`open a chat with 10 stored messages:     first rows drawn after ${med(few).toFixed(1)} ms (median of ${few.length})`);
     console.log(`open a chat with 10,000 stored messages: first rows drawn after ${med(many).toFixed(1)} ms (median of ${many.length}; the newest ${stored} drawn first, the rest read behind them); ${(med(many) / med(few)).toFixed(2)}x; target within 1.5x`);
     console.log(`JS heap with the 10,000-message chat open (all 10,000 in its list): ${heap.toFixed(1)} MB (target under 80 MB)`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

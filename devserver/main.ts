@@ -50,6 +50,31 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(text);
 }
 
+function decodable(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Control routes change every account: only JSON (a page elsewhere cannot send it without a
+ * preflight, which this server never grants) and only from this server's own pages. Tools and
+ * tests send no Origin and are let through.
+ */
+function controlRefusal(req: IncomingMessage, origin: string): { status: number; msg: string } | null {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return { status: 415, msg: 'control requests are JSON' };
+  const from = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if ((from !== undefined && from !== origin) || site === 'cross-site' || site === 'same-site') {
+    return { status: 403, msg: 'control requests come from this server\'s own pages' };
+  }
+  return null;
+}
+
 function serveStatic(root: string, urlPath: string, res: ServerResponse): boolean {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
   let file = resolve(root, '.' + rel);
@@ -72,14 +97,22 @@ export async function startDevServer(opts: StartOptions = {}) {
   await loadRoutes();
   const argApp = process.argv.indexOf('--app');
   const appDir = opts.appDir !== undefined ? opts.appDir : join(here, '..', argApp > 0 ? process.argv[argApp + 1] : 'dist');
+  // The server's own address, known once it listens: media and banner addresses are built from it,
+  // never from a request's Host header.
+  let origin = '';
   const server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', `http://${HOST}`);
+      const url = new URL(req.url ?? '/', origin);
+      if (!decodable(url.pathname)) return sendJson(res, 400, { success: false, msg: 'malformed percent-encoding in the path' });
       if (url.pathname.includes('/controller/') || url.pathname.startsWith('/__')) {
         const raw = await readBody(req);
         const path = url.pathname.startsWith('/__') ? url.pathname.slice(1) : normalise(url.pathname);
         const handler = findRoute(req.method ?? 'GET', path);
         if (!handler) return sendJson(res, 404, { success: false, msg: `no route ${req.method} ${path}` });
+        if (req.method === 'POST' && path.startsWith('__control/')) {
+          const refusal = controlRefusal(req, origin);
+          if (refusal) return sendJson(res, refusal.status, { success: false, msg: refusal.msg });
+        }
         let body: Record<string, unknown> = {};
         const type = String(req.headers['content-type'] ?? '');
         if (raw.length && !type.startsWith('multipart/')) {
@@ -99,6 +132,7 @@ export async function startDevServer(opts: StartOptions = {}) {
           body,
           raw,
           identity: decodeIdentity(req.headers['cheader']),
+          origin,
         };
         const fault = await faults.before(ctx);
         const reply: Reply = fault ?? (await handler(ctx));
@@ -121,6 +155,7 @@ export async function startDevServer(opts: StartOptions = {}) {
   await new Promise<void>((r) => server.listen(port, HOST, r));
   const addr = server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : port;
+  origin = `http://${HOST}:${actual}`;
   if (!opts.quiet) console.log(`Lirravo development back end on http://${HOST}:${actual}/`);
   return { server, port: actual, close: () => new Promise<void>((r) => server.close(() => r())) };
 }

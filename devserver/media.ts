@@ -24,9 +24,9 @@ export function registerMedia(prefix: string, make: Maker): void {
   makers.set(prefix, make);
 }
 
-/** The absolute address of /media/ as the request's client reached this server. */
-export function mediaBase(ctx: { req: { headers: { host?: string } } }): string {
-  return `http://${ctx.req.headers.host ?? '127.0.0.1'}/media/`;
+/** The absolute address of /media/ on this server. */
+export function mediaBase(ctx: { origin: string }): string {
+  return `${ctx.origin}/media/`;
 }
 
 /** Makes (or takes from the cache) the file at a path below /media/, e.g. "thumb/1001.jpg". */

@@ -15,6 +15,8 @@ export interface Ctx {
   raw: Buffer;
   /** Decoded identity header, null when absent or malformed. */
   identity: Record<string, string> | null;
+  /** The server's own address, e.g. "http://127.0.0.1:8787" (never the request's Host header). */
+  origin: string;
 }
 
 /** What a handler returns: an envelope to write as JSON, or 'handled' when it wrote the reply itself. */

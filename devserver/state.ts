@@ -45,6 +45,20 @@ export function resetState(): void {
   for (const fn of resetHooks) fn();
 }
 
+const removeHooks: ((user: DevUser) => void)[] = [];
+
+/** Registers a clean-up run when an account is deleted (per-route state kept outside the user). */
+export function onUserRemoved(fn: (user: DevUser) => void): void {
+  removeHooks.push(fn);
+}
+
+/** Deletes the account and everything it holds; its token stops working at once. */
+export function removeUser(user: DevUser): void {
+  state.usersById.delete(user.id);
+  state.usersByToken.delete(user.token);
+  for (const fn of removeHooks) fn(user);
+}
+
 export function newToken(): string {
   return randomBytes(24).toString('hex');
 }

@@ -1,19 +1,20 @@
-// Test support: calls a route's handler directly with a POST context.
+// Test support: calls a route's handler directly.
 import { findRoute, type Ctx } from './router';
 
 export type RouteResult = { success: boolean; data?: any; msg?: string };
 
-/** The handler's reply; awaiting it also works for handlers that answer asynchronously. */
-export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string): RouteResult {
+/** The handler's reply (a POST unless told); awaiting it also works for handlers that answer asynchronously. */
+export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string, method: 'GET' | 'POST' = 'POST'): RouteResult {
   const ctx = {
-    method: 'POST',
+    method,
     path,
     body,
     query: new URLSearchParams(),
     raw: Buffer.alloc(0),
     identity: token ? { token } : null,
-    req: { headers: { host: '127.0.0.1:9999' } },
+    origin: 'http://127.0.0.1:9999',
+    req: { headers: {} },
     res: {},
   } as unknown as Ctx;
-  return findRoute('POST', path)!(ctx) as unknown as RouteResult;
+  return findRoute(method, path)!(ctx) as unknown as RouteResult;
 }

@@ -112,3 +112,82 @@ test('a second tab says the app is open elsewhere, and starts once the first tab
   // Start-up goes on: the splash, then the first screen.
   await expect(second.locator('[data-testid="splash"], [data-testid="home-page"]').first()).toBeVisible({ timeout: 10_000 });
 });
+
+/** Starts joins and puts in bursts that never stop; each acknowledged one is noted in localStorage. */
+async function startBursts(page: Page, userId: number): Promise<void> {
+  await page.evaluate(async (userId) => {
+    const L = (window as any).__lirra;
+    L.globals.userId = userId;
+    const db = L.Sqflite.sqflite;
+    await db.inspectDatabaseCreate();
+    const box = L.BoxAbout.getInstance();
+    const note = (kind: string, v: string) => localStorage.setItem(kind, (localStorage.getItem(kind) ?? '') + v + ',');
+    void (async () => {
+      for (let round = 0; ; round++) {
+        const writes = [];
+        for (let i = 0; i < 25; i++) {
+          const n = `${round}-${i}`;
+          const content = `burst ${n} ` + 'x'.repeat((round * 31 + i * 17) % 400);
+          writes.push(db.messageJoin({ aiId: 77, plotId: 0, mark: 1, messageType: 'T', messageStatus: 1, messageContent: content }).then((id: number) => note('acked', `${id}:${n}`)));
+          writes.push(box.put('burst' + (i % 10), content).then(() => note('boxAcked', `${i % 10}:${n}`)));
+        }
+        await Promise.all(writes);
+      }
+    })();
+  }, userId);
+}
+
+/** After the kill: every acknowledged row and value is there, and the database file is sound. */
+async function checkBursts(page: Page, userId: number): Promise<number> {
+  await page.waitForFunction(() => !!(window as any).__lirra?.Sqflite);
+  const r = await page.evaluate(async (userId) => {
+    const L = (window as any).__lirra;
+    await L.BoxAbout.install();
+    L.globals.userId = userId;
+    const db = L.Sqflite.sqflite;
+    const rows = await db.messagesInquire(77, 0);
+    const byId = new Map(rows.map((r: any) => [r.messageId, r.messageContent]));
+    const acked = (localStorage.getItem('acked') ?? '').split(',').filter(Boolean).map((x) => x.split(':'));
+    const missing = acked.filter(([id, n]) => !String(byId.get(Number(id)) ?? '').startsWith(`burst ${n} `));
+    // The latest acknowledged value of each store key, or a later one of the same key.
+    const box = L.BoxAbout.getInstance();
+    const last = new Map<string, string>();
+    for (const [k, n] of (localStorage.getItem('boxAcked') ?? '').split(',').filter(Boolean).map((x) => x.split(':'))) last.set(k, n);
+    const order = (n: string) => n.split('-').map(Number).reduce((a, b) => a * 100 + b);
+    const staleKeys = [...last].filter(([k, n]) => {
+      const got = String(box.get('burst' + k) ?? '').split(' ')[1] ?? '';
+      return !got || order(got) < order(n);
+    });
+    const d = L.sqlDriver();
+    const check = await d.all('PRAGMA integrity_check');
+    const mode = await d.all('PRAGMA journal_mode');
+    localStorage.clear();
+    return { acked: acked.length, rows: rows.length, missing, staleKeys, check: check.map((c: any) => Object.values(c)[0]), mode: mode[0].journal_mode };
+  }, userId);
+  expect(r.missing).toEqual([]);
+  expect(r.staleKeys).toEqual([]);
+  expect(r.check).toEqual(['ok']);
+  expect(r.mode).toBe('wal');
+  expect(r.rows).toBeGreaterThanOrEqual(r.acked);
+  return r.acked;
+}
+
+test('killed in the middle of bursts of joins and puts, the app reopens with every acknowledged row and value and a sound database', async ({ page: first, context }) => {
+  let page = first;
+  await ready(page);
+  await page.evaluate(() => localStorage.clear());
+  // A reload, then the renderer itself killed (its workers die with it), each in mid-burst.
+  for (const kill of ['reload', 'crash'] as const) {
+    const userId = kill === 'reload' ? 5151 : 5252;
+    await startBursts(page, userId);
+    await page.waitForFunction(() => (localStorage.getItem('acked') ?? '').split(',').filter(Boolean).length > 150);
+    if (kill === 'reload') await page.reload();
+    else {
+      await page.goto('chrome://crash').catch(() => {});
+      page = await context.newPage();
+      await page.goto('/');
+    }
+    const acked = await checkBursts(page, userId);
+    expect(acked).toBeGreaterThan(150);
+  }
+});

@@ -1,4 +1,5 @@
-// Every test: type check, unit and component tests, end-to-end tests in Chromium.
+// Every test: type check, the Android project (synced from a fresh build, release settings
+// checked), unit and component tests, end-to-end tests in Chromium.
 // Each runner writes a JSON report under reports/ so the CI summary can add them up.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -10,6 +11,10 @@ const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', en
 let failed = 0;
 console.log('== type check');
 failed |= run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+console.log('== android project');
+const synced = run('npm', ['run', '--silent', 'android:sync']);
+failed |= synced;
+if (synced === 0) failed |= run('npx', ['tsx', 'scripts/androidRelease.ts']);
 console.log('== unit and component tests');
 failed |= run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json']);
 console.log('== end-to-end tests');

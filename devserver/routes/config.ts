@@ -4,10 +4,10 @@ import { onReset } from '../state';
 
 // The remote configuration document, as "config/v_Lirra" serves it, scrambled with filler.
 
-/** Banner pictures; the host of the request is put in front. */
+/** Banner pictures; the server's own address is put in front. */
 const BANNER_PICTURES = ['/media/banner/1.jpg', '/media/banner/2.jpg', '/media/banner/3.jpg'];
 
-function defaultCustom(host: string): Record<string, unknown> {
+function defaultCustom(origin: string): Record<string, unknown> {
   return {
     controller: 5,
     qx58_Smessage: 7,
@@ -23,9 +23,9 @@ function defaultCustom(host: string): Record<string, unknown> {
     qx58_DLink: 'https://lirravo.app/redeem?from=app',
     qx58_Email: 'support@lirravo.app',
     qx58_AList: [
-      { header: `http://${host}${BANNER_PICTURES[0]}`, type: 1, url: 'https://lirravo.app/event?id=1' },
-      { header: `http://${host}${BANNER_PICTURES[1]}`, type: 3, url: 'https://lirravo.app/news' },
-      { header: `http://${host}${BANNER_PICTURES[2]}`, type: 2, url: 'https://lirravo.app/event?id=2' },
+      { header: `${origin}${BANNER_PICTURES[0]}`, type: 1, url: 'https://lirravo.app/event?id=1' },
+      { header: `${origin}${BANNER_PICTURES[1]}`, type: 3, url: 'https://lirravo.app/news' },
+      { header: `${origin}${BANNER_PICTURES[2]}`, type: 2, url: 'https://lirravo.app/event?id=2' },
     ],
     'qx58-3-U': 'qx58_Review',
   };
@@ -63,8 +63,8 @@ export function scrambleDocument(outer: Record<string, unknown>): string {
   return t.slice(0, 10) + filler() + t.slice(10, t.length - 10) + filler() + t.slice(t.length - 10);
 }
 
-export function configDocument(host: string): Record<string, unknown> {
-  const custom = override.replaceCustom ? { ...(override.custom ?? {}) } : { ...defaultCustom(host), ...(override.custom ?? {}) };
+export function configDocument(origin: string): Record<string, unknown> {
+  const custom = override.replaceCustom ? { ...(override.custom ?? {}) } : { ...defaultCustom(origin), ...(override.custom ?? {}) };
   return { customJson: JSON.stringify(custom), ...defaultOuter(), ...(override.outer ?? {}) };
 }
 
@@ -76,7 +76,7 @@ export function configNumber(key: string, fallback: number): number {
 }
 
 route('GET', 'config/v_Lirra', (ctx) => {
-  const content = override.raw ?? scrambleDocument(configDocument(String(ctx.req.headers.host ?? '127.0.0.1')));
+  const content = override.raw ?? scrambleDocument(configDocument(ctx.origin));
   return ok({ content });
 });
 

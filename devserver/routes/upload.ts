@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { registerMedia, type MediaFile } from '../media';
 import { route, ok, refuse } from '../router';
-import { currentUser, onReset } from '../state';
+import { currentUser, onReset, onUserRemoved } from '../state';
 
 // The picture upload of the report sheet, feedback and the profile picture: multipart parts named
 // "listFile", each a picture of at most `UPLOAD_LIMITS.fileBytes`, kept in memory for the server's
@@ -13,8 +13,27 @@ const EXPIRED = 'Login expired, please login again.';
 export const UPLOAD_LIMITS = { fileBytes: 10 * 1024 * 1024, files: 6 };
 
 const stored = new Map<string, MediaFile>();
-onReset(() => stored.clear());
+// Who uploaded each picture and the address answered for it: the profile update takes as avatar
+// only a picture this server stored for that account.
+const issued = new Map<string, { userId: number; address: string }>();
+onReset(() => {
+  stored.clear();
+  issued.clear();
+});
+onUserRemoved((user) => {
+  for (const [name, i] of issued)
+    if (i.userId === user.id) {
+      issued.delete(name);
+      stored.delete(name);
+    }
+});
 registerMedia('upload', (name) => stored.get(name) ?? null);
+
+/** Whether `address` is exactly an address this server answered to `userId`'s upload. */
+export function issuedTo(address: string, userId: number): boolean {
+  const i = issued.get(address.slice(address.lastIndexOf('/') + 1));
+  return !!i && i.address === address && i.userId === userId;
+}
 
 interface Part {
   name: string;
@@ -69,7 +88,8 @@ export function ownOrigin(req: Pick<IncomingMessage, 'socket'>): string {
 }
 
 route('POST', 'fupload/uploadMulti', (ctx) => {
-  if (!currentUser(ctx)) return refuse(EXPIRED);
+  const user = currentUser(ctx);
+  if (!user) return refuse(EXPIRED);
   const parts = multipartParts(String(ctx.req.headers['content-type'] ?? ''), ctx.raw);
   if (!parts) return refuse('The upload is not a multipart form');
   const files = parts.filter((p) => p.name === 'listFile' && p.filename !== null);
@@ -86,8 +106,10 @@ route('POST', 'fupload/uploadMulti', (ctx) => {
   const origin = ownOrigin(ctx.req);
   const urls = files.map((f, i) => {
     const name = randomBytes(12).toString('hex') + '.' + kinds[i].ext;
+    const address = `${origin}/media/upload/${name}`;
     stored.set(name, { type: kinds[i].type, body: Buffer.from(f.body) });
-    return `${origin}/media/upload/${name}`;
+    issued.set(name, { userId: user.id, address });
+    return address;
   });
   return ok(urls);
 });

@@ -1,8 +1,10 @@
-// Renders the numbered pictures into public/images/<n>.png. Run: npm run assets [-- 11 12 ...]
-import { writeFileSync, mkdirSync } from 'node:fs';
+// Renders the numbered pictures into public/images/<n>.png, and the Android launcher icons and
+// splash when the Android project exists. Run: npm run assets [-- 11 12 ...]
+import { existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { drawAndroid } from './android.ts';
 import { EXPECTED, PICTURES, type Picture } from './pictures.ts';
 import { encodePng } from './png.ts';
 
@@ -10,8 +12,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'public', 'images');
 
 export function render(p: Picture): { png: Buffer; width: number; height: number } {
-  const width = Math.round(p.w * (p.scale ?? 3));
-  const img = new Resvg(p.svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
+  return renderSvg(p.svg, Math.round(p.w * (p.scale ?? 3)));
+}
+
+function renderSvg(svgText: string, width: number): { png: Buffer; width: number; height: number } {
+  const img = new Resvg(svgText, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
   return { png: encodePng(img.width, img.height, unpremultiply(img.pixels)), width: img.width, height: img.height };
 }
 
@@ -45,6 +50,11 @@ function main(): void {
     console.log(`${String(p.n).padStart(2)}.png ${width}x${height} ${(png.length / 1024).toFixed(1)} KB`);
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  if (!only.length && existsSync(res)) {
+    const bytes = drawAndroid(res, (text, width) => renderSvg(text, width).png);
+    console.log(`android launcher icons and splash ${(bytes / 1024).toFixed(1)} KB`);
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -163,10 +163,10 @@ describe('banners', () => {
     runInAction(() => {
       globals.appId = 'aid';
     });
-    const link = bannerLink(item(2, 2));
+    const link = bannerLink(item(2, 2))!;
     expect(link.inApp).toBe(true);
     const cut = link.url.lastIndexOf('&');
-    const [url, t] = [link.url.slice(0, cut), link.url.slice(cut + 1)];
+    const [url, t] = [link.url.slice(0, cut), decodeURIComponent(link.url.slice(cut + 1))];
     expect(url).toBe('https://site/2?a=1');
     const f = settings.headerFiller;
     expect([t.slice(10, 20), t.slice(-20, -10)]).toEqual([f, f]);
@@ -185,7 +185,30 @@ describe('banners', () => {
 
   it('never sends the token-carrying link to an address that is not https', () => {
     openBanner({ header: 'h', type: 1, url: 'http://site/x?a=1' });
+    openBanner({ header: 'h', type: 2, url: 'https://' });
     expect(browserLinks.opened).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://site', 'https://site/?'],
+    ['https://site/path', 'https://site/path?'],
+    ['https://site/path?', 'https://site/path?'],
+    ['https://site/p?a=1', 'https://site/p?a=1&'],
+    ['https://site/p?a=1#top', 'https://site/p?a=1&'],
+    ['https://site/p#top', 'https://site/p?'],
+  ])('puts the identity into the query of %s, encoded, never into the host or the path', async (url, start) => {
+    await box().put('token', 'tk+/=?&#');
+    const link = bannerLink({ header: 'h', type: 1, url })!;
+    expect(link.url.startsWith(start)).toBe(true);
+    const parsed = new URL(link.url);
+    expect([parsed.host, parsed.pathname]).toEqual([new URL(url).host, new URL(url).pathname]);
+    expect(parsed.hash).toBe(new URL(url).hash);
+    const t = decodeURIComponent(link.url.slice(start.length).split('#')[0]);
+    const f = settings.headerFiller;
+    const plain = t.slice(0, 10) + t.slice(20, -20) + t.slice(-10);
+    expect(JSON.parse(Buffer.from(plain, 'base64').toString('utf8')).token).toBe('tk+/=?&#');
+    expect(link.url.slice(start.length).split('#')[0]).toMatch(/^[A-Za-z0-9%._~-]+$/);
+    expect(t.slice(10, 20)).toBe(f);
   });
 });
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { globals, hasVSegment } from '../core/globals';
 import { scramble } from '../core/HttpManger';
 import { showAlert } from '../core/Other';
@@ -86,21 +87,34 @@ export function carouselOrder<T>(items: readonly T[]): T[] {
   return [items[items.length - 1], ...items, items[0]];
 }
 
-/** The link a banner opens: the scrambled identity for types 1 and 2 (in-app), the plain link otherwise. */
-export function bannerLink(item: BannerItem): { url: string; inApp: boolean } {
+/**
+ * The link a banner opens: for types 1 and 2 (in-app) the address with the scrambled identity as a
+ * query parameter of its own, encoded (after "&" when the address has a query, else after "?"), and
+ * only for an https address, since it carries the session token; the plain link otherwise. Null:
+ * nothing to open.
+ */
+export function bannerLink(item: BannerItem): { url: string; inApp: boolean } | null {
   if (item.type === 1 || item.type === 2) {
-    const token = BoxAbout.getInstance().get('token');
+    let url: URL;
+    try {
+      url = new URL(item.url);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== 'https:') return null;
+    const token = BoxAbout.getInstance().get(StoreKeys.token);
     const identity = { token: token === null || token === undefined ? '' : String(token), type: '1', name: globals.packageName, appId: globals.appId };
-    return { url: item.url + '&' + scramble(identity), inApp: true };
+    const query = url.search.slice(1);
+    url.search = (query ? query + '&' : '') + encodeURIComponent(scramble(identity));
+    return { url: url.href, inApp: true };
   }
   return { url: item.url, inApp: false };
 }
 
-/** Opens a banner's link; the link carrying the session token only goes to an https address. */
+/** Opens a banner's link. */
 export function openBanner(item: BannerItem): void {
   const link = bannerLink(item);
-  if (link.inApp && !/^https:\/\//i.test(item.url)) return;
-  void Links.open(link.url, { inApp: link.inApp });
+  if (link) void Links.open(link.url, { inApp: link.inApp });
 }
 
 function buildBanners(custom: JsonMap): ReactNode[] {
@@ -158,7 +172,7 @@ export function handleConfigReply(value: unknown, next: { again(): void; userDat
     About.hiddenStart = true;
     globals.fullFeatureMode = controllersEqual(outer.controller, custom.controller);
     configMap(custom);
-    void BoxAbout.getInstance().delete('UserInChats');
+    void BoxAbout.getInstance().delete(StoreKeys.userInChats);
     applyVRule(outer, custom);
   });
   next.userDataGet();

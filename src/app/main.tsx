@@ -4,6 +4,7 @@ import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys, storedSessionSignedIn } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { EasyLoadingHost } from '../core/EasyLoadingHost';
 import { globals } from '../core/globals';
@@ -161,7 +162,7 @@ export class _MyHomePageState {
   lirraChannel(): void {
     const config = { appKey: settings.attributionKey, appSecret: settings.attributionSecret, waitForAuthorizationSeconds: 300 };
     const box = BoxAbout.getInstance();
-    const stored = box.get('lirraChannel');
+    const stored = box.get(StoreKeys.lirraChannel);
     runInAction(() => {
       globals.installChannel = stored === null || stored === undefined ? '' : String(stored);
     });
@@ -180,7 +181,7 @@ export class _MyHomePageState {
           globals.installChannel = channel;
         });
         void this.appConfig();
-        void box.put('lirraChannel', channel);
+        void box.put(StoreKeys.lirraChannel, channel);
         return true;
       };
       Attribution.setAttributionCallback((attribution) => {
@@ -234,9 +235,7 @@ export class _MyHomePageState {
 
   /** With a stored token and sign-in flag: the user's details, asked until the saver takes them. */
   userDataGet(): void {
-    const box = BoxAbout.getInstance();
-    const token = box.get('token');
-    if (token !== null && token !== undefined && box.get('login') === true) {
+    if (storedSessionSignedIn()) {
       this.attempts.push({ at: Date.now(), what: 'user' });
       this.userPacer.started();
       void HttpManger.httpGet('users/qx58/getMydetail', (answer) => {
@@ -263,10 +262,7 @@ export class _MyHomePageState {
   build(): ReactNode {
     if (!About.hiddenStart) return <Splash />;
     if (this.firstScreen === null) {
-      const box = BoxAbout.getInstance();
-      const token = box.get('token');
-      const signedIn = token !== null && token !== undefined && box.get('login') === true;
-      this.firstScreen = buildPage(signedIn ? 'BaseUI' : 'Login') ?? <div />;
+      this.firstScreen = buildPage(storedSessionSignedIn() ? 'BaseUI' : 'Login') ?? <div />;
     }
     return (
       <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>

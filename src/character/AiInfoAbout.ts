@@ -1,5 +1,4 @@
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
-import { globals } from '../core/globals';
 import { RefreshController } from '../core/refresh';
 
 /** A record as the back end sends it (an album photo, a story scene). */
@@ -46,18 +45,3 @@ export const AiInfoAbout = makeAutoObservable(
   { pageController: false, refeshCtr: false, plots: false, gallerys: false },
   { autoBind: true },
 );
-
-/** Store keys of the character page (ids and numbers in decimal, no separators). */
-export const AiInfoKeys = {
-  /** Page 1 of the album as last received (or the whole list after an unlock). */
-  gallerys: (aiFriendConfigId: number) => 'gallerys_' + aiFriendConfigId,
-  /** The chat's current scene; absent means the default scene 0. */
-  plotId: (aiFriendConfigId: number) => globals.userId + 'aiRole' + aiFriendConfigId + 'plotId',
-  /** The chosen scene's record. */
-  plotInfo: (aiFriendConfigId: number, sceneId: number) => globals.userId + '-' + aiFriendConfigId + 'data' + sceneId + 'Info',
-  /** The scene list, kept per current scene. */
-  plots: (aiFriendConfigId: number, sceneId: number) => globals.userId + '-' + aiFriendConfigId + 'datas' + sceneId + 'plots',
-  /** The chosen chat background (full picture) and its thumbnail. */
-  background: (aiFriendConfigId: number) => aiFriendConfigId + 'background' + globals.userId,
-  sBackground: (aiFriendConfigId: number) => aiFriendConfigId + 'sBackground' + globals.userId,
-};

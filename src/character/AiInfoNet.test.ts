@@ -2,14 +2,14 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from '../chat/ChatAbout';
 import { freshState, makeKit, put, settle, texts, type Kit } from '../chat/chatTestKit';
-import { AiInfoAbout, AiInfoKeys } from './AiInfoAbout';
+import { AiInfoAbout } from './AiInfoAbout';
 import { aiInfoDeps, AiInfoNet, albumUnlockAllowed, FIXED_TILE } from './AiInfoNet';
-import { digest, sizeKey } from './imageSize';
 
 let kit: Kit;
 let toasts: string[];
@@ -34,6 +34,10 @@ beforeEach(() => {
   vi.spyOn(aiInfoDeps, 'get').mockImplementation((path, cb) => {
     gets.push(path);
     cb({ id: globals.userId, amount: 33 });
+  });
+  vi.spyOn(aiInfoDeps, 'refreshAccount').mockImplementation(() => {
+    gets.push('account details');
+    void About.userInfoSave({ id: globals.userId, amount: 33 });
   });
   runInAction(() => {
     AiInfoAbout.gallerys.clear();
@@ -253,7 +257,7 @@ describe('unlocking a photo', () => {
     expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({ aiFriendInfoId: 900, aiFriendConfigAlbumId: 2, intimacyValue: 120, unlockGold: 10 });
     expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([[2, 1], [5, 0], [1, 0]]);
     expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
-    expect(gets).toEqual(['users/lirra/getMydetail']);
+    expect(gets).toEqual(['account details']);
     expect(About.userCoins).toBe(33);
     expect(posted('ai/info/lirra/g4Intimac')).toHaveLength(1);
   });
@@ -297,24 +301,13 @@ describe('tile sizes', () => {
     return b;
   };
 
-  it('keys by the last segment, or by a digest when that is no valid store key', () => {
-    expect(sizeKey('http://m/album/9001-s.jpg')).toBe('size -- 9001-s.jpg');
-    const long = 'http://m/a/' + 'x'.repeat(300) + '.jpg';
-    const wide = 'http://m/a/фото.jpg';
-    for (const url of [long, wide]) {
-      expect(sizeKey(url)).toBe('size -- ' + digest(url));
-      expect(sizeKey(url)).toMatch(/^size -- [0-9a-f]{16}$/);
-    }
-    expect(digest(long)).not.toBe(digest(long + '?'));
-  });
-
   it('downloads and measures once, keeps the size in the store, and reads it from there', async () => {
     const download = vi.spyOn(aiInfoDeps, 'download').mockResolvedValue(png(172, 301));
     const url = 'http://m/a/' + 'y'.repeat(300) + '.jpg';
     const [a, b] = await Promise.all([AiInfoNet.net.fetchImageSize(url), AiInfoNet.net.fetchImageSize(url)]);
     expect(a).toEqual({ width: 172, height: 301 });
     expect(b).toEqual(a);
-    expect(box().get(sizeKey(url))).toEqual({ width: 172, height: 301 });
+    expect(box().get(StoreKeys.imageSize(url))).toEqual({ width: 172, height: 301 });
     expect(await AiInfoNet.net.fetchImageSize(url)).toEqual(a);
     expect(download).toHaveBeenCalledOnce();
   });
@@ -340,15 +333,15 @@ describe('story scenes', () => {
     expect(AiInfoAbout.plots[0]).toEqual({ id: 0, unlockStatus: 1, name: 'Mira', coverUrl: 'h.jpg', introduction: 'A quiet archivist.', sCoverUrl: 's.jpg' });
     expect(plotIds()).toEqual([0, 7, 8]);
     expect(loaded).toHaveBeenCalledOnce();
-    expect(box().get(AiInfoKeys.plots(12, 0))).toEqual(AiInfoAbout.plots.slice());
+    expect(box().get(StoreKeys.plots(12, 0))).toEqual(AiInfoAbout.plots.slice());
     expect(posted('ai/info/lirra/findSceneListByAiFriendConfigId')[0].body).toEqual({ aiFriendConfigId: 12, langCode: 'en_US' });
     expect(overlay.dismisses).toBe(1);
   });
 
   it('reads the cache kept for the current scene until the answer; an empty answer keeps it', async () => {
-    put(AiInfoKeys.plots(12, 0), [{ id: 0 }, scene(7)]);
-    put(AiInfoKeys.plots(12, 7), [{ id: 0 }, scene(7, 1), scene(8)]);
-    put(AiInfoKeys.plotId(12), 7);
+    put(StoreKeys.plots(12, 0), [{ id: 0 }, scene(7)]);
+    put(StoreKeys.plots(12, 7), [{ id: 0 }, scene(7, 1), scene(8)]);
+    put(StoreKeys.plotId(12), 7);
     const loaded = vi.fn();
     AiInfoNet.net.plotNetwork(12, loaded);
     expect(plotIds()).toEqual([0, 7, 8]);
@@ -373,8 +366,20 @@ describe('story scenes', () => {
     // Back to the default scene: 0 is stored.
     AiInfoNet.net.switchScene(12, AiInfoAbout.plots[0], close);
     await settle();
-    expect(box().get(AiInfoKeys.plotId(12))).toBe(0);
+    expect(box().get(StoreKeys.plotId(12))).toBe(0);
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
+  });
+
+  it('neither switches nor unlocks while a reply streams: only the toast', async () => {
+    runInAction(() => (globals.awaitingReply = true));
+    const close = vi.fn();
+    AiInfoNet.net.switchScene(12, scene(7, 1), close);
+    AiInfoNet.net.unlockScene(12, scene(8), close);
+    await settle();
+    expect(toasts).toEqual(['Please wait for the ai receipt message', 'Please wait for the ai receipt message']);
+    expect(kit.posts).toEqual([]);
+    expect(box().get(StoreKeys.plotId(12))).toBeNull();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('an unlock answered 1 brings the balance, marks the scene open and continues in it', async () => {

@@ -1,19 +1,22 @@
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { isFirstRoute } from '../core/Other';
 import { Files } from '../core/platform/files';
+import { Gallery } from '../core/platform/gallery';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
+import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatDeps, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
-import { AiInfoAbout, AiInfoKeys, type Row } from './AiInfoAbout';
-import { imageSizeOf, sizeKey, type ImageSize } from './imageSize';
+import { AiInfoAbout, type Row } from './AiInfoAbout';
+import { imageSizeOf, type ImageSize } from './imageSize';
 
 const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
 const box = () => BoxAbout.getInstance();
@@ -47,8 +50,22 @@ export const aiInfoDeps = {
     const db = chatDeps.db as { messageClean?: (id: number) => Promise<number> };
     return db.messageClean ? db.messageClean(aiFriendConfigId) : Sqflite.sqflite.messageClean(aiFriendConfigId);
   },
+  /** The account page's refresh of the account details (the new gem balance). */
+  refreshAccount(): void {
+    MineNet.net.mineDataGet();
+  },
   get(path: string, callback: (data: any) => void): void {
     void HttpManger.httpGet(path, callback);
+  },
+  /** A plain GET of a picture, without the application's headers or cookies; web addresses only. */
+  async fetchPlain(url: string): Promise<Uint8Array> {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') throw new Error('not a web address');
+    const res = await fetch(url, { credentials: 'omit' });
+    return new Uint8Array(await res.arrayBuffer());
+  },
+  saveImage(bytes: Uint8Array, quality: number): Promise<boolean> {
+    return Gallery.saveImage(bytes, quality);
   },
   /** Downloads an address into the documents folder and reads it back; null for an empty body. */
   async download(url: string): Promise<Uint8Array | null> {
@@ -119,10 +136,10 @@ export class AiInfoNet {
           (data) => {
             if (!nonEmpty(data)) return;
             ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
-            void box().delete(AiInfoKeys.plotId(aiFriendConfigId));
+            void box().delete(StoreKeys.plotId(aiFriendConfigId));
             void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
-            void box().delete(AiInfoKeys.sBackground(aiFriendConfigId));
-            void box().delete(AiInfoKeys.background(aiFriendConfigId));
+            void box().delete(StoreKeys.sBackground(aiFriendConfigId));
+            void box().delete(StoreKeys.background(aiFriendConfigId));
             void EasyLoading.showToast(tr('Delete success'));
             runInAction(() => {
               ChatAbout.sBackgroundUrlMap.set(aiFriendConfigId, record.sHeader);
@@ -143,7 +160,7 @@ export class AiInfoNet {
   /** Page 1: the cached list at once (no spinner then), replaced by the back end's. */
   refeshDatas(aiFriendConfigId: number): void {
     const gen = ++this.albumGen;
-    const cached = box().get(AiInfoKeys.gallerys(aiFriendConfigId));
+    const cached = box().get(StoreKeys.gallerys(aiFriendConfigId));
     runInAction(() => AiInfoAbout.gallerys.replace(Array.isArray(cached) ? cached.filter(isRow) : []));
     if (AiInfoAbout.gallerys.length === 0) void EasyLoading.show();
     this.page = 1;
@@ -158,7 +175,7 @@ export class AiInfoNet {
               const rows = rowsOf(data);
               this.page++;
               runInAction(() => AiInfoAbout.gallerys.replace(rows));
-              void box().put(AiInfoKeys.gallerys(aiFriendConfigId), rows).catch(() => {});
+              void box().put(StoreKeys.gallerys(aiFriendConfigId), rows).catch(() => {});
               void EasyLoading.dismiss();
             }
             ctrl.refreshCompleted();
@@ -247,10 +264,10 @@ export class AiInfoNet {
           const at = AiInfoAbout.gallerys.findIndex((r) => r.id === photoId);
           if (at >= 0) {
             runInAction(() => AiInfoAbout.gallerys.splice(at, 1, { ...AiInfoAbout.gallerys[at], unlockStatus: 1 }));
-            void box().put(AiInfoKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
+            void box().put(StoreKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
           }
           // The account details bring the new balance.
-          aiInfoDeps.get('users/lirra/getMydetail', (answer) => void About.userInfoSave(answer));
+          aiInfoDeps.refreshAccount();
           void EasyLoading.dismiss();
         }
       },
@@ -271,7 +288,7 @@ export class AiInfoNet {
    */
   fetchImageSize(url: string | null | undefined): Promise<ImageSize> {
     if (typeof url !== 'string' || url === '') return Promise.resolve(FIXED_TILE);
-    const key = sizeKey(url);
+    const key = StoreKeys.imageSize(url);
     const stored = box().get(key) as Row | null;
     if (stored && Number(stored.width) > 0 && Number(stored.height) > 0) return Promise.resolve({ width: Number(stored.width), height: Number(stored.height) });
     let job = this.sizes.get(url);
@@ -299,7 +316,7 @@ export class AiInfoNet {
   /** The scene list: the one cached for the chat's current scene at once, then the back end's. */
   plotNetwork(aiFriendConfigId: number, onLoaded: () => void): void {
     const gen = ++this.plotGen;
-    const key = AiInfoKeys.plots(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
+    const key = StoreKeys.plots(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
     runInAction(() => AiInfoAbout.plots.clear());
     const cached = box().get(key);
     if (Array.isArray(cached) && cached.length > 0) {
@@ -324,13 +341,13 @@ export class AiInfoNet {
 
   /** Continues the chat in an open scene (a tap on its card); `close` then leaves the character page. */
   switchScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     this.enterScene(aiFriendConfigId, scene, close);
   }
 
   /** Unlocks a scene with gems; once unlocked the chat continues in it. */
   unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin()) return;
+    if (!About.inspectLogin() || this.replyInFlight()) return;
     void EasyLoading.show();
     chatDeps.http.post(
       'ai/info/lirra/unlockAiScene',
@@ -347,14 +364,62 @@ export class AiInfoNet {
     );
   }
 
+  /**
+   * A reply still streaming would finish into the other scene's keys and be dropped from the
+   * reloaded conversation: the scene waits for it, as the deletion and the restart do.
+   */
+  private replyInFlight(): boolean {
+    if (!globals.awaitingReply) return false;
+    void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+    return true;
+  }
+
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
     const open = { ...scene, unlockStatus: 1 };
     const at = AiInfoAbout.plots.findIndex((r) => r.id === scene.id);
     if (at >= 0) runInAction(() => AiInfoAbout.plots.splice(at, 1, open));
     const sceneId = Number(scene.id) || 0;
-    void box().put(AiInfoKeys.plotId(aiFriendConfigId), sceneId);
-    void box().put(AiInfoKeys.plotInfo(aiFriendConfigId, sceneId), open);
+    void box().put(StoreKeys.plotId(aiFriendConfigId), sceneId);
+    void box().put(StoreKeys.plotInfo(aiFriendConfigId, sceneId), open);
     void ChatAbout.messagesWithAi(aiFriendConfigId);
     close();
+  }
+
+  /**
+   * Resets the conversation: the back end clears the current scene's history, then the device
+   * wipes the rows and sync points of every scene, starts the chat again from its first messages
+   * and closes the chat screen. Refused while a reply streams.
+   */
+  remakeAiMessage(aiFriendConfigId: number): void {
+    if (globals.awaitingReply) {
+      void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+      return;
+    }
+    void EasyLoading.show();
+    const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
+    ChatNet.net.aiId(
+      record,
+      () => {
+        const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: localeText() };
+        // Only a stored scene is named, the default scene 0 included.
+        const scene = box().get(StoreKeys.plotId(aiFriendConfigId));
+        if (scene !== null && scene !== undefined) body.sceneId = scene;
+        chatDeps.http.post(
+          'ai/info/lirra/clearChat',
+          (data) => {
+            if (!nonEmpty(data)) return;
+            ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
+            void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
+            void ChatAbout.deleteSyncPoints(aiFriendConfigId);
+            void EasyLoading.showToast(tr('Reset success'));
+            void ChatAbout.messagesWithAi(aiFriendConfigId);
+            Nav.pop();
+          },
+          { body },
+        );
+      },
+      // No instance could be found or made: nothing more, but the spinner goes.
+      () => void EasyLoading.dismiss(),
+    );
   }
 }

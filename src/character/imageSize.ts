@@ -1,29 +1,8 @@
-// Album tile sizes: the store key a measured size is kept under, and the measuring.
+// Album tile sizes: the measuring of a downloaded picture.
 
 export interface ImageSize {
   width: number;
   height: number;
-}
-
-const PREFIX = 'size -- ';
-/** Store keys are printable ASCII and at most 255 bytes. */
-const KEY_LIMIT = 255;
-const PRINTABLE = /^[\x20-\x7e]*$/;
-
-/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
-export function digest(text: string): string {
-  let h = 0xcbf29ce484222325n;
-  for (const b of new TextEncoder().encode(text)) h = ((h ^ BigInt(b)) * 0x100000001b3n) & 0xffffffffffffffffn;
-  return h.toString(16).padStart(16, '0');
-}
-
-/**
- * "size -- " + the address's last segment; when that would not be a valid store key (too long,
- * or characters beyond printable ASCII), "size -- " + a digest of the whole address.
- */
-export function sizeKey(url: string): string {
-  const key = PREFIX + url.slice(url.lastIndexOf('/') + 1);
-  return key.length <= KEY_LIMIT && PRINTABLE.test(key) ? key : PREFIX + digest(url);
 }
 
 const u16be = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];

@@ -21,14 +21,16 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
+import { nonEmpty } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { readFlag, readIdList, readInt, readRecord, StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
-import { Nav } from '../core/nav';
 import { hideKeyboard } from '../core/Other';
-import { buildPage } from '../core/pages';
+import { refusePost } from '../core/refusal';
 import { onSession } from '../core/sessionHooks';
+import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import { Conversation, type MessageCell } from './Conversation';
 import { chatDeps, inspectLogin, insufficientBalance, listenTextStream, localeText, type TextStreamSubscription } from './chatDeps';
@@ -36,7 +38,6 @@ import { ChatNet } from './ChatNet';
 import { refusalText, StreamLineReader, type ClosingRecord } from './streamLine';
 
 const box = () => BoxAbout.getInstance();
-const userId = () => globals.userId;
 
 /** The input bar's text, one for all chats: unsent text shows in the next chat opened. */
 export class ChatTextController {
@@ -223,44 +224,51 @@ export const ChatAbout = makeObservable(
     // --- character routines and keys -----------------------------------------------------
     /** A copy of the cached character record; an empty record when none is cached. */
     aiRoleInfo(aiFriendConfigId: number): Record<string, any> {
-      const v = box().get('data' + aiFriendConfigId + 'Info');
-      return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
+      return readRecord(StoreKeys.characterRecord(aiFriendConfigId));
     },
 
     /** The chat's current scene, 0 for the default scene. */
     aiRolePoltId(aiFriendConfigId: number): number {
-      const v = box().get(userId() + 'aiRole' + aiFriendConfigId + 'plotId');
-      const n = typeof v === 'number' ? v : Number(v);
-      return Number.isFinite(n) && v !== null && v !== undefined ? Math.trunc(n) : 0;
+      return readInt(StoreKeys.plotId(aiFriendConfigId));
     },
 
     /** A copy of the current scene's record; an empty record when none is stored. */
     aiPlotInfo(aiFriendConfigId: number): Record<string, any> {
-      const v = box().get(userId() + '-' + aiFriendConfigId + 'data' + ChatAbout.aiRolePoltId(aiFriendConfigId) + 'Info');
-      return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
+      return readRecord(StoreKeys.plotInfo(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId)));
     },
 
     lastMessageStirng(aiFriendConfigId: number): string {
-      return userId() + 'last' + aiFriendConfigId + 'Msg' + ChatAbout.aiRolePoltId(aiFriendConfigId);
+      return StoreKeys.lastMessage(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
     },
     lastMessageTimeString(aiFriendConfigId: number): string {
-      return userId() + 'lastMsg' + aiFriendConfigId + 'Time' + ChatAbout.aiRolePoltId(aiFriendConfigId);
+      return StoreKeys.lastMessageTime(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
     },
     lastMessageIdStirng(aiFriendConfigId: number): string {
-      return userId() + 'lastMsg' + aiFriendConfigId + 'id' + ChatAbout.aiRolePoltId(aiFriendConfigId);
+      return StoreKeys.lastMessageId(aiFriendConfigId, ChatAbout.aiRolePoltId(aiFriendConfigId));
+    },
+
+    /**
+     * Deletes the sync point of every scene of the character (not only the current one), so a
+     * scene whose rows were wiped synchronises in full when it is next opened.
+     */
+    deleteSyncPoints(aiFriendConfigId: number): Promise<void> {
+      const prefix = StoreKeys.lastMessageIdPrefix(aiFriendConfigId);
+      const keys = box()
+        .keys()
+        .filter((k): k is string => typeof k === 'string' && k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length)));
+      return Promise.all(keys.map((k) => box().delete(k))).then(() => undefined);
     },
 
     /** Loads the follow flag into `followed`; with `toggle`, flips it (device only, no request). */
     aiRoleFollew(aiFriendConfigId: number, toggle?: boolean): void {
-      const key = userId() + 'aiRole' + aiFriendConfigId + 'follow';
-      act(() => (ChatAbout.followed = box().get(key) === true));
+      const key = StoreKeys.follow(aiFriendConfigId);
+      act(() => (ChatAbout.followed = readFlag(key)));
       if (toggle !== true) return;
       if (!inspectLogin()) return;
       const now = act(() => (ChatAbout.followed = !ChatAbout.followed));
       void box().put(key, now);
-      const listKey = userId() + 'aiFollows';
-      const stored = box().get(listKey);
-      const list = Array.isArray(stored) ? [...(stored as number[])] : [];
+      const listKey = StoreKeys.follows();
+      const list = readIdList(listKey);
       // Already listed (the flag and the list disagreed): it keeps its place.
       if (now) {
         if (!list.includes(aiFriendConfigId)) list.unshift(aiFriendConfigId);
@@ -302,17 +310,14 @@ export const ChatAbout = makeObservable(
     setUpChat(aiFriendConfigId: number): void {
       act(() => {
         ChatAbout.dragHiddenChat = false;
-        ChatAbout.fullTranslation = box().get('automaticTranslation') === true;
-        const colors = box().get('aiColor') as Record<string, unknown> | undefined;
-        if (colors && typeof colors === 'object') {
-          for (const k of ['aiBubbleColor', 'aiFontColor', 'meBubbleColor', 'meFontColor'] as const) {
-            if (typeof colors[k] === 'number') ChatAbout[k] = colors[k] as number;
-          }
-          if (typeof colors.fontSize === 'number') ChatAbout.fontSize = colors.fontSize;
+        ChatAbout.fullTranslation = readFlag(StoreKeys.automaticTranslation);
+        const colors = readRecord(StoreKeys.aiColor);
+        for (const k of ['aiBubbleColor', 'aiFontColor', 'meBubbleColor', 'meFontColor'] as const) {
+          if (typeof colors[k] === 'number') ChatAbout[k] = colors[k] as number;
         }
+        if (typeof colors.fontSize === 'number') ChatAbout.fontSize = colors.fontSize;
         if (!ChatAbout.taskMap.has(aiFriendConfigId)) {
-          const stored = box().get(userId() + 'taskDatas' + aiFriendConfigId);
-          const ids = Array.isArray(stored) ? (stored as unknown[]).filter((x): x is number => typeof x === 'number') : [];
+          const ids = readIdList(StoreKeys.taskDatas(aiFriendConfigId));
           ChatAbout.taskMap.set(aiFriendConfigId, observable.array(ids, { deep: false }));
         }
       });
@@ -334,10 +339,10 @@ export const ChatAbout = makeObservable(
       const id = record.aiFriendConfigId as number;
       let picture: unknown = record.header;
       if (record.chatBackgroundUrl !== undefined && record.chatBackgroundUrl !== null) picture = record.chatBackgroundUrl;
-      const chosen = box().get(id + 'background' + userId());
+      const chosen = box().get(StoreKeys.background(id));
       if (chosen !== undefined && chosen !== null) picture = chosen;
       setTimeout(() => {
-        const small = box().get(id + 'sBackground' + userId());
+        const small = box().get(StoreKeys.sBackground(id));
         act(() => {
           const s = small !== undefined && small !== null ? small : record.sHeader;
           if (typeof s === 'string') ChatAbout.sBackgroundUrlMap.set(id, s);
@@ -464,11 +469,11 @@ export const ChatAbout = makeObservable(
         (data) => {
           const i = conv.indexOfId(messageId);
           const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
-          const ok = data && typeof data === 'object' && Object.keys(data).length > 0;
+          const ok = nonEmpty(data);
           const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
           if (i < 0) return;
           conv.setAt(i, copy);
-          if (isSet(messageId)) void chatDeps.db.messageUpDate(copy, messageId).catch(() => {});
+          if (isSet(messageId)) void chatDeps.db.messageUpDate(copy, messageId).catch(writeFailed('translation'));
         },
         { body: { content: message.messageContent ?? '', langCode: localeText() } },
       );
@@ -633,7 +638,7 @@ export const ChatAbout = makeObservable(
       if (isSet(rec.outputId)) void box().put(ChatAbout.lastMessageIdStirng(send.aiFriendConfigId), rec.outputId);
       if (isSet(send.user.messageId)) {
         conv.replaceById(send.user);
-        void chatDeps.db.messageUpDate(send.user, send.user.messageId).catch(() => {});
+        void chatDeps.db.messageUpDate(send.user, send.user.messageId).catch(writeFailed('sent message'));
       }
     },
 
@@ -703,11 +708,11 @@ export const ChatAbout = makeObservable(
         const i = conv.indexOfId(user.messageId);
         if (i >= 0) {
           conv.setAt(i, user);
-          void chatDeps.db.messageUpDate(user, user.messageId).catch(() => {});
+          void chatDeps.db.messageUpDate(user, user.messageId).catch(writeFailed('resend mark'));
         }
       }
       const r = send ? send.reply : reply;
-      if (isSet(r.messageId)) void chatDeps.db.messageDelete(r.messageId).catch(() => {});
+      if (isSet(r.messageId)) void chatDeps.db.messageDelete(r.messageId).catch(writeFailed('failed reply removal'));
       if (conv) {
         if (send) conv.removeCell(send.cell);
         else {
@@ -719,15 +724,7 @@ export const ChatAbout = makeObservable(
 
     /** A refusal that came in the stream's body, shown as the HTTP layer shows refusals. */
     showRefusal(text: string): void {
-      if (text.includes('Login expired, please login again.')) {
-        if (Nav.currentType === 'Login') return;
-        void EasyLoading.showToast(text);
-        void box().delete('token');
-        void Nav.replaceAll('Login', () => buildPage('Login'));
-        return;
-      }
-      if (text.includes('Operation failed') || text.includes('Already exists friend for this config.')) return;
-      void EasyLoading.showToast(text);
+      refusePost(text);
     },
 
     // --- actions on one message (the message list) -------------------------------------
@@ -737,13 +734,13 @@ export const ChatAbout = makeObservable(
       chatDeps.http.post(
         'aiFriend/chatScore',
         (data) => {
-          if (data && typeof data === 'object' && Object.keys(data).length > 0 && isSet(message.messageId)) {
+          if (nonEmpty(data) && isSet(message.messageId)) {
             const conv = ChatAbout.conversation(aiFriendConfigId);
             const i = conv.indexOfId(message.messageId);
             const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { dispatcher: score });
             if (i >= 0) {
               conv.setAt(i, copy);
-              void chatDeps.db.messageUpDate(copy, message.messageId).catch(() => {});
+              void chatDeps.db.messageUpDate(copy, message.messageId).catch(writeFailed('rating'));
             }
             if (score === 5) onFive();
           }
@@ -758,7 +755,7 @@ export const ChatAbout = makeObservable(
       if (!isSet(message.messageId)) return;
       const conv = ChatAbout.conversation(aiFriendConfigId);
       conv.removeAt(conv.indexOfId(message.messageId));
-      void chatDeps.db.messageDelete(message.messageId).catch(() => {});
+      void chatDeps.db.messageDelete(message.messageId).catch(writeFailed('deletion'));
       if (isSet(message.putId)) chatDeps.http.post('aiFriend/delAiFriendChatRecord', () => {}, { body: { id: message.putId } });
     },
 
@@ -768,13 +765,13 @@ export const ChatAbout = makeObservable(
       chatDeps.http.post(
         'aiFriend/updateAiFriendChatRecord',
         (data) => {
-          if (!(data && typeof data === 'object' && Object.keys(data).length > 0)) return;
+          if (!nonEmpty(data)) return;
           const conv = ChatAbout.conversation(aiFriendConfigId);
           const i = isSet(message.messageId) ? conv.indexOfId(message.messageId) : -1;
           const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { messageContent: content });
           if (i >= 0) {
             conv.setAt(i, copy);
-            void chatDeps.db.messageUpDate(copy, message.messageId!).catch(() => {});
+            void chatDeps.db.messageUpDate(copy, message.messageId!).catch(writeFailed('edit'));
           }
           void EasyLoading.dismiss();
           done();

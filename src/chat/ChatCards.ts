@@ -6,7 +6,9 @@
  */
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { About } from '../core/About';
+import { nonEmpty } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
@@ -45,8 +47,6 @@ export const ChatCards = {
   },
 };
 
-const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
-const taskKey = (aiFriendConfigId: number) => `${globals.userId}taskDatas${aiFriendConfigId}`;
 
 function toInt(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -65,7 +65,7 @@ export function pendingTasks(aiFriendConfigId: number): IObservableArray<number>
 }
 
 function storePending(aiFriendConfigId: number): void {
-  void BoxAbout.getInstance().put(taskKey(aiFriendConfigId), pendingTasks(aiFriendConfigId).slice());
+  void BoxAbout.getInstance().put(StoreKeys.taskDatas(aiFriendConfigId), pendingTasks(aiFriendConfigId).slice());
 }
 
 /** Takes `taskId` out of the pending list; the poll stops when the list is then empty. */

@@ -1,12 +1,12 @@
 import { About } from '../core/About';
+import { nonEmpty, rowsOf } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
 import { chatDeps } from './chatDeps';
-
-const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
 
 /** The chat's back-end calls; one instance, created at its first use. */
 export class ChatNet {
@@ -27,7 +27,7 @@ export class ChatNet {
     const configId = record.aiFriendConfigId;
     const keep = (id: unknown) => {
       record.id = id;
-      void BoxAbout.getInstance().put('data' + configId + 'Info', { ...record });
+      void BoxAbout.getInstance().put(StoreKeys.characterRecord(configId), { ...record });
       onSuccess();
     };
     chatDeps.http.post(
@@ -82,7 +82,8 @@ export class ChatNet {
         chatDeps.http.post(
           'ai/info/lirra/pageHisChat',
           (data) => {
-            const list: unknown[] = Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : [];
+            // The records come as a paged answer; a plain list is taken as well.
+            const list: unknown[] = Array.isArray(data) ? data : rowsOf(data);
             for (let i = list.length - 1; i >= 0; i--) {
               const r = list[i] as Record<string, any> | null;
               if (!r || typeof r !== 'object') continue;

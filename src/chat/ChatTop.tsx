@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import type { MouseEvent, ReactNode } from 'react';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { assetImage, navigateBack, netImage, text, TextFont } from '../core/Other';
@@ -46,7 +47,7 @@ export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey
   const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
   const toggleTranslation = () => {
     const on = runInAction(() => (ChatAbout.fullTranslation = !ChatAbout.fullTranslation));
-    void BoxAbout.getInstance().put('automaticTranslation', on);
+    void BoxAbout.getInstance().put(StoreKeys.automaticTranslation, on);
   };
   const follow = (e: MouseEvent) => {
     e.stopPropagation();

@@ -4,9 +4,11 @@
  * Attaches `ChatAbout.clickAudioWithPlay`, `ChatAbout.voicePlay` and `ChatNet.downLoadAudio`.
  */
 import { runInAction } from 'mobx';
+import { nonEmpty } from '../core/answers';
 import { HttpManger } from '../core/HttpManger';
 import { createAudioPlayer, type AudioPlayer, type Subscription } from '../core/platform/audio';
 import { Files } from '../core/platform/files';
+import { writeFailed } from '../core/sqflite/writeFailed';
 import { ChatAbout, ChatSlots } from './ChatAbout';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import { chatDeps } from './chatDeps';
@@ -79,7 +81,6 @@ export const ChatVoice = {
   },
 };
 
-const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
 const hasNoUrl = (m: ChatMessage) => (m.audioUrl ?? '').includes(NO_URL);
 const isWebAddress = (u: string) => /^https?:\/\//i.test(u);
 
@@ -98,7 +99,7 @@ function latest(aiFriendConfigId: number, fallback: ChatMessage): ChatMessage {
 function storeVoice(aiFriendConfigId: number, message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
   const copy = withChanges(latest(aiFriendConfigId, message), changes);
   ChatAbout.replaceMessage(aiFriendConfigId, copy);
-  if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(() => {});
+  if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice'));
   return copy;
 }
 
@@ -181,7 +182,7 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
       const copy = withChanges(latest(aiFriendConfigId, playing), { audioTime: String(Math.round(ms / 1000)) });
       playing = copy;
       ChatAbout.replaceMessage(aiFriendConfigId, copy);
-      if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(() => {});
+      if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
     }),
     player.onPositionChanged.on((ms) => {
       if (!playing.audioTime) return;

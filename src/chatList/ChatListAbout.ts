@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
-import { BoxAbout } from '../core/box/BoxAbout';
-import { globals } from '../core/globals';
+import { readIdList, StoreKeys } from '../core/box/keys';
 import { RefreshController } from '../core/refresh';
 
 export type CharacterRecord = Record<string, any>;
@@ -42,11 +41,6 @@ export function chatTimeString(ms: number, now: Date = new Date()): string {
   return date.slice(0, 10) + ' ' + clock;
 }
 
-function storedList(key: string): unknown[] {
-  const v = BoxAbout.getInstance().get(key);
-  return Array.isArray(v) ? v : [];
-}
-
 /** State of the conversation-list tab, kept for the whole run. */
 export const ChatListAbout = makeAutoObservable(
   {
@@ -67,9 +61,7 @@ export const ChatListAbout = makeAutoObservable(
 
     /** Fills the "Following" list from the store. */
     follows(): void {
-      const ids = storedList(`${globals.userId}aiFollows`)
-        .map((v) => Number(v))
-        .filter((v) => Number.isFinite(v));
+      const ids = readIdList(StoreKeys.follows());
       this.followListDatas.splice(0, this.followListDatas.length, ...ids);
     },
 

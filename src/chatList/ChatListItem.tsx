@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { Nav } from '../core/nav';
 import { assetImage, css, GOLD, netImage, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
@@ -21,7 +22,7 @@ export const CARD_HEIGHT = 180;
 /** The record a row shows is cached for the chat it opens. */
 function keep(record: CharacterRecord): void {
   if (record.aiFriendConfigId === undefined || record.aiFriendConfigId === null) return;
-  void BoxAbout.getInstance().put('data' + record.aiFriendConfigId + 'Info', { ...record });
+  void BoxAbout.getInstance().put(StoreKeys.characterRecord(record.aiFriendConfigId), { ...record });
 }
 
 /** Pushes the chat (even over a chat); back on this tab, `then` reloads it. */

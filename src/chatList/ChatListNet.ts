@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
+import { rowsOf } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
-import { globals } from '../core/globals';
+import { readList, StoreKeys } from '../core/box/keys';
 import { HttpManger } from '../core/HttpManger';
 import { localeTextForm } from '../core/session';
 import { ChatListAbout, type CharacterRecord } from './ChatListAbout';
@@ -12,13 +13,6 @@ const PAGE_SIZE = 100;
 /** Text form of the saved locale, e.g. "en_US". */
 const langCode = () => localeTextForm(About.getSaveLocale());
 
-function rowsOf(answer: unknown): CharacterRecord[] {
-  if (!answer || typeof answer !== 'object') return [];
-  const list = (answer as { data?: unknown }).data;
-  return Array.isArray(list) ? list.filter((r): r is CharacterRecord => !!r && typeof r === 'object' && !Array.isArray(r)) : [];
-}
-
-const storeKey = () => `chatListDatas${globals.userId}`;
 
 /** Requests of the conversation list. */
 export class ChatListNet {
@@ -37,8 +31,7 @@ export class ChatListNet {
 
   /** Reloads the first page; rows on screen give way to the stored first page until the answer. */
   refeshNetwork(): void {
-    const stored = BoxAbout.getInstance().get(storeKey());
-    const storedRows = Array.isArray(stored) ? (stored as CharacterRecord[]) : [];
+    const storedRows = readList<CharacterRecord>(StoreKeys.chatListDatas());
     runInAction(() => {
       const list = ChatListAbout.chatListDatas;
       if (storedRows.length && list.length) list.splice(0, list.length, ...storedRows);
@@ -48,14 +41,14 @@ export class ChatListNet {
     void HttpManger.httpPost(
       PATH,
       (answer) => {
-        const rows = rowsOf(answer);
+        const rows = rowsOf<CharacterRecord>(answer);
         runInAction(() => {
           const list = ChatListAbout.chatListDatas;
           list.splice(0, list.length);
           if (rows.length) {
             this.page += 1;
             list.push(...rows);
-            void BoxAbout.getInstance().put(storeKey(), list.slice());
+            void BoxAbout.getInstance().put(StoreKeys.chatListDatas(), list.slice());
           }
           ChatListAbout.refeshing = false;
         });
@@ -71,7 +64,7 @@ export class ChatListNet {
     void HttpManger.httpPost(
       PATH,
       (answer) => {
-        const rows = rowsOf(answer);
+        const rows = rowsOf<CharacterRecord>(answer);
         if (rows.length) {
           this.page += 1;
           runInAction(() => ChatListAbout.chatListDatas.push(...rows));

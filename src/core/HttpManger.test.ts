@@ -3,6 +3,7 @@ import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
 import { checkIdentity, IDENTITY_KEYS } from '../../devserver/identity';
 import { route, ok } from '../../devserver/router';
 import { settings } from '../app/settings';
+import { isEmptyAnswer, nonEmpty } from './answers';
 import { BoxAbout } from './box/BoxAbout';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
@@ -43,6 +44,7 @@ beforeAll(async () => {
   });
   route('GET', 'test/echo', (ctx) => ok({ identity: ctx.identity, query: [...ctx.query.entries()], url: ctx.req.url }));
   route('GET', 'test/list', () => ok([1, 2]));
+  route('POST', 'test/false', () => ok(false));
   route('GET', 'test/refuseWithData', () => ({ success: false, msg: 'Nope', data: { code: 3 } }));
   route('GET', 'test/file', (ctx) => {
     const empty = ctx.query.get('empty') === '1';
@@ -259,6 +261,21 @@ describe('what POST callbacks receive', () => {
     const { value, calls } = await call((cb) => HttpManger.httpPost('test/echo', cb));
     expect([value, calls]).toEqual([{}, 1]);
     expect(toastSpy).toHaveBeenCalledWith('TimeoutException');
+  });
+});
+
+describe('answers as callers read them', () => {
+  // What reaches a callback decides its success: a non-empty map, never the empty map of a
+  // refusal or a time-out, nor a `false` the back end put in `data`.
+  it.each([
+    ['success without data', 'test/echo', { kind: 'empty' }, { success: true }, false],
+    ['a refusal', 'test/echo', { kind: 'refuse', msg: 'Name taken' }, {}, true],
+    ['data false', 'test/false', null, false, true],
+  ])('%s', async (_, path, fault, expected, empty) => {
+    if (fault) await control('fault', { path, ...fault });
+    const { value } = await call((cb) => HttpManger.httpPost(path, cb));
+    expect(value).toEqual(expected);
+    expect([isEmptyAnswer(value), nonEmpty(value)]).toEqual([empty, !empty]);
   });
 });
 

@@ -1,15 +1,14 @@
-import { runInAction } from 'mobx';
 import { isLoopbackHost } from '../app/loopback';
 import { settings } from '../app/settings';
 import { tr } from '../i18n/lookup';
 import { BoxAbout } from './box/BoxAbout';
+import { StoreKeys } from './box/keys';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
-import { Nav } from './nav';
-import { buildPage } from './pages';
 import { Crash } from './platform/crash';
 import { Device } from './platform/device';
 import { Files } from './platform/files';
+import { refuseGet, refusePost, refuseUpload } from './refusal';
 
 /** A JSON map as the back end sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -29,9 +28,7 @@ export interface HeaderIdentity {
   token?: string;
 }
 
-export const EXPIRED_TEXT = 'Login expired, please login again.';
-const SILENT_POST_TEXTS = ['Operation failed', 'Already exists friend for this config.'];
-const ACTIVITY_CLAIM_PATH = 'activityRewardByTypeAndTime';
+export { EXPIRED_TEXT } from './refusal';
 
 /** Plain http only ever reaches a loopback development host. */
 export function apiScheme(host: string = globals.apiHost): 'https' | 'http' {
@@ -69,7 +66,7 @@ export function usesVpn(names: readonly string[]): boolean {
 }
 
 function storedToken(): string | null {
-  const t = BoxAbout.getInstance().get('token');
+  const t = BoxAbout.getInstance().get(StoreKeys.token);
   return t === null || t === undefined ? null : String(t);
 }
 
@@ -169,32 +166,6 @@ function failedOtherwise(outcome: Outcome, callback: Answer | null): void {
 function refusalText(json: JsonMap): string | null {
   const t = json.msg ?? json.message;
   return t === null || t === undefined ? null : String(t);
-}
-
-function expiredSession(): void {
-  if (Nav.currentType === 'Login') return;
-  void EasyLoading.showToast(EXPIRED_TEXT);
-  void BoxAbout.getInstance().delete('token');
-  void Nav.replaceAll('Login', () => buildPage('Login'));
-}
-
-function refuseGet(text: string): void {
-  if (text.includes('Login')) void BoxAbout.getInstance().delete('token');
-  if (text.includes(EXPIRED_TEXT)) expiredSession();
-  else void EasyLoading.showToast(text);
-}
-
-function refusePost(text: string, path: string): void {
-  if (text.includes(EXPIRED_TEXT)) expiredSession();
-  else if (!SILENT_POST_TEXTS.some((s) => text.includes(s))) void EasyLoading.showToast(text);
-  if (path.includes(ACTIVITY_CLAIM_PATH)) runInAction(() => {
-      globals.activityRewardFailed = true;
-    });
-}
-
-function refuseUpload(text: string): void {
-  if (text.includes(EXPIRED_TEXT)) expiredSession();
-  else void EasyLoading.showToast(text);
 }
 
 // --- streamed reply ----------------------------------------------------------

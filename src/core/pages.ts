@@ -16,17 +16,29 @@ export function registerPage(type: string, build: PageBuilder): void {
   Pages[type] = build;
 }
 
-/** Registers a screen whose module is loaded on first use; `load` resolves to its builder. */
-export function registerLazyPage(type: string, load: () => Promise<PageBuilder>): void {
+/**
+ * Registers a screen whose module is loaded on first use; `load` resolves to its builder. The
+ * returned preload fetches the module ahead (a tab page), so its first showing does not wait.
+ */
+export function registerLazyPage(type: string, load: () => Promise<PageBuilder>): () => Promise<void> {
   let loaded: PageBuilder | undefined;
+  let loading: Promise<PageBuilder> | null = null;
+  const loadOnce = () => (loading ??= load().then((b) => (loaded = b)));
   const Lazy = lazy(async () => {
-    loaded = await load();
-    const build = loaded;
+    const build = await loadOnce();
     const Loaded: ComponentType<{ props?: Record<string, unknown> }> = ({ props }) => build(props);
     return { default: Loaded };
   });
   Pages[type] = (props) =>
     loaded ? loaded(props) : createElement(Suspense, { fallback: null }, createElement(Lazy, { props }));
+  return () =>
+    loadOnce().then(
+      () => undefined,
+      () => {
+        // A failed preload is tried again at the first showing.
+        loading = null;
+      },
+    );
 }
 
 export function buildPage(type: string, props?: Record<string, unknown>): ReactNode {

@@ -3,7 +3,9 @@ import { settings } from '../app/settings';
 import { tr, type Locale } from '../i18n/lookup';
 import { parseLocale } from '../i18n/lookup';
 import { AboutState as About } from './AboutState';
+import { isEmptyAnswer } from './answers';
 import { BoxAbout } from './box/BoxAbout';
+import { readFlag, readInt, StoreKeys } from './box/keys';
 import { globals, withoutVSegment } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
@@ -17,14 +19,6 @@ import { Sqflite } from './sqflite/Sqflite';
 
 // The session side of `About`: the user-details saver, the sign-in guard and the locale. What
 // other areas do after a sign-in or with an account answer is registered in `sessionHooks.ts`.
-
-/** An answer that carries nothing: absent, an empty map, list or text. */
-export function isEmptyAnswer(v: unknown): boolean {
-  if (v === null || v === undefined || v === '') return true;
-  if (Array.isArray(v)) return v.length === 0;
-  if (typeof v === 'object') return Object.keys(v).length === 0;
-  return false;
-}
 
 const box = () => BoxAbout.getInstance();
 
@@ -48,13 +42,13 @@ export function userInfoSave(details: unknown): boolean {
   const d = details as Record<string, unknown>;
   return runInAction(() => {
     if (About.qx58_Blist.includes(d.id)) {
-      void box().delete('token');
+      void box().delete(StoreKeys.token);
       globals.fullFeatureMode = false;
       globals.apiPrefix = withoutVSegment(globals.apiPrefix);
       globals.apiBase = withoutVSegment(globals.apiBase);
       return false;
     }
-    void box().put('token', typeof d.token === 'string' && d.token !== '' ? d.token : null);
+    void box().put(StoreKeys.token, typeof d.token === 'string' && d.token !== '' ? d.token : null);
     globals.userId = typeof d.id === 'number' ? d.id : Number(d.id) || 0;
     About.googleLogin = typeof d.thirdId === 'string' && d.thirdId !== '';
     // The first use in the run creates the message database wrapper, which opens this user's file.
@@ -63,7 +57,7 @@ export function userInfoSave(details: unknown): boolean {
     if (!About.login) {
       let login: boolean;
       if (globals.fullFeatureMode) login = true;
-      else if (About.googleLogin || (typeof d.email === 'string' && d.email !== '')) login = box().get('login') === true;
+      else if (About.googleLogin || (typeof d.email === 'string' && d.email !== '')) login = readFlag(StoreKeys.login);
       else login = false;
       About.login = login;
       if (login) {
@@ -137,8 +131,7 @@ function withChineseScript(text: string): string {
 }
 
 function chosenIndex(): number {
-  const v = box().get('deviceLocale');
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  return readInt(StoreKeys.deviceLocale);
 }
 
 /** Chinese devices get zh_tw or zh_cn; any other device locale is taken as it is. */

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
 import { netImage } from '../core/Other';
 import { RefreshController } from '../core/refresh';
@@ -20,14 +21,6 @@ export const HOT_TAG_ID = 123456789;
 export const NEW_TAG_ID = 987654321;
 /** Ids from here up are the device's fixed tabs; smaller ones are the back end's tags. */
 export const FIXED_TAG_MIN = 100000000;
-
-export const recordKey = (aiFriendConfigId: unknown) => 'data' + aiFriendConfigId + 'Info';
-
-/** The list stored under `key`, or an empty list for anything else. */
-export function storedList<T = unknown>(key: string): T[] {
-  const v = BoxAbout.getInstance().get(key);
-  return Array.isArray(v) ? (v as T[]) : [];
-}
 
 /** The text form of the saved application locale, as requests send it ("en_US", "zh_tw"). */
 export function langCode(): string {
@@ -95,7 +88,7 @@ export const HomeAbout = makeAutoObservable(
     /** Stores `record` as the character's cached record and returns the picture of its cover. */
     itemCover(record: CharacterRecord, opts: { width?: number | string; height?: number | string } = {}): ReactNode {
       const box = BoxAbout.getInstance();
-      const key = recordKey(record.aiFriendConfigId);
+      const key = StoreKeys.characterRecord(record.aiFriendConfigId);
       // A card drawn again with the very record already stored changes nothing.
       if (box.get(key) !== record) void box.put(key, record);
       return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });

@@ -6,7 +6,8 @@ import { Nav } from '../core/nav';
 import { showAlert } from '../core/Other';
 import { box, posts, postsTo, rec, resetKit, store } from './homeTestKit';
 import { HOT_TAG_ID, HomeAbout, NEW_TAG_ID, coverOf } from './HomeAbout';
-import { HomeNet, LIST_PATH, NSFW_GET_PATH, NSFW_SET_PATH, TAGS_PATH, gridKey, topKey } from './HomeNet';
+import { HomeNet, LIST_PATH, NSFW_GET_PATH, NSFW_SET_PATH, TAGS_PATH } from './HomeNet';
+import { StoreKeys } from '../core/box/keys';
 
 vi.mock('../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('./homeTestKit')).httpPost } }));
 vi.mock('../core/Other', async (original) => ({ ...(await original<typeof import('../core/Other')>()), showAlert: vi.fn(async () => undefined) }));
@@ -69,7 +70,7 @@ describe('grid page 1', () => {
   });
 
   it('shows a stored list at once and no spinner; the reply replaces it', () => {
-    store.set(gridKey(0, 2, HOT_TAG_ID), [rec(5)]);
+    store.set(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
     net.refeshNetwork(2);
     expect(net.homeFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([5]);
     expect(EasyLoading.show).not.toHaveBeenCalled();
@@ -78,7 +79,7 @@ describe('grid page 1', () => {
   });
 
   it('asks an empty Hot page 1 again after 1 s, then longer, at most 5 times', () => {
-    store.set(gridKey(0, 2, HOT_TAG_ID), [rec(5)]);
+    store.set(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
     net.refeshNetwork(2);
     gridPosts()[0].answer({ data: [] });
     expect(net.homeFemaleDatas).toEqual([]);
@@ -101,7 +102,7 @@ describe('grid page 1', () => {
     ['a back-end tag', 57],
   ])('empties the grid on an empty page 1 of %s and asks nothing more', (_n, tagId) => {
     net.selectTagId = tagId;
-    store.set(gridKey(0, 2, tagId), [rec(5)]);
+    store.set(StoreKeys.homeDatas(0, 2, tagId), [rec(5)]);
     net.refeshNetwork(2);
     gridPosts()[0].answer({ data: [] });
     expect(net.homeFemaleDatas).toEqual([]);
@@ -110,7 +111,7 @@ describe('grid page 1', () => {
   });
 
   it('keeps the lists on a failed reply and completes the refresh', () => {
-    store.set(gridKey(0, 1, HOT_TAG_ID), [rec(5, { gender: 1 })]);
+    store.set(StoreKeys.homeDatas(0, 1, HOT_TAG_ID), [rec(5, { gender: 1 })]);
     HomeAbout.refeshCtr.requestRefresh();
     net.refeshNetwork(1);
     gridPosts()[0].answer({});
@@ -127,8 +128,8 @@ describe('grid page 1', () => {
     gridPosts()[1].answer({ data: [rec(58)] });
     gridPosts()[0].answer({ data: [rec(57)] });
     expect(net.homeFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([58]);
-    expect(store.get(gridKey(0, 2, 57))).toEqual([rec(57)]);
-    expect(store.get(gridKey(0, 2, 58))).toEqual([rec(58)]);
+    expect(store.get(StoreKeys.homeDatas(0, 2, 57))).toEqual([rec(57)]);
+    expect(store.get(StoreKeys.homeDatas(0, 2, 58))).toEqual([rec(58)]);
   });
 });
 
@@ -180,7 +181,7 @@ describe('top strip', () => {
     net.homeTopsNetWork(2);
     topPosts()[0].answer({ data: [rec(1, { gender: 1 })] });
     expect(net.homeTopFemaleDatas).toEqual([]);
-    expect(store.has(topKey(2, 0))).toBe(false);
+    expect(store.has(StoreKeys.homeTop(2, 0))).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(topPosts()).toHaveLength(2);
     topPosts()[1].answer({ data: [rec(2, { gender: 2 })] });
@@ -276,8 +277,8 @@ describe('NSFW display state', () => {
   });
 
   it('is part of every list key, so lists stored under the other state are not shown', () => {
-    store.set(gridKey(1, 2, HOT_TAG_ID), [rec(9)]);
-    store.set(topKey(2, 1), [rec(9)]);
+    store.set(StoreKeys.homeDatas(1, 2, HOT_TAG_ID), [rec(9)]);
+    store.set(StoreKeys.homeTop(2, 1), [rec(9)]);
     net.nsfwState = 2;
     net.refeshNetwork(2);
     expect(net.homeFemaleDatas).toEqual([]);

@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { isEmptyAnswer, rowsOf } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { readInt, readList, StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
@@ -12,7 +14,6 @@ import {
   HomeAbout,
   NEW_TAG_ID,
   langCode,
-  storedList,
   type CharacterRecord,
   type TagRecord,
 } from './HomeAbout';
@@ -31,25 +32,6 @@ export const RETRY_LIMIT = 5;
 
 export type Gender = 1 | 2;
 
-const genderWord = (g: number) => (g === 2 ? 'Female' : 'Male');
-export const gridKey = (nsfw: number, gender: number, tagId: number) => 'homeDatas' + nsfw + genderWord(gender) + tagId;
-export const topKey = (gender: number, nsfw: number) => (gender === 2 ? 'homeTopFemale' : 'homeTopMale') + nsfw;
-export const LABELS_KEY = 'homeLabels';
-export const nsfwKey = (userId: number) => 'lirra' + userId + 'nsfwState';
-
-const isEmptyAnswer = (v: unknown) =>
-  v === null ||
-  v === undefined ||
-  v === false ||
-  v === '' ||
-  (Array.isArray(v) && v.length === 0) ||
-  (typeof v === 'object' && !Array.isArray(v) && Object.keys(v as object).length === 0);
-
-/** The `data` list of a list reply, or an empty list for anything else. */
-function rowsOf(answer: unknown): CharacterRecord[] {
-  const rows = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
-}
 
 /** The tag part of a grid body: an order for the fixed tabs, the tag itself otherwise. */
 export function tagPart(selectTagId: number): { orderType: number } | { listTagId: number[] } {
@@ -175,7 +157,7 @@ export class HomeNet {
     const body = this.gridBody(gender, 1);
     const nsfw = this.nsfwState;
     const tagId = this.selectTagId;
-    const stored = storedList<CharacterRecord>(gridKey(nsfw, gender, tagId));
+    const stored = readList<CharacterRecord>(StoreKeys.homeDatas(nsfw, gender, tagId));
     if (stored.length) this.setGrid(gender, stored);
     // A repeat keeps what the screen shows and needs no spinner.
     if (attempt === 0 && this.gridOf(gender).length === 0) void EasyLoading.show();
@@ -186,8 +168,8 @@ export class HomeNet {
           // A reply for a tag or NSFW state that is no longer selected belongs to its own key only.
           const current = this.selectTagId === tagId && this.nsfwState === nsfw;
           if (!isEmptyAnswer(answer)) {
-            const rows = rowsOf(answer);
-            if (rows.length) void BoxAbout.getInstance().put(gridKey(nsfw, gender, tagId), rows);
+            const rows = rowsOf<CharacterRecord>(answer);
+            if (rows.length) void BoxAbout.getInstance().put(StoreKeys.homeDatas(nsfw, gender, tagId), rows);
             if (current) {
               this.page++;
               this.setGrid(gender, rows);
@@ -210,7 +192,7 @@ export class HomeNet {
       (answer: unknown) =>
         runInAction(() => {
           if (!isEmptyAnswer(answer)) {
-            const rows = rowsOf(answer);
+            const rows = rowsOf<CharacterRecord>(answer);
             if (rows.length) {
               // A page for a list that is no longer shown is dropped; `page` stays.
               if (this.gender === gender && this.context(gender) === context) {
@@ -247,16 +229,16 @@ export class HomeNet {
   homeTopsNetWork(gender: number, attempt = 0): void {
     if (attempt === 0) this.cancel('top' + gender);
     const nsfw = this.nsfwState;
-    const stored = storedList<CharacterRecord>(topKey(gender, nsfw));
+    const stored = readList<CharacterRecord>(StoreKeys.homeTop(gender, nsfw));
     if (stored.length) this.setTop(gender, stored);
     void HttpManger.httpPost(
       LIST_PATH,
       (answer: unknown) =>
         runInAction(() => {
-          const rows = isEmptyAnswer(answer) ? [] : rowsOf(answer);
+          const rows = isEmptyAnswer(answer) ? [] : rowsOf<CharacterRecord>(answer);
           if (rows.length) {
             if (Number(rows[0].gender) === gender) {
-              void BoxAbout.getInstance().put(topKey(gender, nsfw), rows);
+              void BoxAbout.getInstance().put(StoreKeys.homeTop(gender, nsfw), rows);
               if (this.nsfwState === nsfw) this.setTop(gender, rows);
             } else {
               this.schedule('top' + gender, attempt, () => this.homeTopsNetWork(gender, attempt + 1));
@@ -273,7 +255,7 @@ export class HomeNet {
     if (attempt === 0) this.cancel('labels');
     setTimeout(() =>
       runInAction(() => {
-        const stored = storedList<TagRecord>(LABELS_KEY);
+        const stored = readList<TagRecord>(StoreKeys.homeLabels);
         if (stored.length) this.labelDatas = stored;
         void HttpManger.httpPost(TAGS_PATH, (answer: unknown) =>
           runInAction(() => {
@@ -283,7 +265,7 @@ export class HomeNet {
               return;
             }
             this.labelDatas = [{ id: HOT_TAG_ID, name: tr('🔥Hot') }, { id: NEW_TAG_ID, name: tr('🌟new') }, ...(list as TagRecord[])];
-            void BoxAbout.getInstance().put(LABELS_KEY, [...this.labelDatas]);
+            void BoxAbout.getInstance().put(StoreKeys.homeLabels, [...this.labelDatas]);
           }),
         );
       }),
@@ -295,9 +277,8 @@ export class HomeNet {
     setTimeout(() =>
       runInAction(() => {
         if (!globals.fullFeatureMode) return;
-        const key = nsfwKey(globals.userId);
-        const stored = BoxAbout.getInstance().get(key);
-        this.nsfwState = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
+        const key = StoreKeys.nsfwState();
+        this.nsfwState = readInt(key);
         void HttpManger.httpPost(NSFW_GET_PATH, (answer: unknown) =>
           runInAction(() => {
             if (typeof answer === 'number') {
@@ -335,7 +316,7 @@ export class HomeNet {
         runInAction(() => {
           if (isEmptyAnswer(answer)) return;
           this.nsfwState = type;
-          void BoxAbout.getInstance().put(nsfwKey(globals.userId), this.nsfwState);
+          void BoxAbout.getInstance().put(StoreKeys.nsfwState(), this.nsfwState);
           void Nav.replaceAll('BaseUI', baseUiRoute);
           then();
         }),
@@ -348,10 +329,10 @@ export class HomeNet {
   /** Shows `gender`: from the store when it holds the lists, else from the back end. */
   switchGender(gender: Gender): void {
     this.gender = gender;
-    const grid = storedList<CharacterRecord>(gridKey(this.nsfwState, gender, this.selectTagId));
+    const grid = readList<CharacterRecord>(StoreKeys.homeDatas(this.nsfwState, gender, this.selectTagId));
     if (grid.length) this.setGrid(gender, grid);
     else this.refeshNetwork(gender);
-    const top = storedList<CharacterRecord>(topKey(gender, this.nsfwState));
+    const top = readList<CharacterRecord>(StoreKeys.homeTop(gender, this.nsfwState));
     if (top.length) this.setTop(gender, top);
     else this.homeTopsNetWork(gender);
   }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { getSaveLocale } from '../core/session';
 import { I18n } from './lookup';
 
@@ -10,7 +11,7 @@ import { I18n } from './lookup';
  * reloads on it). Texts looked up after the returned promise are in the new language.
  */
 export async function applyInterfaceLanguage(index: number): Promise<void> {
-  void BoxAbout.getInstance().put('deviceLocale', index);
+  void BoxAbout.getInstance().put(StoreKeys.deviceLocale, index);
   await I18n.updateLocale(getSaveLocale());
   runInAction(() => {
     AboutState.changeLg = index;

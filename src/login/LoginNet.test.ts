@@ -141,9 +141,9 @@ describe('request bodies', () => {
 });
 
 describe('common answer handling', () => {
-  it('an empty answer stores nothing, leaves the page and dismisses the overlay', () => {
+  it.each([[{}], [false], [null]])('an empty answer (%j) stores nothing, leaves the page and dismisses the overlay', (answer) => {
     void box().put('token', 'old-session');
-    handleSignInAnswer({});
+    handleSignInAnswer(answer);
     expect(box().get('login') ?? undefined).toBeUndefined();
     expect(Nav.currentType).toBe('Login');
     expect(EasyLoading.dismiss).toHaveBeenCalled();
@@ -171,7 +171,7 @@ describe('password change', () => {
   it('success empties both fields, signs out to the sign-in screen and shows "Save Changes"', async () => {
     About.login = true;
     About.userCoins = 40;
-    void box().put('token', 'kept');
+    void box().put('token', 'tok-1');
     Nav.replaceAll('BaseUI', () => 'shell');
     LoginAbout.changePassword.set('newpass');
     LoginAbout.changePassword2.set('newpass');
@@ -181,7 +181,8 @@ describe('password change', () => {
     expect(LoginAbout.changePassword.text).toBe('');
     expect(LoginAbout.changePassword2.text).toBe('');
     expect(box().get('login')).toBe(false);
-    expect(box().get('token')).toBe('kept');
+    // Sign-out deletes the session token, so the device stops acting as the account.
+    expect(box().get('token')).toBeNull();
     expect(About.login).toBe(false);
     expect(About.userCoins).toBe(0);
     expect(Nav.stack.map((e) => e.type)).toEqual(['Login']);

@@ -2,7 +2,9 @@ import { runInAction } from 'mobx';
 import { MineAbout } from '../account/MineAbout';
 import { BaseAbout } from '../base/BaseAbout';
 import { About } from '../core/About';
+import { isEmptyAnswer } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
@@ -61,18 +63,12 @@ export function checkChangePassword(password: string, confirm: string): string |
   return null;
 }
 
-function isEmpty(v: unknown): boolean {
-  if (v === null || v === undefined || v === '') return true;
-  if (typeof v === 'object') return Object.keys(v as object).length === 0;
-  return false;
-}
-
 /**
  * What every sign-in answer goes through. "login" is stored true only for a non-empty answer,
  * so a failed attempt cannot turn a token left from an earlier session into a signed-in start.
  */
 export function handleSignInAnswer(answer: unknown): void {
-  if (!isEmpty(answer)) void BoxAbout.getInstance().put('login', true);
+  if (!isEmptyAnswer(answer)) void BoxAbout.getInstance().put(StoreKeys.login, true);
   if (About.userInfoSave(answer)) void Nav.replaceAll('BaseUI', baseUiRoute);
   void EasyLoading.dismiss();
 }
@@ -156,7 +152,7 @@ export class LoginNet {
     await HttpManger.httpPost(
       PATH_CHANGE_PASSWORD,
       (answer: unknown) => {
-        if (isEmpty(answer)) {
+        if (isEmptyAnswer(answer)) {
           void EasyLoading.dismiss();
           return;
         }

@@ -58,6 +58,9 @@ class MemoryBox implements Box {
     this.map.delete(key);
     return Promise.resolve();
   }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
 }
 
 let instance: Box | null = null;

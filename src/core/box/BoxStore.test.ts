@@ -598,6 +598,22 @@ describe('secret values', () => {
     await u.close();
   });
 
+  it('a deleted token leaves no sealed copy in the file', async () => {
+    const cipher = new AesGcmCipher(newKey);
+    const s = await open(dir, { cipher, secretKeys: ['token'] });
+    void s.put('token', 'tok-SECRET-1');
+    void s.put('other', 'kept');
+    await s.settled();
+    expect(readFileSync(data()).includes(Buffer.from('aesgcm1:'))).toBe(true);
+    void s.delete('token');
+    await s.settled();
+    await s.close();
+    expect(readFileSync(data()).includes(Buffer.from('aesgcm1:'))).toBe(false);
+    const t = await open(dir, { cipher, secretKeys: ['token'] });
+    expect([t.get('token'), t.get('other')]).toEqual([null, 'kept']);
+    await t.close();
+  });
+
   it('seals a token that an earlier file holds in clear and compacts the clear one away', async () => {
     writeFileSync(data(), concat(encodeFrame('token', 'plain-SECRET'), encodeFrame('x', 1)));
     const cipher = new AesGcmCipher(newKey);

@@ -35,6 +35,8 @@ export interface Box {
   get(key: string): unknown;
   put(key: string, value: unknown, opts?: PutOptions): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Every present key (a family of keys built from a prefix is found through it). */
+  keys(): BoxKey[];
 }
 
 export interface BoxOptions {
@@ -241,7 +243,7 @@ export class BoxStore implements Box {
     return this.liveCount;
   }
 
-  /** Every present key (tests and diagnostics). */
+  /** Every present key. */
   keys(): BoxKey[] {
     const out: BoxKey[] = [];
     for (const [k, v] of this.overlay) if (v !== ABSENT) out.push(k);
@@ -289,6 +291,8 @@ export class BoxStore implements Box {
     } catch (e) {
       return Promise.reject(e);
     }
+    // A deleted secret (the token at sign-out) must not stay in the file as a sealed old frame.
+    if (this.opts.secretKeys?.includes(key)) this.forceCompact = true;
     return this.apply(key, frame, true, undefined);
   }
 

@@ -2,7 +2,7 @@
 // (`bindSystemBack`), so only the Android app adds its hardware button.
 import { systemBack } from '../nav';
 import { chooseFacility } from './choose';
-import { backButtonNative } from './backButtonNative';
+import { nativeBackButton } from './backButtonNative';
 
 export interface BackButtonFacility {
   /** Calls `onBack` on every press of the hardware back button. */
@@ -11,7 +11,7 @@ export interface BackButtonFacility {
 
 const browserBackButton: BackButtonFacility = { bind() {} };
 
-export const BackButton: BackButtonFacility = chooseFacility(browserBackButton, () => backButtonNative);
+export const BackButton: BackButtonFacility = chooseFacility(browserBackButton, () => nativeBackButton);
 
 /** On Android the hardware back button closes the top of the page stack, like the browser's back. */
 export function bindAndroidBack(): void {

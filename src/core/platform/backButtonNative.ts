@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { BackButtonFacility } from './backButton';
 
-export const backButtonNative: BackButtonFacility = {
+export const nativeBackButton: BackButtonFacility = {
   bind(onBack) {
     void App.addListener('backButton', () => onBack());
   },

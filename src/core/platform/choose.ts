@@ -3,7 +3,7 @@
 // the browser one. Each facility module decides once, when it is first imported.
 import { Capacitor } from '@capacitor/core';
 
-export function isNative(): boolean {
+function isNative(): boolean {
   try {
     return Capacitor.isNativePlatform();
   } catch {

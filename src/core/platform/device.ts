@@ -1,5 +1,7 @@
 // Device and application information.
+import { chooseFacility } from './choose';
 import { browserDevice } from './deviceBrowser';
+import { nativeDevice } from './deviceNative';
 
 export interface PackageInfo {
   appName: string;
@@ -34,4 +36,4 @@ export interface DeviceFacility {
   networkInterfaceNames(): Promise<string[]>;
 }
 
-export const Device: DeviceFacility = browserDevice;
+export const Device: DeviceFacility = chooseFacility(browserDevice, () => nativeDevice);

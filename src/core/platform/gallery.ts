@@ -1,5 +1,7 @@
 // Picking pictures from the gallery and saving one into it.
+import { chooseFacility } from './choose';
 import { browserGallery } from './galleryBrowser';
+import { nativeGallery } from './galleryNative';
 
 export interface PickedFile {
   /** A path-like name: the part after the last "/" is the file name. */
@@ -17,4 +19,4 @@ export interface GalleryFacility {
   saveImage(bytes: Uint8Array, quality?: number): Promise<boolean>;
 }
 
-export const Gallery: GalleryFacility = browserGallery;
+export const Gallery: GalleryFacility = chooseFacility<GalleryFacility>(browserGallery, () => nativeGallery);

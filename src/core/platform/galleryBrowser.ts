@@ -57,13 +57,18 @@ class BrowserGallery implements GalleryFacility {
 
   async saveImage(bytes: Uint8Array, quality = 60): Promise<boolean> {
     if (typeof document === 'undefined') return true;
-    const jpeg = await toJpeg(bytes, quality);
-    if (!jpeg) return false;
-    const a = document.createElement('a');
-    a.href = URL.createObjectURL(jpeg);
-    a.download = `IMG_${Date.now()}.jpg`;
-    a.click();
-    return true;
+    try {
+      const jpeg = await toJpeg(bytes, quality);
+      if (!jpeg) return false;
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(jpeg);
+      a.download = `IMG_${Date.now()}.jpg`;
+      a.click();
+      return true;
+    } catch {
+      // Bytes that are no picture the browser can read.
+      return false;
+    }
   }
 }
 

@@ -1,6 +1,8 @@
 // Opening links outside the app or in an in-app view. Only http(s) and mailto are ever opened:
 // links come from the server and must not reach other schemes, whichever implementation runs.
+import { chooseFacility } from './choose';
 import { browserLinks } from './linksBrowser';
+import { nativeLinks } from './linksNative';
 
 const ALLOWED = new Set(['http:', 'https:', 'mailto:']);
 
@@ -25,4 +27,4 @@ function guarded(impl: LinksFacility): LinksFacility {
   };
 }
 
-export const Links: LinksFacility = guarded(browserLinks);
+export const Links: LinksFacility = guarded(chooseFacility<LinksFacility>(browserLinks, () => nativeLinks));

@@ -1,5 +1,7 @@
 // The system's parts of the screen: orientation and the status bar.
+import { chooseFacility } from './choose';
 import { browserSystemUi } from './systemUiBrowser';
+import { nativeSystemUi } from './systemUiNative';
 
 export interface SystemUiFacility {
   /** Allows portrait-up only. */
@@ -8,4 +10,4 @@ export interface SystemUiFacility {
   lightStatusBar(): Promise<void>;
 }
 
-export const SystemUi: SystemUiFacility = browserSystemUi;
+export const SystemUi: SystemUiFacility = chooseFacility(browserSystemUi, () => nativeSystemUi);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../globals';
 import { MESSAGE_COLUMNS, type ChatMessage } from './ChatMessage';
 import { MemoryDriver } from './memoryDriver';
@@ -120,5 +120,43 @@ describe('Sqflite', () => {
     await ok;
     await alsoOk;
     expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual([tricky, 'z']);
+  });
+
+  it('reads every sound row when one holds a value of no column type (a blob), and skips that one', async () => {
+    const db = Sqflite.sqflite;
+    await db.messageJoin(text(7, 0, 'before'));
+    await db.messageJoin(text(7, 0, 'bad'));
+    await db.messageJoin(text(7, 0, 'after'));
+    const file = driver.files.get('aiMessages/1234.db')!;
+    file.exec("UPDATE aiMessages SET messageContent = x'00ff10' WHERE messageContent = 'bad'");
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['before', 'after']);
+      expect((await db.messagesInquireLatest(7, 0, 10)).map((r) => r.messageContent)).toEqual(['after', 'before']);
+      expect(warn.mock.calls.join('\n')).toMatch(/skipp/);
+      // The statements stay usable.
+      await db.messageJoin(text(7, 0, 'later'));
+      expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['before', 'after', 'later']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('joins several messages in one commit, all or none, and gives their ids in order', async () => {
+    const db = Sqflite.sqflite;
+    await db.messageJoin(text(7, 0, 'earlier'));
+    const ids = await db.messagesJoin([text(7, 0, 'introduction'), { ...text(7, 0, 'greeting'), putId: 5 }]);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+    const rows = await db.messagesInquire(7, 0);
+    expect(rows.map((r) => [r.messageId, r.messageContent])).toEqual([
+      [1, 'earlier'],
+      [ids[0], 'introduction'],
+      [ids[1], 'greeting'],
+    ]);
+    // One bad row: none of them is written.
+    await expect(db.messagesJoin([text(7, 0, 'lost'), { ...text(7, 0, 'clash'), messageId: ids[0] }])).rejects.toThrow(/UNIQUE|constraint/i);
+    expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['earlier', 'introduction', 'greeting']);
+    expect(await db.messagesJoin([])).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
  *   const db = Sqflite.sqflite;               // created on first use; starts opening at once
  *   await db.inspectDatabaseCreate();         // opens the file of globals.userId (same file: no-op)
  *   const id = await db.messageJoin(m);       // insert; returns the new messageId
+ *   const ids = await db.messagesJoin([a, b]); // several in one commit, all or none; ids in order
  *   await db.messageUpDate(copy, id);         // update every key of `copy`; returns rows changed
  *   await db.messagesInquire(aiId, plotId);   // frozen rows, oldest first (ascending messageId)
  *   await db.messageDelete(id);               // uses the open connection only; fails when closed
@@ -13,6 +14,24 @@
  *
  * Join, update, inquire and clean open the current user's file first. Operations reach the
  * connection in call order; callers need not wait for writes. Tests: Sqflite.useDriver(driver).
+ *
+ * Durability, the same as the key-value store's: a write is acknowledged once its bytes are in the
+ * file, without a flush to the disk. What was acknowledged survives the app or tab being killed; an
+ * operating-system crash or a power loss may lose the last writes, and leaves a sound file.
+ *
+ * Settings (SETTINGS below): write-ahead log, exclusive locking, synchronous NORMAL. A commit
+ * appends its pages to the log and flushes nothing; the log is flushed only when it is copied back
+ * into the database (every 1,000 pages), and the file stays sound after any crash. Exclusive
+ * locking is what lets the pool VFS (no shared memory) keep a write-ahead log at all; one worker
+ * owns the file anyway. Measured in Chromium (one awaited insert, median of 40, same run; the
+ * store's awaited put 1.3 ms):
+ *   rollback journal DELETE, synchronous FULL (SQLite's default, before): 35.8 ms
+ *   DELETE, NORMAL: 16.1 ms        DELETE, OFF: 16.3 ms (creating and deleting the journal file
+ *   TRUNCATE, NORMAL: 15.4 ms      TRUNCATE, OFF: 23.8 ms   in the pool flushes on every commit)
+ *   PERSIST, OFF, exclusive: 12.4 ms                         TRUNCATE, OFF, exclusive: 8.9 ms
+ *   WAL, exclusive, FULL: 5.3 ms   WAL, exclusive, NORMAL: 2.7 ms   WAL, exclusive, OFF: 2.3 ms
+ * Synchronous OFF would gain little more and gives up the sound file after an operating-system
+ * crash. `npm run bench` prints the figures again (bench/storage.bench.ts).
  */
 import { globals } from '../globals';
 import { CREATE_MESSAGES_TABLE, MESSAGE_COLUMNS, type ChatMessage } from './ChatMessage';
@@ -27,7 +46,9 @@ export interface SqfliteConnection {
 }
 
 const COLUMN_SET = new Set<string>(MESSAGE_COLUMNS);
-const SCHEMA: Schema = { version: 1, onCreate: [CREATE_MESSAGES_TABLE] };
+/** The connection's settings: see the header. The locking mode must come before the journal mode. */
+export const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'] as const;
+const SCHEMA: Schema = { version: 1, onCreate: [CREATE_MESSAGES_TABLE], settings: SETTINGS };
 const warnedKeys = new Set<string>();
 
 export const databasePath = (userId: number) => 'aiMessages/' + userId + '.db';
@@ -45,6 +66,9 @@ class LazyDriver implements SqlDriver {
   }
   run(...a: Parameters<SqlDriver['run']>) {
     return this.d.then((d) => d.run(...a));
+  }
+  runAll(...a: Parameters<SqlDriver['runAll']>) {
+    return this.d.then((d) => d.runAll(...a));
   }
   all<T>(...a: Parameters<SqlDriver['all']>) {
     return this.d.then((d) => d.all<T>(...a));
@@ -78,8 +102,22 @@ function columnsOf(message: ChatMessage): { cols: string[]; values: SqlValue[] }
   return { cols, values };
 }
 
+function insertOf(message: ChatMessage): { sql: string; params: SqlValue[] } {
+  const { cols, values } = columnsOf(message);
+  const sql = cols.length
+    ? `INSERT INTO aiMessages (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
+    : 'INSERT INTO aiMessages DEFAULT VALUES';
+  return { sql, params: values };
+}
+
 let driver: SqlDriver | null = null;
 let instance: Sqflite | null = null;
+
+/** The driver under the instance (benchmarks reach the database through it). */
+export function sqlDriver(): SqlDriver {
+  driver ??= defaultDriver();
+  return driver;
+}
 
 export class Sqflite {
   /** The one instance; its creation starts opening the current user's file. */
@@ -107,8 +145,7 @@ export class Sqflite {
   database: SqfliteConnection | null = null;
 
   private get driver(): SqlDriver {
-    driver ??= defaultDriver();
-    return driver;
+    return sqlDriver();
   }
 
   /** Opens, creating when missing, the file of the user signed in now. */
@@ -141,11 +178,14 @@ export class Sqflite {
 
   /** Inserts the message; returns its new messageId. */
   messageJoin(message: ChatMessage): Promise<number> {
-    const { cols, values } = columnsOf(message);
-    const sql = cols.length
-      ? `INSERT INTO aiMessages (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
-      : 'INSERT INTO aiMessages DEFAULT VALUES';
-    return this.opened(() => this.driver.run(sql, values)).then((r) => r.lastInsertRowid);
+    const { sql, params } = insertOf(message);
+    return this.opened(() => this.driver.run(sql, params)).then((r) => r.lastInsertRowid);
+  }
+
+  /** Inserts the messages in one commit, all or none (a conversation's first messages); their new messageIds in order. */
+  messagesJoin(messages: readonly ChatMessage[]): Promise<number[]> {
+    if (!messages.length) return this.inspectDatabaseCreate().then(() => []);
+    return this.opened(() => this.driver.runAll(messages.map(insertOf))).then((rs) => rs.map((r) => r.lastInsertRowid));
   }
 
   /** Writes every key of the message into the row `messageId`; returns the rows changed (0 when none has it). */

@@ -6,6 +6,8 @@ export interface Schema {
   version: number;
   /** Run once, in one transaction, when the file is new (user_version 0). */
   onCreate: readonly string[];
+  /** PRAGMA statements run at every opening, before anything else (journal, sync level, locking). */
+  settings?: readonly string[];
 }
 
 export interface RunResult {
@@ -18,6 +20,8 @@ export interface SqlDriver {
   open(path: string, schema?: Schema): Promise<void>;
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements as one: all take effect or none does. */
+  runAll(statements: readonly { sql: string; params: readonly SqlValue[] }[]): Promise<RunResult[]>;
   /** Rows as frozen objects keyed by column name. */
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<readonly Readonly<T>[]>;
   close(): Promise<void>;
@@ -28,6 +32,7 @@ export type SqlOp =
   | { kind: 'close' }
   | { kind: 'exec'; sql: string }
   | { kind: 'run'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'runAll'; statements: readonly { sql: string; params: readonly SqlValue[] }[] }
   | { kind: 'all'; sql: string; params: readonly SqlValue[] };
 
 /** `all` answers with its rows as one JSON text of arrays (cheap to move between threads and to parse). */
@@ -36,7 +41,7 @@ export interface AllResult {
   rows: string;
 }
 
-export type OpResult = { ok: true; value?: RunResult | AllResult } | { ok: false; error: { name: string; message: string } };
+export type OpResult = { ok: true; value?: RunResult | RunResult[] | AllResult } | { ok: false; error: { name: string; message: string } };
 
 /**
  * A driver that sends operations in batches: those called in one synchronous run, and those called
@@ -95,6 +100,9 @@ export class BatchingDriver implements SqlDriver {
   }
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return (await this.value({ kind: 'run', sql, params })).value as RunResult;
+  }
+  async runAll(statements: readonly { sql: string; params: readonly SqlValue[] }[]): Promise<RunResult[]> {
+    return (await this.value({ kind: 'runAll', statements })).value as RunResult[];
   }
   async all<T = Record<string, unknown>>(sql: string, params: readonly SqlValue[] = []): Promise<readonly Readonly<T>[]> {
     const { columns, rows } = (await this.value({ kind: 'all', sql, params })).value as AllResult;

@@ -28,6 +28,7 @@ export class SqlHost {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: DbFiles,
+    private readonly log: (line: string) => void = (l) => console.warn('[sqflite] ' + l),
   ) {}
 
   get openPath(): string | null {
@@ -73,6 +74,7 @@ export class SqlHost {
     try {
       // Statement journals and sort files stay in memory: the OPFS pool has few file slots.
       db.exec('PRAGMA temp_store = MEMORY');
+      for (const sql of schema?.settings ?? []) db.exec(sql);
       if (schema) {
         const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
         if (version === 0) {
@@ -99,7 +101,8 @@ export class SqlHost {
       if (params.length) s.bind(params as SqlValue[] as never);
       s.step();
     } finally {
-      s.reset(true);
+      // The step's own error is the one to report; reset() would throw it again.
+      s.resetNoThrow(true);
     }
     const capi = this.sqlite3.capi;
     return { changes: Number(capi.sqlite3_changes(this.db!)), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db!)) };
@@ -130,22 +133,31 @@ export class SqlHost {
       s.step();
       return { columns, rows: String(s.get(0) ?? '[]') };
     } catch {
-      // A value JSON cannot hold (a blob) takes the cell-by-cell road.
+      // A value JSON cannot hold (a blob) takes the row-by-row road. Reset first, without throwing
+      // the step's error again: the road must stay open.
+      s.resetNoThrow(true);
       return this.allSlow(sql, params);
     } finally {
-      s.reset(true);
+      s.resetNoThrow(true);
     }
   }
 
+  /** Row by row: every sound row; a row holding a blob (no column of the app's is one) is skipped and logged. */
   private allSlow(sql: string, params: readonly SqlValue[]): AllResult {
     const s = this.stmt(sql);
     const rows: unknown[][] = [];
+    let skipped = 0;
     try {
       if (params.length) s.bind(params as SqlValue[] as never);
-      while (s.step()) rows.push(s.get([]) as unknown[]);
-      return { columns: s.getColumnNames(), rows: JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? Array.from(v) : v)) };
+      while (s.step()) {
+        const row = s.get([]) as unknown[];
+        if (row.some((v) => v instanceof Uint8Array)) skipped++;
+        else rows.push(row);
+      }
+      if (skipped) this.log(`skipped ${skipped} row(s) holding a blob: ${sql}`);
+      return { columns: s.getColumnNames(), rows: JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)) };
     } finally {
-      s.reset(true);
+      s.resetNoThrow(true);
     }
   }
 
@@ -154,7 +166,21 @@ export class SqlHost {
     try {
       s.step();
     } finally {
-      s.reset();
+      s.resetNoThrow();
+    }
+  }
+
+  /** Runs `body` under a savepoint: all of its statements take effect, or none does. */
+  private asOne<T>(body: () => T): T {
+    this.once('SAVEPOINT op');
+    try {
+      const out = body();
+      this.once('RELEASE op');
+      return out;
+    } catch (e) {
+      this.once('ROLLBACK TO op');
+      this.once('RELEASE op');
+      throw e;
     }
   }
 
@@ -203,16 +229,10 @@ export class SqlHost {
           continue;
         }
         // Several statements: a savepoint makes them one.
-        this.once('SAVEPOINT op');
-        try {
-          this.db.exec(op.sql);
-          this.once('RELEASE op');
+        if (op.kind === 'exec') {
+          this.asOne(() => this.db!.exec(op.sql));
           results.push({ ok: true });
-        } catch (e) {
-          this.once('ROLLBACK TO op');
-          this.once('RELEASE op');
-          throw e;
-        }
+        } else results.push({ ok: true, value: this.asOne(() => op.statements.map((st) => this.run(st.sql, st.params))) });
       } catch (e) {
         results.push({ ok: false, error: errorOf(e) });
         // Some errors (a full disk, I/O) roll the whole transaction back: what it held is lost.

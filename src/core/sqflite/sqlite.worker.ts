@@ -47,11 +47,10 @@ self.onmessage = (ev: MessageEvent<Request>) => {
     let results: OpResult[];
     try {
       const { host, pool } = await ready;
-      // A new file takes a slot for itself and one for its journal.
+      // A file takes a slot for itself and one for its write-ahead log (a file made by an earlier
+      // version may not have one yet), with one to spare.
       for (const op of ops) {
-        if (op.kind === 'open' && !pool.getFileNames().includes('/' + op.path.replace(/^\/+/, ''))) {
-          await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
-        }
+        if (op.kind === 'open') await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
       }
       results = host.runBatch(ops);
     } catch (e) {

@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { BoxAbout } from '../../core/box/BoxAbout';
+import { StoreKeys } from '../../core/box/keys';
 import { RefreshController } from '../../core/refresh';
 import type { CharacterRecord } from '../HomeAbout';
-
-export const HISTORY_KEY = 'historyDatas';
 
 /** The search field's text, kept for the whole run like the rest of the page's state. */
 export class TextController {
@@ -20,7 +19,7 @@ export class TextController {
 }
 
 function storedHistory(): string[] {
-  const v = BoxAbout.getInstance().get(HISTORY_KEY);
+  const v = BoxAbout.getInstance().get(StoreKeys.historyDatas);
   return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
 }
 
@@ -53,20 +52,20 @@ export const SearchAbout = makeAutoObservable(
       const stored = storedHistory();
       if (stored.includes(text)) return;
       this.historyDatas = [text, ...this.historyDatas];
-      void BoxAbout.getInstance().put(HISTORY_KEY, [...stored, text], { list: 'text' });
+      void BoxAbout.getInstance().put(StoreKeys.historyDatas, [...stored, text], { list: 'text' });
     },
 
     /** A chip's close icon: the text leaves the chips and the stored list. */
     removeHistory(text: string): void {
       this.historyDatas = this.historyDatas.filter((t) => t !== text);
       const stored = storedHistory();
-      if (stored.includes(text)) void BoxAbout.getInstance().put(HISTORY_KEY, stored.filter((t) => t !== text), { list: 'text' });
+      if (stored.includes(text)) void BoxAbout.getInstance().put(StoreKeys.historyDatas, stored.filter((t) => t !== text), { list: 'text' });
     },
 
     /** The delete button: no chips and no stored history, without confirmation. */
     clearHistory(): void {
       this.historyDatas = [];
-      void BoxAbout.getInstance().delete(HISTORY_KEY);
+      void BoxAbout.getInstance().delete(StoreKeys.historyDatas);
     },
 
     setResults(list: CharacterRecord[]): void {

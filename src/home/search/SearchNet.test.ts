@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../../core/EasyLoading';
 import { posts, postsTo, rec, resetKit, store } from '../homeTestKit';
 import { LIST_PATH } from '../HomeNet';
-import { HISTORY_KEY, SearchAbout } from './SearchAbout';
+import { SearchAbout } from './SearchAbout';
+import { StoreKeys } from '../../core/box/keys';
 import { SearchNet } from './SearchNet';
 
 vi.mock('../../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('../homeTestKit')).httpPost } }));
@@ -36,7 +37,7 @@ describe('search history', () => {
       type(t);
       net.submit();
     }
-    expect(store.get(HISTORY_KEY)).toEqual(['A', 'B']);
+    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
     expect(SearchAbout.historyDatas).toEqual(['B', 'A']);
     expect(postsTo(LIST_PATH)).toHaveLength(3);
     visit();
@@ -53,25 +54,25 @@ describe('search history', () => {
   });
 
   it('a chip searches its text and leaves the history as it is', () => {
-    store.set(HISTORY_KEY, ['A', 'B']);
+    store.set(StoreKeys.historyDatas, ['A', 'B']);
     visit();
     net.searchChip('B');
     expect(SearchAbout.searchCtr.text).toBe('B');
     expect(postsTo(LIST_PATH)[0].body!.content).toBe('B');
-    expect(store.get(HISTORY_KEY)).toEqual(['A', 'B']);
+    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
     expect(SearchAbout.historyDatas).toEqual(['A', 'B']);
   });
 
   it('a chip close icon removes the text from the chips and the store; delete removes the key', () => {
-    store.set(HISTORY_KEY, ['A', 'B', 'C']);
+    store.set(StoreKeys.historyDatas, ['A', 'B', 'C']);
     visit();
     type('C');
     SearchAbout.removeHistory('B');
     expect(SearchAbout.historyDatas).toEqual(['A', 'C']);
-    expect(store.get(HISTORY_KEY)).toEqual(['A', 'C']);
+    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'C']);
     SearchAbout.clearHistory();
     expect(SearchAbout.historyDatas).toEqual([]);
-    expect(store.has(HISTORY_KEY)).toBe(false);
+    expect(store.has(StoreKeys.historyDatas)).toBe(false);
     visit();
     expect(SearchAbout.historyDatas).toEqual([]);
   });

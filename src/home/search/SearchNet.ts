@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { nonEmpty, rowsOf } from '../../core/answers';
 import { EasyLoading } from '../../core/EasyLoading';
 import { HttpManger } from '../../core/HttpManger';
 import { langCode, type CharacterRecord } from '../HomeAbout';
 import { LIST_PATH, PAGE_SIZE } from '../HomeNet';
 import { SearchAbout } from './SearchAbout';
 
-function rowsOf(answer: unknown): CharacterRecord[] | null {
-  if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return null;
-  const rows = (answer as { data?: unknown }).data;
-  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
+/** The rows of a result page; null for an empty answer (a refusal or a time-out). */
+function resultRows(answer: unknown): CharacterRecord[] | null {
+  return nonEmpty(answer) ? rowsOf<CharacterRecord>(answer) : null;
 }
 
 /** Requests of the search page. */
@@ -55,7 +55,7 @@ export class SearchNet {
       LIST_PATH,
       (answer: unknown) =>
         runInAction(() => {
-          const rows = rowsOf(answer);
+          const rows = resultRows(answer);
           if (rows && gen === this.generation) {
             this.page++;
             SearchAbout.setResults(rows);
@@ -75,7 +75,7 @@ export class SearchNet {
       LIST_PATH,
       (answer: unknown) =>
         runInAction(() => {
-          const rows = rowsOf(answer);
+          const rows = resultRows(answer);
           const ctrl = SearchAbout.refeshCtr;
           if (rows === null || gen !== this.generation) {
             ctrl.loadComplete();

@@ -1,0 +1,93 @@
+// The browser benchmarks' shared set-up: one e2e build of the app (made once per run), the
+// development back end serving it, and Chromium.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startDevServer } from '../devserver/main';
+import { characterRecord, characters } from '../devserver/seed';
+import { requireChromium } from '../scripts/chromium.mjs';
+
+/** A port nobody listens on now (the build needs it before the server starts). */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+let built: Promise<{ port: number; outDir: string }> | null = null;
+
+/** The e2e build (test hooks on), pointed at a port chosen for the whole run. */
+function e2eBuild(): Promise<{ port: number; outDir: string }> {
+  built ??= (async () => {
+    const port = await freePort();
+    const outDir = 'dist-e2e/bench-browser';
+    const env = { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_API_SCHEME: 'http', VITE_E2E: '1' };
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], { stdio: 'inherit', env });
+    if (build.status !== 0) throw new Error('build failed');
+    return { port, outDir };
+  })();
+  return built;
+}
+
+export interface BrowserBench {
+  base: string;
+  browser: Browser;
+  /** A fresh context (its own empty storage) at the phone's size, on the app's first page. */
+  newPage(): Promise<Page>;
+}
+
+/** Runs `body` against the app in Chromium; the back end and the browser stop afterwards. */
+export async function withBrowser(body: (b: BrowserBench) => Promise<void>): Promise<void> {
+  const { port, outDir } = await e2eBuild();
+  const server = await startDevServer({ port, appDir: outDir, quiet: true });
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    await body({
+      base,
+      browser,
+      async newPage() {
+        const page = await (await browser.newContext({ viewport: { width: 430, height: 932 } })).newPage();
+        // The bench's in-page functions are compiled with kept names; give the page the helper they call.
+        await page.addInitScript('globalThis.__name = (f) => f;');
+        return page;
+      },
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** A new e-mail account with plenty of gems, signed in through the screens. */
+export async function signIn(page: Page, base: string): Promise<void> {
+  const email = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.request.post(`${base}/__control/user`, { data: { kind: 'email', email, password: 'secret123', amount: 100000 } });
+  await page.goto(base + '/');
+  await page.getByText('Sign in with Email').click();
+  await page.getByPlaceholder('Please input the email address').fill(email);
+  await page.getByPlaceholder('Please enter your password').fill('secret123');
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('home').waitFor();
+}
+
+/** Caches a seed character's record as the lists do, so its chat can open; returns its id. */
+export async function cacheRecord(page: Page, base: string, index: number): Promise<number> {
+  const c = characters()[index];
+  const rec = characterRecord(c, { media: base + '/media/' });
+  await page.evaluate(([id, r]) => (window as any).__lirra.box().put('data' + id + 'Info', r), [c.aiFriendConfigId, rec] as const);
+  return c.aiFriendConfigId;
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** "1.23x (target ≤ 1.5x: met)" */
+export function againstTarget(ratio: number, limit: number): string {
+  return `${ratio.toFixed(2)}x (target ≤ ${limit}x: ${ratio <= limit ? 'met' : 'NOT MET'})`;
+}

@@ -1,0 +1,88 @@
+import { request } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer } from './main';
+
+let server: Awaited<ReturnType<typeof startDevServer>>;
+let appDir: string;
+let own: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'devserver-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html>');
+  server = await startDevServer({ port: 0, appDir, quiet: true });
+  own = `http://127.0.0.1:${server.port}`;
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+/** A raw request, so the test can send any Host, Origin or content type. */
+function send(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(parts).toString('utf8');
+        let json: unknown = null;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          /* not JSON */
+        }
+        resolve({ status: res.statusCode ?? 0, json });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the development back end', () => {
+  it.each(['/%E0%A4%A', '/%', '/media/thumb/%ZZ.jpg', '/assets/%C0'])('answers a malformed percent-encoding in %s with 400', async (path) => {
+    const r = await send('GET', path);
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ success: false });
+  });
+
+  it('takes control requests only as JSON from its own pages (or from tools, which send no origin)', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const body = JSON.stringify({ kind: 'device' });
+    expect((await send('POST', '/__control/user', json, body)).status).toBe(200);
+    expect((await send('POST', '/__control/user', { ...json, Origin: own, 'Sec-Fetch-Site': 'same-origin' }, body)).status).toBe(200);
+    for (const headers of <Record<string, string>[]>[
+      { 'Content-Type': 'text/plain' },
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      {},
+      { ...json, Origin: 'https://elsewhere.example' },
+      { ...json, Origin: 'null' },
+      { ...json, 'Sec-Fetch-Site': 'cross-site' },
+      { ...json, 'Sec-Fetch-Site': 'same-site' },
+    ]) {
+      const r = await send('POST', '/__control/reset', headers, '{}');
+      expect(r.status, JSON.stringify(headers)).toBeGreaterThanOrEqual(400);
+      expect(r.json, JSON.stringify(headers)).toMatchObject({ success: false });
+    }
+  });
+
+  it('builds media addresses from its own address, whatever Host the request names', async () => {
+    const r = await send(
+      'POST',
+      '/controller/aiFriend/listAiConfigFriendInfoByExcludeId',
+      { Host: 'evil.example', 'Content-Type': 'application/json' },
+      JSON.stringify({ page: 1, size: 2, gender: 2, langCode: 'en_US', listExcludeId: [] }),
+    );
+    const rec = r.json.data.data[0];
+    expect(rec.sHeader.startsWith(`${own}/media/`)).toBe(true);
+    const config = await send('GET', '/controller/config/v_Lirra', { Host: 'evil.example' });
+    const t: string = config.json.data.content;
+    const doc = JSON.parse(Buffer.from(t.slice(0, 10) + t.slice(20, -20) + t.slice(-10), 'base64').toString('utf8'));
+    const banners = JSON.parse(doc.customJson).qx58_AList as { header: string }[];
+    expect(banners.length).toBeGreaterThan(0);
+    for (const b of banners) expect(b.header.startsWith(`${own}/`)).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { About } from '../core/About';
+import { ACCENT, MAX_PICKED, PANEL, TextFont, addPickedImages, css, hGap12, hideKeyboardOutsideFields, removePickedImage } from '../core/Other';
+import type { PickedFile } from '../core/platform/gallery';
+import { r, w } from '../core/scale';
+import { TextController } from '../core/TextController';
+import { tr } from '../i18n/lookup';
+import { AccentButton, fieldClass } from './AccountFrame';
+import { MineNet } from './MineNet';
+
+const PANEL_HEIGHT = 470;
+const TILE_W = 88;
+const TILE_H = 98;
+
+/** The picked-pictures strip: the add tile first while fewer than six are picked (picture i is then tile i + 1). */
+const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFile[] }) {
+  const adding = files.length < MAX_PICKED;
+  const tile: CSSProperties = { position: 'relative', flexShrink: 0, width: w(TILE_W), height: w(TILE_H), borderRadius: r(10), overflow: 'hidden' };
+  const items: ReactNode[] = files.map((f, i) => (
+    <div key={'p' + i + f.previewUrl} data-testid="feedback-picture" style={tile}>
+      <img src={f.previewUrl} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <div style={{ position: 'absolute', left: '50%', bottom: w(4), transform: 'translateX(-50%)', cursor: 'pointer' }}>
+        {About.assetImage('46', { width: 22, height: 22, testId: 'feedback-remove', onClick: () => removePickedImage(files, adding ? i + 1 : i) })}
+      </div>
+    </div>
+  ));
+  if (adding)
+    items.unshift(
+      <button
+        key="add"
+        data-testid="feedback-add"
+        onClick={() => void addPickedImages(files)}
+        style={{ ...tile, border: '1px dashed rgba(255,255,255,0.3)', background: 'rgba(255,255,255,0.05)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+      >
+        <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden>
+          <path d="M12 5v14M5 12h14" stroke="rgba(255,255,255,0.7)" strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      </button>,
+    );
+  return (
+    <div style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}>
+      {items.map((item, i) => (
+        <Fragment key={i}>
+          {i > 0 && hGap12}
+          {item}
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
+/** The feedback sheet: a text and up to six pictures, sent as one content text. */
+export const FeedBack = observer(function FeedBack() {
+  // Each opening starts empty.
+  const [form] = useState(() => ({ text: new TextController(), files: observable.array<PickedFile>([], { deep: false }) }));
+  return (
+    <div
+      data-testid="feedback"
+      onPointerDown={hideKeyboardOutsideFields}
+      style={{
+        height: w(PANEL_HEIGHT),
+        boxSizing: 'border-box',
+        background: css(PANEL),
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        padding: `${w(10)}px ${w(20)}px calc(${w(20)}px + env(safe-area-inset-bottom))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(14),
+      }}
+    >
+      <div style={{ alignSelf: 'center', width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)', flexShrink: 0 }} />
+      <div style={{ textAlign: 'center' }}>{About.text(tr('Feedback'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
+      <textarea
+        data-testid="feedback-text"
+        value={form.text.text}
+        onChange={(e) => form.text.set(e.target.value)}
+        placeholder={tr('Please enter the question you want to feedback')}
+        className={fieldClass()}
+        style={{
+          flex: 1,
+          minHeight: w(80),
+          // Twenty lines at most; longer texts scroll inside the box.
+          maxHeight: `${20 * 1.4}em`,
+          resize: 'none',
+          background: 'rgba(255,255,255,0.05)',
+          borderRadius: r(12),
+          border: 0,
+          outline: 'none',
+          padding: w(12),
+          color: '#fff',
+          fontSize: 15,
+          lineHeight: 1.4,
+          fontFamily: 'RBR, Roboto, sans-serif',
+          caretColor: css(ACCENT),
+          userSelect: 'text',
+        }}
+      />
+      <PictureStrip files={form.files} />
+      <AccentButton testId="feedback-submit" label={tr('Submit')} onClick={() => MineNet.net.feedBack(form.text.text, form.files.slice())} />
+    </div>
+  );
+});

@@ -1,0 +1,21 @@
+// The account tab and the pages it opens. All load on first use; the tab itself is fetched
+// shortly after start-up, so its first showing does not wait for its code.
+import { when } from 'mobx';
+import { testHooks } from '../app/testHooks';
+import { About } from '../core/About';
+import { registerLazyPage } from '../core/pages';
+import { MineAbout } from './MineAbout';
+import { MineNet } from './MineNet';
+
+const preloadMine = registerLazyPage('Mine', () => import('./Mine').then((m) => () => <m.Mine />));
+registerLazyPage('MineInformation', () => import('./MineInformation').then((m) => () => <m.MineInformation />));
+registerLazyPage('FeedBack', () => import('./FeedBack').then((m) => () => <m.FeedBack />));
+registerLazyPage('MineInvite', () => import('./MineInvite').then((m) => () => <m.MineInvite />));
+registerLazyPage('MineRedemption', () => import('./MineRedemption').then((m) => () => <m.MineRedemption />));
+
+when(
+  () => About.hiddenStart,
+  () => setTimeout(() => void preloadMine(), 500),
+);
+
+testHooks.account = { MineAbout, MineNet: () => MineNet.net };

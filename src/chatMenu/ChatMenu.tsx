@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { ChatScaffoldKey } from '../chat/ChatTop';
+import { css, PANEL, text, TextFont } from '../core/Other';
+import { Screen, w } from '../core/scale';
+import { tr } from '../i18n/lookup';
+import { MenuTop } from './MenuTop';
+
+/** The chat screen's end drawer: the title and the card of entries. */
+export const ChatMenu = observer(function ChatMenu({ aiFriendConfigId, scaffoldKey }: { aiFriendConfigId: number; scaffoldKey: ChatScaffoldKey }) {
+  return (
+    <div
+      data-testid="chat-menu-drawer"
+      style={{
+        width: Screen.width - w(76),
+        height: '100%',
+        boxSizing: 'border-box',
+        background: css(PANEL),
+        padding: `calc(env(safe-area-inset-top, 0px) + ${w(20)}px) ${w(15)}px ${w(20)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(20),
+        overflowY: 'auto',
+      }}
+    >
+      {text(tr('Chat Settings'), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1 })}
+      <MenuTop aiFriendConfigId={aiFriendConfigId} scaffoldKey={scaffoldKey} />
+    </div>
+  );
+});
+
+/** The builder registered for `buildPage('ChatMenu', { aiFriendConfigId, scaffoldKey })`. */
+export function builder(props?: Record<string, unknown>): ReactNode {
+  return <ChatMenu aiFriendConfigId={Number(props?.aiFriendConfigId)} scaffoldKey={props?.scaffoldKey as ChatScaffoldKey} />;
+}

@@ -1,0 +1,19 @@
+// The chat menu's screens, split from the start bundle: the drawer, the report sheet and the
+// language screen open through `buildPage`; the appearance and persona pages from the drawer.
+import { testHooks } from '../app/testHooks';
+import { Nav } from '../core/nav';
+import { registerLazyPage } from '../core/pages';
+
+registerLazyPage('ChatMenu', () => import('./ChatMenu').then((m) => m.builder));
+registerLazyPage('MenuReport', () => import('./MenuReport').then((m) => m.builder));
+registerLazyPage('SwitchLanguage', () => import('./SwitchLanguage').then((m) => m.builder));
+
+// End-to-end tests open the language screen the way the account page does, in either mode.
+testHooks.chatMenu = {
+  openLanguage: async (mode: 'interface' | 'reply') => {
+    const { MenuAbout } = await import('./MenuAbout');
+    const { builder } = await import('./SwitchLanguage');
+    const list = mode === 'interface' ? MenuAbout.interfaceLanguages() : MenuAbout.languageList;
+    void Nav.push('SwitchLanguage', () => builder({ list }));
+  },
+};
