@@ -1,14 +1,22 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { LGMap } from '../src/i18n/LGMap';
 import { control } from './support';
 import { findTextProblems, hasFontFor, settle, trackRequests } from './textFit';
 
 // Every main screen in each of the nine interface languages on a small phone (360 x 640): no
 // interface text may be cut, run past its box or have a word broken across lines. A screenshot of
-// each screen in each language is kept in the test's output folder.
+// each screen in each language is kept in the test's output folder, one folder per language.
 
 /** Interface locales with the language-screen choice that selects each ("deviceLocale"). */
-const LOCALES: { name: string; choice: number; tag: string; sample: string }[] = [
+interface Lang {
+  name: string;
+  choice: number;
+  tag: string;
+  /** A letter of the language, to tell that the machine has a font for it. */
+  sample: string;
+}
+
+const LOCALES: Lang[] = [
   { name: 'en_US', choice: 1, tag: 'en-US', sample: 'a' },
   { name: 'pt_PT', choice: 4, tag: 'pt-PT', sample: 'ã' },
   { name: 'fr_FR', choice: 3, tag: 'fr-FR', sample: 'é' },
@@ -22,14 +30,25 @@ const LOCALES: { name: string; choice: number; tag: string; sample: string }[] =
 
 interface Screen {
   name: string;
-  /** Where the screen is opened from: a fresh start signed out, or the home tab signed in (every page above the tab shell closed); else the state the previous screen left. */
+  /**
+   * Where the screen is opened from: a fresh start signed out, or the home tab signed in (every
+   * page above the tab shell closed); without it, from what the previous screen left.
+   */
   start?: 'signed out' | 'home';
   /** Opens the screen; resolves to what shows once it is there. */
   open(page: Page): Promise<Locator>;
 }
 
 const back = (page: Page) => page.evaluate(() => history.back());
-const topPage = (page: Page, type: string) => page.locator(`[data-page="${type}"][data-kind]`).last();
+const top = (page: Page, type: string) => page.locator(`[data-page="${type}"][data-kind]`).last();
+const gone = (page: Page, type: string) => expect(top(page, type)).toHaveCount(0);
+/** Closes the top page of the stack with the system back. */
+async function close(page: Page, type: string) {
+  await back(page);
+  await gone(page, type);
+}
+const menuEntry = (page: Page, i: number) => page.getByTestId('menu-entry').nth(i);
+const accountRow = (page: Page, key: string) => page.locator(`[data-testid="mine-row"][data-row="${key}"]`);
 
 /** The screens, in the order they are visited: adding a screen is one entry. */
 const SCREENS: Screen[] = [
@@ -75,7 +94,7 @@ const SCREENS: Screen[] = [
       await p.getByTestId('search-field').fill('a');
       await p.getByTestId('search-submit').click();
       await expect(p.getByTestId('search-row').first()).toBeVisible();
-      return topPage(p, 'Seacrh');
+      return top(p, 'Seacrh');
     },
   },
   {
@@ -83,7 +102,7 @@ const SCREENS: Screen[] = [
     start: 'home',
     open: async (p) => {
       await p.getByTestId('checkin-button').click();
-      return topPage(p, 'CheckIn');
+      return top(p, 'CheckIn');
     },
   },
   {
@@ -91,7 +110,7 @@ const SCREENS: Screen[] = [
     start: 'home',
     open: async (p) => {
       await p.getByTestId('home-nav').getByTestId('gem-chip').click();
-      return topPage(p, 'ToPay');
+      return top(p, 'ToPay');
     },
   },
   {
@@ -113,8 +132,7 @@ const SCREENS: Screen[] = [
   {
     name: 'leave sheet',
     open: async (p) => {
-      await back(p);
-      await expect(p.getByTestId('alert')).toHaveCount(0);
+      await close(p, 'Selfie');
       await p.getByTestId('chat-leave').click();
       return p.getByTestId('leave-sheet');
     },
@@ -125,23 +143,73 @@ const SCREENS: Screen[] = [
       await p.getByTestId('keep-chat').click();
       await expect(p.getByTestId('leave-sheet')).toHaveCount(0);
       await p.getByTestId('chat-menu').click();
+      await expect(menuEntry(p, 4)).toBeVisible();
       return p.getByTestId('end-drawer');
+    },
+  },
+  {
+    name: 'report sheet',
+    open: async (p) => {
+      await menuEntry(p, 0).click();
+      return top(p, 'MenuReport');
+    },
+  },
+  {
+    name: 'chat appearance',
+    open: async (p) => {
+      await close(p, 'MenuReport');
+      await p.getByTestId('chat-menu').click();
+      await menuEntry(p, 1).click();
+      return p.getByTestId('menu-individuation');
+    },
+  },
+  {
+    name: 'colour sheet',
+    open: async (p) => {
+      await p.getByTestId('ai-tiles').click();
+      return p.getByTestId('menu-color');
+    },
+  },
+  {
+    name: 'persona',
+    open: async (p) => {
+      await close(p, 'MenuColor');
+      await close(p, 'MenuIndividuation');
+      await p.getByTestId('chat-menu').click();
+      await menuEntry(p, 4).click();
+      return p.getByTestId('menu-profile-center');
+    },
+  },
+  {
+    name: 'remake chat sheet',
+    open: async (p) => {
+      await close(p, 'MenuProfileCenter');
+      await p.getByTestId('chat-menu').click();
+      await menuEntry(p, 3).click();
+      return p.getByTestId('alert');
     },
   },
   {
     name: 'character page',
     open: async (p) => {
       await back(p);
-      await expect(p.getByTestId('end-drawer')).toHaveCount(0);
+      await expect(p.getByTestId('alert')).toHaveCount(0);
       await p.getByTestId('chat-pill').click();
-      return topPage(p, 'AiInfo');
+      await expect(p.getByTestId('intimacy-card')).toBeVisible();
+      return top(p, 'AiInfo');
+    },
+  },
+  {
+    name: 'character gallery',
+    open: async (p) => {
+      await p.getByTestId('ai-info-tab-title').last().click();
+      return p.getByTestId('album');
     },
   },
   {
     name: 'message menu',
     open: async (p) => {
-      await back(p);
-      await expect(topPage(p, 'AiInfo')).toHaveCount(0);
+      await close(p, 'AiInfo');
       await p.getByTestId('chat-input').fill('Hi');
       await p.getByTestId('chat-send').click();
       const reply = p.locator('[data-testid="chat-list"] [data-index="0"] [data-testid="chat-row"]');
@@ -181,17 +249,80 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'account page',
-    start: 'home',
     open: async (p) => {
       await p.getByTestId('tab-3').click();
-      return p.locator('[data-tab-page="Mine"]');
+      await expect(p.getByTestId('mine-nickname')).toBeVisible();
+      return p.getByTestId('mine');
+    },
+  },
+  {
+    name: 'account page, end of the list',
+    open: async (p) => {
+      await accountRow(p, 'Sign Out').scrollIntoViewIfNeeded();
+      return accountRow(p, 'Sign Out');
+    },
+  },
+  {
+    name: 'sign-out sheet',
+    open: async (p) => {
+      await accountRow(p, 'Sign Out').click();
+      return p.getByTestId('alert');
+    },
+  },
+  {
+    name: 'language screen',
+    open: async (p) => {
+      await back(p);
+      await expect(p.getByTestId('alert')).toHaveCount(0);
+      await p.getByTestId('mine-language').click();
+      return p.getByTestId('switch-language');
+    },
+  },
+  {
+    name: 'reply language screen',
+    open: async (p) => {
+      await close(p, 'SwitchLanguage');
+      await accountRow(p, 'AI‘s Language').click();
+      return p.getByTestId('switch-language');
+    },
+  },
+  {
+    name: 'profile editing',
+    open: async (p) => {
+      await close(p, 'SwitchLanguage');
+      await p.getByTestId('mine-top').click();
+      return p.getByTestId('mine-information');
+    },
+  },
+  {
+    name: 'invitations',
+    open: async (p) => {
+      await close(p, 'MineInformation');
+      await p.getByTestId('mine-invite').click();
+      return p.getByTestId('mine-invite-page');
+    },
+  },
+  {
+    name: 'redemption codes',
+    open: async (p) => {
+      await close(p, 'MineInvite');
+      await accountRow(p, 'Redemption Code').click();
+      return p.getByTestId('mine-redemption-page');
+    },
+  },
+  {
+    name: 'feedback sheet',
+    open: async (p) => {
+      await close(p, 'MineRedemption');
+      await accountRow(p, 'Feedback').click();
+      return p.getByTestId('feedback');
     },
   },
   {
     name: 'change password',
-    start: 'home',
     open: async (p) => {
-      await p.evaluate(() => (window as unknown as { __lirra: { openPage(t: string): void } }).__lirra.openPage('ChangePassword'));
+      await close(p, 'FeedBack');
+      await accountRow(p, 'Change Password').click();
       return p.getByTestId('change-password');
     },
   },
@@ -214,7 +345,47 @@ async function toHome(page: Page) {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-test.use({ viewport: { width: 360, height: 640 } });
+/** Visits every screen in one language; returns the texts that do not fit. */
+async function walk(browser: Browser, baseURL: string, lang: Lang, shot: (file: string) => string): Promise<string[]> {
+  const context = await browser.newContext({ baseURL, locale: lang.tag, viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const texts = Object.values(LGMap.keys[lang.name]);
+  const problems: string[] = [];
+  try {
+    await seed(page, { lirraChannel: 'Organic', deviceLocale: lang.choice });
+    trackRequests(page);
+    let signedIn = false;
+    for (const [i, screen] of SCREENS.entries()) {
+      await test.step(`${lang.name}: ${screen.name}`, async () => {
+        if (screen.start === 'signed out') {
+          await page.goto('/');
+          await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
+          // Measured with a missing font, every character would be the same empty box.
+          expect(await hasFontFor(page, lang.sample), `no font for ${lang.name} (on Debian: apt-get install fonts-noto-cjk)`).toBe(true);
+        } else if (screen.start === 'home' && !signedIn) {
+          const user = await control(page, 'user', { kind: 'email', email: `fit-${lang.name}@example.com`, password: 'secret123' });
+          await seed(page, { token: user.token, login: true });
+          signedIn = true;
+          await page.goto('/');
+          await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+        } else if (screen.start === 'home') {
+          await toHome(page);
+        }
+        const shown = await screen.open(page);
+        await expect(shown).toBeVisible();
+        await settle(page);
+        await page.screenshot({ path: shot(`${String(i + 1).padStart(2, '0')}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+        for (const p of await findTextProblems(page, texts)) problems.push(`${lang.name}, ${screen.name}: "${p.text}" ${p.problem} [${p.where}]`);
+      });
+    }
+  } catch (e) {
+    await page.screenshot({ path: shot('failed.png') }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+  return problems;
+}
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -241,43 +412,15 @@ test('the fit check finds cut, overflowing and broken texts, and passes the ones
   );
 });
 
-for (const locale of LOCALES) {
-  test.describe(locale.name, () => {
-    test.use({ locale: locale.tag });
+// Three languages at a time, each in its own browser context, keep the run short.
+const GROUPS = [LOCALES.slice(0, 3), LOCALES.slice(3, 6), LOCALES.slice(6)];
 
-    test(`every main screen fits at 360 x 640 in ${locale.name}`, async ({ page }, info) => {
-      test.setTimeout(120_000);
-      const texts = Object.values(LGMap.keys[locale.name]);
-      await seed(page, { lirraChannel: 'Organic', deviceLocale: locale.choice });
-      trackRequests(page);
-      await page.goto('/');
-      // Measured with a missing font, every character would be the same empty box.
-      expect(await hasFontFor(page, locale.sample), `no font for ${locale.name} (on Debian: apt-get install fonts-noto-cjk)`).toBe(true);
-      let signedIn = false;
-      const problems: string[] = [];
-      for (const [i, screen] of SCREENS.entries()) {
-        await test.step(screen.name, async () => {
-          if (screen.start === 'signed out') {
-            await page.goto('/');
-            await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
-          } else if (screen.start === 'home' && !signedIn) {
-            const user = await control(page, 'user', { kind: 'email', email: `fit-${locale.name}@example.com`, password: 'secret123' });
-            await seed(page, { token: user.token, login: true });
-            signedIn = true;
-            await page.goto('/');
-            await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-          } else if (screen.start === 'home') {
-            await toHome(page);
-          }
-          const shown = await screen.open(page);
-          await expect(shown).toBeVisible();
-          await settle(page);
-          const file = `${String(i + 1).padStart(2, '0')}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`;
-          await page.screenshot({ path: info.outputPath(file) });
-          for (const p of await findTextProblems(page, texts)) problems.push(`${screen.name}: "${p.text}" ${p.problem} [${p.where}]`);
-        });
-      }
-      expect(problems, problems.join('\n')).toEqual([]);
-    });
+for (const group of GROUPS) {
+  const names = group.map((l) => l.name).join(', ');
+  test(`every main screen fits at 360 x 640 in ${names}`, async ({ browser, baseURL }, info) => {
+    test.setTimeout(240_000);
+    const results = await Promise.all(group.map((lang) => walk(browser, baseURL!, lang, (file) => info.outputPath(lang.name, file))));
+    const problems = results.flat();
+    expect(problems, problems.join('\n')).toEqual([]);
   });
 }

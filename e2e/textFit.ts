@@ -40,7 +40,7 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
     };
     const clips = (v: string) => v === 'hidden' || v === 'clip';
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-    const T = 1; // px of rounding slack
+    const T = 0.5; // px of rounding slack
 
     // Texts grouped by the element that holds them.
     const byElement = new Map<HTMLElement, Text[]>();
@@ -61,7 +61,8 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
       let box: HTMLElement = el;
       while (box.parentElement && box !== root && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = box.parentElement;
       const boxStyle = getComputedStyle(box);
-      if ((clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth + T) || (clips(boxStyle.overflowY) && box.scrollHeight > box.clientHeight + T)) {
+      // Any overflow at all shows as an ellipsis or a cut line.
+      if ((clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth) || (clips(boxStyle.overflowY) && box.scrollHeight > box.clientHeight)) {
         report(text, 'cut short (ellipsis or clipped lines)', el);
         continue;
       }
@@ -161,7 +162,8 @@ export function trackRequests(page: Page): void {
 /** Waits until the page has settled: no request in flight for a moment, fonts loaded, no finite animation running. */
 export async function settle(page: Page): Promise<void> {
   const open = inFlight.get(page);
-  for (let quiet = 0, i = 0; open && quiet < 3 && i < 60; i++) {
+  // Pictures and voices may keep loading; a second is enough for the texts and their layout.
+  for (let quiet = 0, i = 0; open && quiet < 3 && i < 20; i++) {
     await page.waitForTimeout(50);
     quiet = open.size === 0 ? quiet + 1 : 0;
   }
