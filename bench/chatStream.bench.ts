@@ -191,7 +191,7 @@ export default async function chatStream(): Promise<void> {
         `stream ${PIECES} pieces, ${label} row update median ${f(r.update.median)} ms (p95 ${f(r.update.p95)}); with the following frame's work median ${f(r.total.median)} ms (mean ${f(r.total.mean)}, p95 ${f(r.total.p95)}); rows drawn per piece ${r.rows.toFixed(2)}`,
       );
       console.log(
-        `  hand-written DOM row, same page: update median ${f(r.refUpdate.median)} ms; with its frame median ${f(r.refTotal.median)} ms; the app's time per piece ${againstTarget(r.total.median / r.refTotal.median, 1.5)} that`,
+        `  hand-written DOM row, same page: update median ${f(r.refUpdate.median)} ms; with its frame median ${f(r.refTotal.median)} ms; the app's time per piece against it ${againstTarget(r.total.median / r.refTotal.median, 1.5)}`,
       );
     }
     console.log(

@@ -12,6 +12,10 @@ import type { Ctx, Reply } from './router';
  * Kinds the route itself acts on (`faults.take`), never answered here:
  * - cut: a streamed reply stops in the middle (the connection is cut after a few pieces)
  * - fewGems: a streamed reply closes with too few gems whatever the balance
+ * - stall: a streamed reply stops sending after a few pieces and keeps the connection open
+ * - flood: a streamed reply sends pieces without pause and never closes
+ * - badByte: a streamed reply's closing record shares its chunk with a malformed UTF-8 byte after it
+ * - afterClose: a streamed reply goes on with a piece after its closing record
  */
 export interface Fault {
   path: string;
@@ -26,8 +30,10 @@ export interface Fault {
 }
 
 /** Faults that a route applies itself. */
-export type RouteFaultKind = 'cut' | 'fewGems';
-const ROUTE_KINDS = new Set<string>(['cut', 'fewGems']);
+export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose';
+const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose']);
+/** Every kind the control route accepts. */
+export const FAULT_KINDS: ReadonlySet<string> = new Set(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop', ...ROUTE_KINDS]);
 
 export interface RequestRecord {
   at: number;
@@ -107,6 +113,10 @@ export const faults = {
         return 'handled';
       case 'cut':
       case 'fewGems':
+      case 'stall':
+      case 'flood':
+      case 'badByte':
+      case 'afterClose':
         return null;
     }
   },

@@ -79,8 +79,8 @@ test('too few gems opens the gem screen and leaves the resend icon; the resend t
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'fewGems', times: 1 });
   await send(page, 'Can we talk?');
   await expect(page.getByText('Gems are insufficient, please recharge')).toBeVisible();
-  await expect(page.getByTestId('topay-placeholder')).toBeVisible();
-  await page.getByTestId('topay-placeholder').getByTestId('back').click();
+  await expect(page.getByTestId('to-pay')).toBeVisible();
+  await page.getByTestId('to-pay').getByTestId('back').click();
   await expect(row(page, 0)).toHaveAttribute('data-mine', 'true');
   await expect(row(page, 0).getByTestId('resend')).toBeVisible();
   await expect(rows(page)).toHaveCount(3);

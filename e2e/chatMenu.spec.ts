@@ -31,19 +31,24 @@ async function menuEntry(page: Page, label: string) {
   await page.getByTestId('menu-entry').filter({ hasText: label }).click();
 }
 
-/** Makes `sceneId` the chat's current scene (as the scene switch stores it) and reloads the chat in it. */
-async function switchScene(page: Page, id: number, sceneId: number) {
-  await page.evaluate(
-    ([id, sceneId]) => {
-      const h = (window as any).__lirra;
-      const uid = h.globals.userId;
-      h.box().put(uid + 'aiRole' + id + 'plotId', sceneId);
-      h.box().put(uid + '-' + id + 'data' + sceneId + 'Info', { id: sceneId, name: 'Scene ' + sceneId, introduction: 'A rainy night.', greeting: 'Come in.' });
-      h.chat.ChatAbout.conversation(id).clear();
-      void h.chat.ChatAbout.messagesWithAi(id);
-    },
-    [id, sceneId],
-  );
+/** Opens the named character's chat through the search. */
+async function openNamedChat(page: Page, name: string) {
+  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
+  await page.getByTestId('search-field').fill(name);
+  await page.getByTestId('search-submit').click();
+  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+/** Chooses the story scene at `index` of the character page's Story tab (0 the default scene; others are unlocked). */
+async function switchScene(page: Page, index: number) {
+  await page.getByTestId('chat-profile').click();
+  const info = page.locator('[data-page="AiInfo"]');
+  const card = info.getByTestId('scene-item').nth(index);
+  await expect(card).toBeVisible();
+  if (await card.getByTestId('scene-lock').count()) await card.getByTestId('scene-lock').click();
+  else await card.click();
+  await expect(info).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -97,23 +102,33 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
 });
 
 test('Remake Chat in a scene names the scene, and back in the default scene names 0; other scenes sync in full again', async ({ page }) => {
-  const id = await openChat(page);
+  await signInByEmail(page, { prefix: 'menu', amount: 200 });
+  await openNamedChat(page, 'Luna Sterling');
+  await expect(rows(page)).toHaveCount(2);
   await send(page, 'In the default scene');
-  await switchScene(page, id, 7001);
+  await switchScene(page, 1);
+  await expect(row(page, 1)).toHaveAttribute('data-kind', 'P');
   await expect(rows(page)).toHaveCount(2);
   await send(page, 'In the scene');
   await expect(rows(page)).toHaveCount(4);
+  const sceneId = await page.evaluate(() => {
+    const h = (window as any).__lirra;
+    return h.chat.ChatAbout.aiRolePoltId(h.chat.ChatAbout.openChatId);
+  });
+  expect(sceneId).toBeGreaterThan(0);
 
   let clear = page.waitForRequest((r) => r.url().includes('lirra/clearChat'));
   await menuEntry(page, 'Remake Chat');
   await page.getByTestId('alert-confirm').click();
-  expect(JSON.parse((await clear).postData()!)).toMatchObject({ sceneId: 7001 });
-  await expect(page.getByTestId('home')).toBeVisible();
+  expect(JSON.parse((await clear).postData()!)).toMatchObject({ sceneId });
+  // Back on the page the chat was opened from.
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('search-row').first()).toBeVisible();
 
-  // Back to the default scene: its rows were wiped locally but its history is still on the server.
-  await page.getByTestId('home-cell').first().click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-  await switchScene(page, id, 0);
+  // Back to the default scene: its rows were wiped on the device, but its history is still on the server.
+  await page.getByTestId('search-row').filter({ hasText: 'Luna Sterling' }).first().click();
+  await expect(rows(page)).toHaveCount(2);
+  await switchScene(page, 0);
   await expect(rows(page)).toHaveCount(4);
   await expect(row(page, 1)).toContainText('In the default scene');
 

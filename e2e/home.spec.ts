@@ -176,7 +176,10 @@ test('search shows results, keeps its history and shows it oldest first on the n
 });
 
 test('the NSFW switch shows pictures at once and hides them after confirmation; check-in opens its sheet', async ({ page }) => {
+  // The home start's check-in and activity-pack fetches (2 s in) take the overlay down when they answer.
+  const startFetches = Promise.all(['sign/getSignInfo', 'getActivityInfoByType'].map((p) => page.waitForResponse((r) => r.url().includes(p))));
   await signInToHome(page);
+  await startFetches;
   const sw = page.getByTestId('nsfw-switch');
   await expect(sw).toHaveAttribute('data-asset', '90', { timeout: 5000 });
   const sets: Record<string, unknown>[] = [];

@@ -191,3 +191,24 @@ test('killed in the middle of bursts of joins and puts, the app reopens with eve
     expect(acked).toBeGreaterThan(150);
   }
 });
+
+test('a database file written with a rollback journal by an earlier version opens with its rows and goes on in the write-ahead log', async ({ page }) => {
+  await ready(page);
+  const r = await page.evaluate(async () => {
+    const L = (window as any).__lirra;
+    // The earlier version's file: SQLite's default journal, no settings.
+    const d = L.sqlDriver();
+    await d.open('aiMessages/6161.db', { version: 1, onCreate: [L.createMessagesTable] });
+    const before = (await d.all('PRAGMA journal_mode'))[0].journal_mode;
+    await d.run("INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent) VALUES (8, 0, 1, 'T', 1, 'old row')");
+    await d.close();
+    L.globals.userId = 6161;
+    const db = L.Sqflite.sqflite;
+    await db.messageJoin({ aiId: 8, plotId: 0, mark: 1, messageType: 'T', messageStatus: 1, messageContent: 'new row' });
+    const rows = (await db.messagesInquire(8, 0)).map((m: { messageContent: string }) => m.messageContent);
+    const after = (await d.all('PRAGMA journal_mode'))[0].journal_mode;
+    await db.close();
+    return { before, after, rows };
+  });
+  expect(r).toEqual({ before: 'delete', after: 'wal', rows: ['old row', 'new row'] });
+});

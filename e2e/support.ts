@@ -10,10 +10,14 @@ export async function control(page: Page | APIRequestContext, path: string, body
 
 let seq = 0;
 
-/** A new e-mail account (with `amount` gems when given), signed in through the screens, on the home tab. */
-export async function signInByEmail(page: Page, opts: { prefix?: string; amount?: number } = {}): Promise<string> {
+/**
+ * A new e-mail account (with `amount` gems when given), signed in through the screens, on the
+ * home tab. Its new-user activity pack is over unless `activityPack` is set (the back end's
+ * test accounts), so the pack's dialog does not open over the screens a test drives.
+ */
+export async function signInByEmail(page: Page, opts: { prefix?: string; amount?: number; activityPack?: boolean } = {}): Promise<string> {
   const email = `${opts.prefix ?? 'user'}${Date.now()}${seq++}@example.com`;
-  await control(page, 'user', { kind: 'email', email, password: 'secret123', ...(opts.amount === undefined ? {} : { amount: opts.amount }) });
+  await control(page, 'user', { kind: 'email', email, password: 'secret123', activityPack: !!opts.activityPack, ...(opts.amount === undefined ? {} : { amount: opts.amount }) });
   await page.goto('/');
   await page.getByText('Sign in with Email').click();
   await page.getByPlaceholder('Please input the email address').fill(email);

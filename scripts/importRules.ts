@@ -172,18 +172,12 @@ function cycleThrough(group: string[], next: Map<string, string[]>): string[] {
   return [start, start];
 }
 
-/** Cycles being taken apart (the chat holder and its requests split next); none may be added. */
-const CYCLES_BEING_SPLIT = ['src/chat/ChatAbout.ts -> src/chat/ChatNet.ts -> src/chat/ChatAbout.ts'];
-
 /** The problems as lines of text; empty when the rules hold. */
 export function importProblems(root: string): string[] {
   const edges = importGraph(root);
   return [
     ...coreViolations(edges).map((e) => `core imports outside core: ${e.from} -> ${e.to}`),
-    ...runtimeCycles(edges)
-      .map((c) => c.join(' -> '))
-      .filter((c) => !CYCLES_BEING_SPLIT.includes(c))
-      .map((c) => `runtime import cycle: ${c}`),
+    ...runtimeCycles(edges).map((c) => `runtime import cycle: ${c.join(' -> ')}`),
   ];
 }
 

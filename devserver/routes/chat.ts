@@ -70,6 +70,10 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
     return 'handled';
   }
   const cut = faults.take(ctx.path, 'cut');
+  const stall = faults.take(ctx.path, 'stall');
+  const flood = faults.take(ctx.path, 'flood');
+  const badByte = faults.take(ctx.path, 'badByte');
+  const afterClose = faults.take(ctx.path, 'afterClose');
   user.amount -= price;
   inst.sent += 1;
   const asked = addRecord(inst, input, 1, sceneId);
@@ -77,18 +81,42 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   const parts = pieces(text);
   let closed = false;
   res.on('close', () => (closed = true));
+  if (flood) {
+    // A reply without end (bounded here only so a forgotten client cannot fill the machine).
+    for (let sent = 0; !closed && sent < 256 * 1024 * 1024; ) {
+      const piece = JSON.stringify({ output: parts[sent % parts.length] + ' ' }) + '\n';
+      sent += piece.length;
+      if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
+    }
+    res.end();
+    return 'handled';
+  }
   for (let i = 0; i < parts.length; i++) {
-    if (closed) return 'handled';
     if (cut && i === Math.max(1, Math.floor(parts.length / 2))) {
       // The connection breaks in the middle of the body.
       res.socket?.destroy();
       return 'handled';
     }
-    line({ output: parts[i] });
+    if (stall && i === Math.min(2, parts.length - 1)) {
+      // The back end hangs: nothing more is sent and the connection stays open.
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, 120_000);
+        res.once('close', () => (clearTimeout(t), r()));
+      });
+      if (!closed) res.end();
+      return 'handled';
+    }
+    // A client that went away does not stop the reply: it is written and paid for all the same,
+    // and the history has it.
+    if (!closed) line({ output: parts[i] });
     await sleep(streamTiming.pieceMs);
   }
   const answer = addRecord(inst, text, 0, sceneId);
-  line({ purchaseTips: 0, amount: user.amount, outputId: answer.id, voiceUrl: null, inputId: asked.id });
+  if (closed) return 'handled';
+  const closing = JSON.stringify({ purchaseTips: 0, amount: user.amount, outputId: answer.id, voiceUrl: null, inputId: asked.id }) + '\n';
+  if (badByte) res.write(Buffer.concat([Buffer.from(closing), Buffer.from([0xff, 0xfe, 0x0a])]));
+  else res.write(closing);
+  if (afterClose) line({ output: ' (after the end)' });
   res.end();
   return 'handled';
 });

@@ -89,3 +89,9 @@ route('POST', '__control/config', (ctx) => {
   override.raw = typeof b.raw === 'string' ? b.raw : null;
   return ok();
 });
+
+/** A value of the configuration as the app would read it now (the rewarded-video cool-down, ...). */
+export function customValue(key: string): unknown {
+  const custom = override.replaceCustom ? { ...(override.custom ?? {}) } : { ...defaultCustom('127.0.0.1'), ...(override.custom ?? {}) };
+  return custom[key];
+}

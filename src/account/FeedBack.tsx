@@ -1,8 +1,7 @@
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
-import { About } from '../core/About';
-import { ACCENT, MAX_PICKED, PANEL, TextFont, addPickedImages, css, hGap12, hideKeyboardOutsideFields, removePickedImage } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -22,7 +21,7 @@ const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFi
     <div key={'p' + i + f.previewUrl} data-testid="feedback-picture" style={tile}>
       <img src={f.previewUrl} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       <div style={{ position: 'absolute', left: '50%', bottom: w(4), transform: 'translateX(-50%)', cursor: 'pointer' }}>
-        {About.assetImage('46', { width: 22, height: 22, testId: 'feedback-remove', onClick: () => removePickedImage(files, adding ? i + 1 : i) })}
+        {assetImage('46', { width: 22, height: 22, testId: 'feedback-remove', onClick: () => removePickedImage(files, adding ? i + 1 : i) })}
       </div>
     </div>
   ));
@@ -72,7 +71,7 @@ export const FeedBack = observer(function FeedBack() {
       }}
     >
       <div style={{ alignSelf: 'center', width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)', flexShrink: 0 }} />
-      <div style={{ textAlign: 'center' }}>{About.text(tr('Feedback'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
+      <div style={{ textAlign: 'center' }}>{text(tr('Feedback'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
       <textarea
         data-testid="feedback-text"
         value={form.text.text}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { Nav } from '../core/nav';
-import { ACCENT, PANEL, TextFont, css } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -42,7 +42,7 @@ function Card({ testId, light, onClick, children }: { testId: string; light?: bo
 function TitleRow({ title, light }: { title: string; light?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{About.text(title, light ? 0xff000000 : 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{text(title, light ? 0xff000000 : 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}</div>
       <Chevron color={light ? 'rgba(0,0,0,0.6)' : undefined} />
     </div>
   );
@@ -60,8 +60,8 @@ export const MineCenter = observer(function MineCenter() {
       {!About.login && (
         <Card testId="mine-google" light onClick={startGoogleLogin}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-            {About.assetImage('43', { width: 24, height: 24 })}
-            <div style={{ flex: 1, minWidth: 0 }}>{About.text(tr('Sign in with Google'), 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 2 })}</div>
+            {assetImage('43', { width: 24, height: 24 })}
+            <div style={{ flex: 1, minWidth: 0 }}>{text(tr('Sign in with Google'), 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 2 })}</div>
             <Chevron color="rgba(0,0,0,0.6)" />
           </div>
         </Card>
@@ -74,11 +74,11 @@ export const MineCenter = observer(function MineCenter() {
         }}
       >
         <TitleRow title={tr('Switch language')} />
-        {About.text(About.languageName(), ACCENT, 13, { maxLines: 1, testId: 'mine-language-name' })}
+        {text(About.languageName(), ACCENT, 13, { maxLines: 1, testId: 'mine-language-name' })}
       </Card>
       <Card testId="mine-invite" onClick={() => void Nav.push('MineInvite', () => buildPage('MineInvite'))}>
         <TitleRow title={tr('Invite Friends')} />
-        {About.text(inviteCount(), ACCENT, 13, { maxLines: 1, testId: 'mine-invite-count' })}
+        {text(inviteCount(), ACCENT, 13, { maxLines: 1, testId: 'mine-invite-count' })}
       </Card>
     </div>
   );

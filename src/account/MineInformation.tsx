@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { About } from '../core/About';
-import { TextFont } from '../core/Other';
+import { assetImage, netImage, text, TextFont } from '../core/Other';
 import { Gallery } from '../core/platform/gallery';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -34,11 +33,11 @@ export const MineInformation = observer(function MineInformation() {
     >
       <div style={{ alignSelf: 'center', position: 'relative', width: w(AVATAR), height: w(AVATAR), marginTop: w(30), cursor: 'pointer' }} onClick={() => void pickHeader()}>
         <div data-testid="information-avatar" data-src={MineAbout.header} style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', background: 'rgba(255,255,255,0.06)' }}>
-          {About.netImage(MineAbout.header, { width: '100%', height: '100%' })}
+          {netImage(MineAbout.header, { width: '100%', height: '100%' })}
         </div>
-        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{About.assetImage('66', { width: BADGE, height: BADGE, testId: 'information-badge' })}</div>
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{assetImage('66', { width: BADGE, height: BADGE, testId: 'information-badge' })}</div>
       </div>
-      <div style={{ marginTop: w(36), marginBottom: w(10) }}>{About.text(tr('Your nickName'), 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
+      <div style={{ marginTop: w(36), marginBottom: w(10) }}>{text(tr('Your nickName'), 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
       <AccountField controller={MineAbout.nameTextCtr} hint={tr('write down your name here')} testId="information-nickname" />
     </AccountFrame>
   );

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
-import { PANEL, TextFont, css } from '../core/Other';
+import { assetImage, css, meCoins, PANEL, text, TextFont } from '../core/Other';
 import { Clipboard } from '../core/platform/clipboard';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -40,15 +39,15 @@ const Statistics = observer(function Statistics() {
   return (
     <div data-testid="invite-stats" style={{ display: 'flex', gap: w(12), flexShrink: 0 }}>
       <div style={tile}>
-        {About.text((num === undefined || num === null ? '0' : String(num)) + ' ', 0xffffffff, 22, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-num' })}
-        {About.text(tr('Successful Invites'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
+        {text((num === undefined || num === null ? '0' : String(num)) + ' ', 0xffffffff, 22, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-num' })}
+        {text(tr('Successful Invites'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
       </div>
       <div style={tile}>
         <div role="button" onClick={copy} style={{ display: 'flex', alignItems: 'center', gap: w(6), maxWidth: '100%', cursor: hasCode ? 'pointer' : undefined }}>
-          {About.text(hasCode ? String(code) : '', 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-own-code' })}
-          {About.assetImage('64', { width: 20, height: 20, testId: 'invite-copy' })}
+          {text(hasCode ? String(code) : '', 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-own-code' })}
+          {assetImage('64', { width: 20, height: 20, testId: 'invite-copy' })}
         </div>
-        {About.text(tr('My invitation code'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
+        {text(tr('My invitation code'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
       </div>
     </div>
   );
@@ -64,12 +63,12 @@ export const MineInvite = observer(function MineInvite() {
   return (
     <AccountFrame
       testId="mine-invite-page"
-      top={<LoginTopBar title={tr('Invite Friends')} right={About.meCoins()} />}
+      top={<LoginTopBar title={tr('Invite Friends')} right={meCoins()} />}
       button={<AccentButton testId="invite-verify" label={tr('Verification')} onClick={() => InviteNet.net.invite()} />}
     >
-      <div style={{ marginTop: w(24), marginBottom: w(10) }}>{About.text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
+      <div style={{ marginTop: w(24), marginBottom: w(10) }}>{text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
       <AccountField controller={InviteAbout.inviteTextCtr} hint={tr('Put a referral code from your friend here')} testId="invite-code" />
-      <div style={{ marginTop: w(20) }}>{About.text(reward, 0xb3ffffff, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}</div>
+      <div style={{ marginTop: w(20) }}>{text(reward, 0xb3ffffff, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}</div>
       <div style={{ flex: 1, minHeight: w(24) }} />
       <Statistics />
     </AccountFrame>

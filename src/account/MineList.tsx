@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { PANEL, css } from '../core/Other';
+import { assetImage, css, PANEL, text } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, w } from '../core/scale';
@@ -54,8 +54,8 @@ export function tapRow(label: string): void {
 }
 
 function trailing(key: RowKey) {
-  if (key === 'Version') return About.text(globals.appVersion, 0x99ffffff, 14, { maxLines: 1, testId: 'mine-version' });
-  if (key === 'Sign Out') return About.assetImage('63', { width: 20, height: 20 });
+  if (key === 'Version') return text(globals.appVersion, 0x99ffffff, 14, { maxLines: 1, testId: 'mine-version' });
+  if (key === 'Sign Out') return assetImage('63', { width: 20, height: 20 });
   return <Chevron />;
 }
 
@@ -78,7 +78,7 @@ const Row = observer(function Row({ rowKey, last }: { rowKey: RowKey; last: bool
         cursor: 'pointer',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{About.text(label, rowKey === 'Sign Out' ? RED : 0xffffffff, 15, { maxLines: 2 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{text(label, rowKey === 'Sign Out' ? RED : 0xffffffff, 15, { maxLines: 2 })}</div>
       {trailing(rowKey)}
     </div>
   );

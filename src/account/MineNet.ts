@@ -1,14 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
+import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger, type JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import type { PickedFile } from '../core/platform/gallery';
 import { RepeatPacer } from '../core/RepeatPacer';
-import { ChatNet } from '../chat/ChatNet';
 import { isEmptyAnswer } from '../core/answers';
+import { ChatNet } from '../chat/ChatNet';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
 
@@ -21,7 +22,7 @@ export const PATH_INVITE_CODE = 'invite/generateInviteCode';
 /** Attempts of the device-account fetch after a deletion before it gives up with a notice. */
 export const USER_GET_TRIES = 8;
 
-/** What feedback gives the report sender: the text, behind "-", the stored pictures joined by "-" and "-" when there are any. */
+/** The text feedback hands the report sender: with stored pictures, "-", their addresses joined by "-" and "-" come first. */
 export function feedbackText(text: string, addresses: readonly string[]): string {
   return addresses.length ? '-' + addresses.join('-') + '-' + text : text;
 }
@@ -76,7 +77,7 @@ export class MineNet {
     void HttpManger.httpGet(PATH_INVITE_CODE, (answer) => {
       if (session !== MineAbout.session || userId !== globals.userId) return;
       if (!isMap(answer) || isEmptyAnswer(answer)) return;
-      void BoxAbout.getInstance().put('invite' + userId, answer);
+      void BoxAbout.getInstance().put(StoreKeys.invite(userId), answer);
       MineAbout.mergeInviteMap(answer);
     });
   }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { About } from '../core/About';
 import { globals } from '../core/globals';
+import { assetImage, text } from '../core/Other';
 import { Links } from '../core/platform/links';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -18,7 +18,7 @@ export const TERMS_TEXT =
 /** The link icon shows only in full-feature mode with a configured link. */
 export const RedemptionLink = observer(function RedemptionLink() {
   if (!globals.fullFeatureMode || !globals.redemptionLink) return null;
-  return About.assetImage('65', {
+  return assetImage('65', {
     width: 24,
     height: 24,
     testId: 'redemption-link',
@@ -38,8 +38,8 @@ export const MineRedemption = observer(function MineRedemption() {
       <div style={{ height: w(24), flexShrink: 0 }} />
       <AccountField controller={InviteAbout.redemptionTextCtr} hint={tr('Please enter Redemption code')} testId="redemption-code" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: w(20), display: 'flex', flexDirection: 'column', gap: w(20) }}>
-        <div style={{ flexShrink: 0 }}>{About.text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}</div>
-        <div style={{ flexShrink: 0 }}>{About.text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}</div>
+        <div style={{ flexShrink: 0 }}>{text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}</div>
+        <div style={{ flexShrink: 0 }}>{text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}</div>
       </div>
     </AccountFrame>
   );

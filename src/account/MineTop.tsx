@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { TextFont, loginRoute } from '../core/Other';
+import { assetImage, loginRoute, netImage, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -33,16 +33,16 @@ export const MineTop = observer(function MineTop() {
         data-testid="mine-avatar"
         style={{ position: 'relative', width: w(AVATAR), height: w(AVATAR), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, border: '2px solid rgba(255,255,255,0.85)' }}
       >
-        {login ? About.netImage(textOf(MineAbout.mineMap.header), { width: '100%', height: '100%' }) : About.assetImage('61', { width: '100%', height: '100%' })}
+        {login ? netImage(textOf(MineAbout.mineMap.header), { width: '100%', height: '100%' }) : assetImage('61', { width: '100%', height: '100%' })}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
         {login ? (
           <>
-            {About.text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'mine-nickname' })}
-            {About.text(tr('ID') + ': ' + shownId(globals.userId), 0xb3ffffff, 13, { maxLines: 1, testId: 'mine-id' })}
+            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'mine-nickname' })}
+            {text(tr('ID') + ': ' + shownId(globals.userId), 0xb3ffffff, 13, { maxLines: 1, testId: 'mine-id' })}
           </>
         ) : (
-          About.text(tr('Login'), 0xffffffff, 20, { font: TextFont.boldItalic, decoration: 'underline', decorationColor: 0xffffffff, testId: 'mine-login' })
+          text(tr('Login'), 0xffffffff, 20, { font: TextFont.boldItalic, decoration: 'underline', decorationColor: 0xffffffff, testId: 'mine-login' })
         )}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { Box } from '../core/box/BoxAbout';
+import { isAlbumKey, isCharacterRecordKey, StoreKeys } from '../core/box/keys';
 
 /**
  * The store keeps some things under keys without the user: the cached character records
@@ -8,9 +9,7 @@ import type { Box } from '../core/box/BoxAbout';
  * instance for streams, history, albums and deletion). So the store remembers whose they are, and
  * a different user drops the instance ids (the records themselves stay) and the album caches.
  */
-export const CACHE_OWNER_KEY = 'recordsUserId';
-export const ALBUM_PREFIX = 'gallerys_';
-const RECORD_KEY = /^data\d+Info$/;
+export const CACHE_OWNER_KEY = StoreKeys.recordsUserId;
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -21,10 +20,10 @@ export function followCacheOwner(box: Box, userId: number): boolean {
   let dropped = false;
   for (const key of box.keys()) {
     if (typeof key !== 'string') continue;
-    if (key.startsWith(ALBUM_PREFIX)) {
+    if (isAlbumKey(key)) {
       void box.delete(key);
       dropped = true;
-    } else if (RECORD_KEY.test(key)) {
+    } else if (isCharacterRecordKey(key)) {
       const record = box.get(key);
       if (!isMap(record) || !('id' in record)) continue;
       const { id: _instance, ...rest } = record;

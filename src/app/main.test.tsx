@@ -176,7 +176,8 @@ describe('the stored session', () => {
     await act(async () => gets[2].answer({ id: 3, token: 'tok', email: 'a@b.c', amount: 8 }));
     expect([About.login, About.userCoins, globals.userId]).toEqual([true, 8, 3]);
     await act(() => vi.advanceTimersByTimeAsync(60000));
-    expect(gets).toHaveLength(3);
+    // No more details requests (the activity pack follows the sign-in on its own path).
+    expect(gets.filter((g) => g.path.includes('getMydetail'))).toHaveLength(2);
   });
 
   it('the details loop ends when the token is gone', async () => {

@@ -3,12 +3,12 @@
 import '../login/pages';
 import '../base/pages';
 import '../chatList/pages';
-import '../chat/voiceAndCards';
 import '../chat/pages';
 import '../home/pages';
 import '../character/pages';
 import '../chatMenu/pages';
 import '../account/pages';
 import '../account/sessionHooks';
+import '../rewards/pages';
 import '../rewards/sessionHooks';
 export {};

@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
-import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { assetImage, css, hideKeyboard, netImage, PANEL } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Screen, w } from '../core/scale';
-import { ChatAbout, ChatSlots } from './ChatAbout';
+import { ChatAbout } from './ChatAbout';
+import { ChatCardTask, showsCardStrip } from './ChatCardTask';
+import { ChatSlots } from './ChatSlots';
 import { ChatBottom } from './ChatBottom';
 import { ChatCenter } from './ChatCenter';
 import { ChatTop, type ChatScaffoldKey } from './ChatTop';
@@ -79,8 +80,6 @@ const Background = observer(function Background({ aiFriendConfigId }: { aiFriend
 
 const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
   const id = state.aiFriendConfigId;
-  const record = ChatAbout.aiRoleInfo(id);
-  const cardStrip = globals.cardCost > 0 && record.aiModelView !== undefined && record.aiModelView !== null && ChatSlots.cardStrip;
   const activity = state.showActivity && ChatSlots.activityIcon ? ChatSlots.activityIcon() : null;
   return (
     <div data-testid="chat-layer" style={{ position: 'absolute', inset: 0 }}>
@@ -89,7 +88,7 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
         <ChatTop aiFriendConfigId={id} scaffoldKey={state.scaffoldKey} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ChatCenter aiFriendConfigId={id} />
-          {cardStrip ? cardStrip(id) : null}
+          {showsCardStrip(id) && <ChatCardTask aiFriendConfigId={id} />}
           <ChatBottom aiFriendConfigId={id} />
         </div>
       </div>

@@ -6,13 +6,16 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import { ChatNet } from './ChatNet';
-import { freshState, makeKit, msgs, put, settle, texts, type Kit } from './chatTestKit';
+import { endSend, type ActiveSend } from './chatSend';
+import { freshState, makeKit, msgs, put, settle, texts, type FakeStream, type Kit } from './chatTestKit';
+import { resetAllForTests } from '../testing/reset';
 
 const box = () => BoxAbout.getInstance();
 let kit: Kit;
 let toasts: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAllForTests();
   kit = makeKit({ realDb: true });
   freshState();
   toasts = [];
@@ -193,8 +196,8 @@ describe('opening and history', () => {
       { id: 51, content: 'middle', source: 1 },
       { id: 50, content: 'oldest', source: 0 },
     ]);
-    const voice = vi.fn();
-    ChatAbout.clickAudioWithPlay = voice;
+    // The greeting's voice request, held here.
+    const voice = vi.spyOn(ChatNet.net, 'downLoadAudio').mockImplementation(() => {});
     vi.useFakeTimers();
     ChatAbout.conversation(12);
     void ChatAbout.messagesWithAi(12);
@@ -215,8 +218,8 @@ describe('opening and history', () => {
     put(`${u}aiRole12plotId`, 3);
     put(`${u}-12data3Info`, { id: 3, name: 'N', introduction: 'I', greeting: 'G' });
     kit.on('ai/info/lirra/pageHisChat', () => ({}));
-    const voice = vi.fn();
-    ChatAbout.clickAudioWithPlay = voice;
+    // The greeting's voice request, held here.
+    const voice = vi.spyOn(ChatNet.net, 'downLoadAudio').mockImplementation(() => {});
     ChatAbout.openChatId = 12;
     ChatAbout.conversation(12);
     const p = ChatAbout.messagesWithAi(12);
@@ -236,8 +239,8 @@ describe('opening and history', () => {
     await openChat();
     const posts = kit.posts.length;
     const inquire = vi.spyOn(kit.db, 'messagesInquire');
-    const voice = vi.fn();
-    ChatAbout.clickAudioWithPlay = voice;
+    // The greeting's voice request, held here.
+    const voice = vi.spyOn(ChatNet.net, 'downLoadAudio').mockImplementation(() => {});
     ChatAbout.inUiCreate(12);
     await settle();
     expect(inquire).not.toHaveBeenCalled();
@@ -249,8 +252,7 @@ describe('opening and history', () => {
     put('aiColor', { aiBubbleColor: 1, aiFontColor: 2, meBubbleColor: 3, meFontColor: 4, fontSize: 20 });
     put('automaticTranslation', true);
     put(`${globals.userId}taskDatas12`, [8, 9]);
-    const poll = vi.fn();
-    ChatAbout.trainingInRotationTimer = poll;
+    const poll = vi.spyOn(ChatNet.net, 'startCardPoll').mockImplementation(() => {});
     ChatAbout.dragHiddenChat = true;
     ChatAbout.inUiCreate(12);
     await settle();
@@ -379,6 +381,7 @@ describe('the send road', () => {
     ['no closing record', ['{"output":"half a rep"}\n'], 'half a rep', 'done'],
     ['a closing record with too few gems', ['{"output":"a"}\n{"purchaseTips":1,"amount":3,"outputId":9,"inputId":8}\n{"output":"late"}\n'], null, 'failed'],
     ['no text and no closing record', ['\n\n'], null, 'failed'],
+    ['text after the closing record', ['{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n{"output":"late"}\n', '{"output":"later"}\n'], 'a', 'done'],
   ])('reads %s', async (_name, chunks, text, outcome) => {
     type('hi');
     const next = kit.nextStream();
@@ -401,6 +404,31 @@ describe('the send road', () => {
       expect(ChatAbout.replyCounter).toBe(0);
     }
     expect(globals.awaitingReply).toBe(false);
+  });
+
+  // The closing record ends the turn: a body that then hangs, or breaks (a bad byte after it,
+  // reported by the HTTP layer), leaves a complete, paid reply.
+  it.each([
+    ['the body never ends', () => {}],
+    ['the stream then fails', (s: FakeStream) => s.fail(new Error('The reply is not valid UTF-8 text'))],
+    ['the HTTP layer then reports a failure', (_s: FakeStream, send: ActiveSend) => ChatAbout.messageField(send.user, send.firstReply)],
+  ])('the closing record completes the turn even when %s', async (_name, after) => {
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    const send = { ...ChatAbout.activeSend! };
+    s.write('{"output":"Done."}\n{"purchaseTips":0,"amount":40,"outputId":71,"voiceUrl":null,"inputId":70}\n');
+    await settle(1);
+    after(s, send);
+    await settle();
+    expect(globals.awaitingReply).toBe(false);
+    expect(s.cancelled).toBe(true);
+    const [reply, user] = msgs();
+    expect(reply).toMatchObject({ messageContent: 'Done.', messageStatus: 1, putId: 71, aiRecoverIndex: 1, messageId: expect.any(Number) });
+    expect(user).toMatchObject({ messageContent: 'hi', putId: 70 });
+    expect(user.translateStatus ?? null).toBeNull();
+    expect(toasts).toEqual([]);
   });
 
   it('too few gems: placeholder removed, resend mark, balance from the server, gem screen, no completion', async () => {
@@ -539,6 +567,48 @@ describe('the send road', () => {
     expect(globals.awaitingReply).toBe(false);
     expect(ChatAbout.messageMap.size).toBe(0);
     expect(await kit.db.messagesInquire(12, 0)).toEqual([]);
+  });
+
+  // Every exit of a send goes through one finishing step: the send slot is free, the flag is
+  // clear and the stream is cancelled, whatever ended it; a later end of the stream does nothing.
+  it.each([
+    ['done', (s: FakeStream) => (s.write('{"output":"x"}\n'), s.end())],
+    ['failed', (s: FakeStream) => s.fail(new Error('reset'))],
+    ['refused', (s: FakeStream) => s.write('{"purchaseTips":1,"amount":3}\n')],
+    ['userSwitched', () => void (globals.userId += 1000)],
+    ['closed', () => endSend('closed')],
+  ])('the %s exit frees the send', async (exit, end) => {
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    const send = ChatAbout.activeSend!;
+    expect(send.phase).toBe('streaming');
+    end(s);
+    await settle();
+    expect([send.phase, send.exit, ChatAbout.activeSend, ChatAbout.replySubscription, globals.awaitingReply]).toEqual(['finished', exit, null, null, false]);
+    s.write('{"output":"late"}\n');
+    s.end();
+    await settle();
+    expect(send.exit).toBe(exit);
+    expect(texts().some((t) => t?.includes('late'))).toBe(false);
+  });
+
+  it('the closed exit writes nothing: the placeholder stays as it was and no key moves', async () => {
+    type('hi');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    const s = await next;
+    s.write('{"output":"par"}\n');
+    await settle();
+    endSend('closed');
+    await settle();
+    expect(texts()[0]).toBe('par');
+    expect(msgs()[1]).toMatchObject({ messageContent: 'hi' });
+    expect(msgs()[1].translateStatus).toBeUndefined();
+    expect(box().get(ChatAbout.lastMessageStirng(12))).toBe('hi');
+    expect(ChatAbout.replyCounter).toBe(0);
+    expect(s.cancelled).toBe(true);
   });
 
   it('a reload during the reply drops it: nothing is stored', async () => {

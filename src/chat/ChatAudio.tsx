@@ -3,10 +3,11 @@ import type { MouseEvent } from 'react';
 import { ACCENT, assetImage, css, keyframes, spin, text, TextFont } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { ChatAbout, ChatSlots } from './ChatAbout';
+import { ChatAboutState as ChatAbout } from './chatState';
 import type { ChatMessage } from './ChatMessage';
 import { inspectLogin } from './chatDeps';
-import { NO_URL, startVoice } from './ChatVoice';
+import { NO_URL } from './ChatVoice';
+import { startVoice } from './voiceStart';
 
 const bars = () => keyframes('lirra-voice-bar', '0%,100%{transform:scaleY(.3)}50%{transform:scaleY(1)}');
 
@@ -94,4 +95,3 @@ export const ChatAudio = observer(function ChatAudio({ message, aiFriendConfigId
   );
 });
 
-ChatSlots.voiceChip = (message, aiFriendConfigId) => <ChatAudio message={message} aiFriendConfigId={aiFriendConfigId} />;

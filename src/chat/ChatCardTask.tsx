@@ -3,7 +3,7 @@ import { globals } from '../core/globals';
 import { assetImage, css, SmallSpinner, text } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { ChatAbout, ChatSlots } from './ChatAbout';
+import { aiRoleInfo } from './chatRecords';
 import { pendingTasks } from './ChatCards';
 import { ChatNet } from './ChatNet';
 
@@ -23,7 +23,7 @@ const boxStyle = {
 
 /** Whether the chat shows the card strip: a price is set and the character can make cards. */
 export function showsCardStrip(aiFriendConfigId: number): boolean {
-  const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
+  const record = aiRoleInfo(aiFriendConfigId);
   return globals.cardCost > 0 && record.aiModelView !== undefined && record.aiModelView !== null;
 }
 
@@ -50,4 +50,3 @@ export const ChatCardTask = observer(function ChatCardTask({ aiFriendConfigId }:
   );
 });
 
-ChatSlots.cardStrip = (aiFriendConfigId) => <ChatCardTask aiFriendConfigId={aiFriendConfigId} />;

@@ -9,11 +9,13 @@ import { ChatAbout } from './ChatAbout';
 import { ChatCards, pendingTasks, POLL_MS, selfieText } from './ChatCards';
 import { ChatNet } from './ChatNet';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
+import { resetAllForTests } from '../testing/reset';
 
 let kit: Kit;
 let toasts: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAllForTests();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   kit = makeKit();
   freshState();

@@ -9,8 +9,10 @@ import type { ChatMessage } from './ChatMessage';
 import { ChatMessageEdit } from './ChatMessageEdit';
 import { ChatRowStats } from './ChatRow';
 import { freshState, makeKit } from './chatTestKit';
+import { resetAllForTests } from '../testing/reset';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAllForTests();
   makeKit();
   freshState();
   // No layout here: the list sees a phone-sized viewport and rows 100 high.

@@ -1,19 +1,43 @@
+import { runInAction } from 'mobx';
 import { About } from '../core/About';
 import { nonEmpty, rowsOf } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
+import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { ChatAbout } from './ChatAbout';
+import { insufficientBalance, showAlert } from '../core/Other';
+import { tr } from '../i18n/lookup';
+import { addCard, ChatCards, dropTask, pendingTasks, selfieText, startCardPoll, storePending, toInt } from './ChatCards';
 import type { ChatMessage } from './ChatMessage';
-import { chatDeps } from './chatDeps';
+import { chatDeps, inspectLogin, type HttpCallback, type TextStreamSource } from './chatDeps';
+import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng } from './chatRecords';
+import { ChatAboutState as ChatAbout, conversation } from './chatState';
+import { NO_URL, storeVoice, voiceDeps, voicePlay } from './ChatVoice';
 
-/** The chat's back-end calls; one instance, created at its first use. */
+/** What the history synchronisation hands back to the opening: the greeting start. */
+export interface GreetingStart {
+  /** The newest message's voice. */
+  voice(aiFriendConfigId: number): void;
+  /** The three-step jump to the oldest end. */
+  jump(aiFriendConfigId: number): void;
+}
+
+const isWebAddress = (u: string) => /^https?:\/\//i.test(u);
+
+/**
+ * The chat's back-end calls; one instance, created at its first use. Every request of the
+ * conversation engine goes out here (through the `chatDeps.http` seam): the character instance,
+ * reports, the history, the streamed turn, translation, rating, editing and deleting, voices and
+ * picture cards. The routines that decide what to send live with the state they change.
+ */
 export class ChatNet {
   private static instance: ChatNet | null = null;
   static get net(): ChatNet {
     return (ChatNet.instance ??= new ChatNet());
   }
+
+  // --- the character instance and reports -------------------------------------------------
 
   /**
    * Makes sure the user's instance of the character exists on the back end; `check` forbids
@@ -63,18 +87,20 @@ export class ChatNet {
     );
   }
 
-  /** Adds the server's records newer than the sync point, then the greeting start when due. */
-  historyChatMessages(aiFriendConfigId: number): void {
+  // --- history -------------------------------------------------------------------------------
+
+  /** Adds the server's records newer than the sync point, then the opening's greeting start when due. */
+  historyChatMessages(aiFriendConfigId: number, greeting: GreetingStart): void {
     if (!About.login) return;
     void EasyLoading.show();
-    const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
-    const conv = ChatAbout.conversation(aiFriendConfigId);
+    const record = aiRoleInfo(aiFriendConfigId);
+    const conv = conversation(aiFriendConfigId);
     this.aiId(
       record,
       () => {
         void EasyLoading.show();
-        const scene = ChatAbout.aiRolePoltId(aiFriendConfigId);
-        const syncKey = ChatAbout.lastMessageIdStirng(aiFriendConfigId);
+        const scene = aiRolePoltId(aiFriendConfigId);
+        const syncKey = lastMessageIdStirng(aiFriendConfigId);
         const since = BoxAbout.getInstance().get(syncKey);
         const body: Record<string, unknown> = { page: 1, size: 400, aiFriendInfoId: record.id };
         if (scene !== 0) body.sceneId = scene;
@@ -107,19 +133,191 @@ export class ChatNet {
             setTimeout(() => {
               if (conv.length !== 2) return;
               // The voice only while that chat is on screen: a closed chat would mark it "noUrl".
-              if (ChatAbout.openChatId === aiFriendConfigId) ChatAbout.greetingVoice(aiFriendConfigId);
-              ChatAbout.jumpToOldest(aiFriendConfigId);
+              if (ChatAbout.openChatId === aiFriendConfigId) greeting.voice(aiFriendConfigId);
+              greeting.jump(aiFriendConfigId);
             }, 500);
           },
           { body },
         );
       },
       () => {
-        if (conv.length === 2) ChatAbout.greetingVoice(aiFriendConfigId);
-        ChatAbout.jumpToOldest(aiFriendConfigId);
+        if (conv.length === 2) greeting.voice(aiFriendConfigId);
+        greeting.jump(aiFriendConfigId);
         void EasyLoading.dismiss();
       },
       { check: true },
+    );
+  }
+
+  // --- the turn and the actions on one message -------------------------------------------------
+
+  /** Opens the streamed reply of a turn (the HTTP layer hands `reply` and `user` to the failure clean-up). */
+  stream(body: Record<string, unknown>, reply: ChatMessage, user: ChatMessage): TextStreamSource {
+    return chatDeps.http.stream(body, reply, user);
+  }
+
+  translate(content: string, langCode: string, answer: HttpCallback): void {
+    chatDeps.http.post('aiFriend/translate', answer, { body: { content, langCode } });
+  }
+
+  chatScore(outputId: unknown, score: number, answer: HttpCallback): void {
+    chatDeps.http.post('aiFriend/chatScore', answer, { body: { outputId: outputId ?? null, score } });
+  }
+
+  updateAiFriendChatRecord(id: unknown, content: string, answer: HttpCallback): void {
+    chatDeps.http.post('aiFriend/updateAiFriendChatRecord', answer, { body: { id: id ?? null, content } });
+  }
+
+  /** The server's copy of a message goes; the answer is not used. */
+  delAiFriendChatRecord(id: unknown): void {
+    chatDeps.http.post('aiFriend/delAiFriendChatRecord', () => {}, { body: { id } });
+  }
+
+  // --- voices -------------------------------------------------------------------------------
+
+  /** Posts the voice request, then stores, downloads and plays its answer. */
+  downLoadAudio(message: ChatMessage, path: string, body: Record<string, unknown>, aiFriendConfigId: number): void {
+    const copy: ChatMessage = { ...message };
+    chatDeps.http.post(
+      path,
+      (data) => {
+        const url = nonEmpty(data) ? data.voiceUrl : undefined;
+        if (typeof url !== 'string' || url === '' || !isWebAddress(url) || ChatAbout.openChatId !== aiFriendConfigId) {
+          storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
+          return;
+        }
+        voiceDeps.download(url).then(
+          (name) => {
+            if (!name) {
+              storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
+              return;
+            }
+            const saved = storeVoice(aiFriendConfigId, copy, { audioUrl: url, audioLocalPath: name });
+            if (ChatAbout.openChatId === aiFriendConfigId) voicePlay(saved, aiFriendConfigId);
+          },
+          // A failed transfer leaves the message as it was: it can be tapped again.
+          (e) => chatDeps.log('voice download -- ' + String(e)),
+        );
+      },
+      { body },
+    );
+  }
+
+  // --- picture cards -------------------------------------------------------------------------
+
+  /** The strip's button: free with enough intimacy, otherwise after the "Selfie" sheet. */
+  inspectTask(aiFriendConfigId: number): void {
+    void EasyLoading.show();
+    const record = aiRoleInfo(aiFriendConfigId);
+    this.aiId(
+      record,
+      () => {
+        chatDeps.http.post(
+          'ai/info/lirra/g4Intimac',
+          (data) => {
+            if (!nonEmpty(data)) return;
+            void EasyLoading.dismiss();
+            const points = toInt(data.curIntimacyValue) ?? 0;
+            runInAction(() => (ChatAbout.intimac = points));
+            if (points < globals.cardIntimacyThreshold) {
+              let sheetId = 0;
+              void showAlert('Selfie', {
+                title: tr('Selfie'),
+                content: selfieText(),
+                confirmText: tr('Generate'),
+                onConfirm: () => {
+                  Nav.remove(sheetId);
+                  ChatNet.net.creatTask(aiFriendConfigId);
+                },
+              });
+              sheetId = Nav.top?.id ?? 0;
+            } else {
+              ChatNet.net.creatTask(aiFriendConfigId);
+            }
+          },
+          { body: { aiFriendInfoId: record.id } },
+        );
+      },
+      () => {},
+    );
+  }
+
+  /** Creates a card task and starts the poll when none runs. */
+  creatTask(aiFriendConfigId: number): void {
+    if (!inspectLogin()) return;
+    void EasyLoading.show();
+    chatDeps.http.post(
+      'aiRolecard/createGochaTask4One',
+      (data) => {
+        if (!nonEmpty(data)) return;
+        const code = toInt(data.result?.code);
+        if (code === 2) {
+          const taskId = toInt(data.taskId);
+          if (taskId !== null) {
+            const list = pendingTasks(aiFriendConfigId);
+            runInAction(() => list.push(taskId));
+            storePending(aiFriendConfigId);
+            if (ChatCards.cardPollTimer === null) this.startCardPoll(aiFriendConfigId);
+          }
+          void EasyLoading.dismiss();
+        } else if (code === 0) {
+          insufficientBalance();
+        } else {
+          const message = data.result?.message;
+          if (typeof message === 'string' && message !== '') void EasyLoading.showToast(message);
+          else void EasyLoading.dismiss();
+        }
+      },
+      {
+        body: {
+          roleInfoId: aiFriendConfigId,
+          sceneId: aiRolePoltId(aiFriendConfigId),
+          gochaGold: globals.cardCost,
+          intimacyValue: globals.cardIntimacyThreshold,
+        },
+      },
+    );
+  }
+
+  /** The card poll of the character (`ChatAbout.trainingInRotationTimer`): every 2 s, one timer for the application. */
+  startCardPoll(aiFriendConfigId: number): void {
+    startCardPoll(aiFriendConfigId, () => ChatNet.net.trainingInRotationCard(aiFriendConfigId));
+  }
+
+  /** One poll of the character's oldest pending task. */
+  trainingInRotationCard(aiFriendConfigId: number): void {
+    const first = pendingTasks(aiFriendConfigId)[0];
+    if (first === undefined) {
+      ChatCards.cancelPoll();
+      return;
+    }
+    chatDeps.http.post(
+      'aiRolecard/loopGetGochaTask',
+      (data) => {
+        if (!nonEmpty(data)) {
+          void EasyLoading.showToast(tr('Get the data at....'));
+          return;
+        }
+        const code = toInt(data.result?.code);
+        const taskId = toInt(data.taskId);
+        if (code === 1) {
+          const amount = data.userAssets?.amount;
+          if (amount !== undefined && amount !== null && Number.isFinite(Number(amount))) {
+            runInAction(() => (About.userCoins = Math.trunc(Number(amount))));
+          }
+          if (taskId === null || !pendingTasks(aiFriendConfigId).includes(taskId)) return;
+          // The id leaves the pending list before the card is stored: a second "done" answer for
+          // the same task (polls do not wait for each other) then adds nothing.
+          dropTask(aiFriendConfigId, taskId);
+          const card = Array.isArray(data.listCard) ? data.listCard[0] : undefined;
+          if (card && typeof card === 'object') void addCard(aiFriendConfigId, card);
+        } else if (code === 9) {
+          if (taskId !== null) dropTask(aiFriendConfigId, taskId);
+          const message = data.result?.message;
+          if (typeof message === 'string' && message !== '') void EasyLoading.showToast(message);
+        }
+      },
+      { body: { taskId: first } },
     );
   }
 }

@@ -7,7 +7,8 @@ import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { ChatAbout, ChatSlots } from './ChatAbout';
+import { ChatAbout } from './ChatAbout';
+import { ChatAudio } from './ChatAudio';
 import { isSet, type ChatMessage } from './ChatMessage';
 import type { MessageCell } from './Conversation';
 import { openMessageMenu } from './ChatMessageMenu';
@@ -247,7 +248,11 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
           )}
         </div>
       )}
-      {withChip && ChatSlots.voiceChip && <div style={{ position: 'absolute', left: 0, top: -w(22) }}>{ChatSlots.voiceChip(m, aiFriendConfigId)}</div>}
+      {withChip && (
+        <div style={{ position: 'absolute', left: 0, top: -w(22) }}>
+          <ChatAudio message={m} aiFriendConfigId={aiFriendConfigId} />
+        </div>
+      )}
     </div>
   );
 });

@@ -3,15 +3,18 @@ import { EasyLoading } from '../core/EasyLoading';
 import { chipText } from './ChatAudio';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
-import { ChatVoice, remainingSeconds, startVoice, voiceDeps } from './ChatVoice';
+import { ChatVoice, remainingSeconds, voiceDeps } from './ChatVoice';
+import { startVoice } from './voiceStart';
 import type { BrowserAudioPlayer } from '../core/platform/audioBrowser';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
+import { resetAllForTests } from '../testing/reset';
 
 let kit: Kit;
 let downloads: string[];
 let downloadResult: (url: string) => Promise<string>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAllForTests();
   kit = makeKit();
   freshState();
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async () => {});

@@ -1,25 +1,16 @@
 /**
- * Voices of character messages: asked of the back end once, downloaded into the documents
- * folder, remembered on the message and played by the application's one audio player.
- * Attaches `ChatAbout.clickAudioWithPlay`, `ChatAbout.voicePlay` and `ChatNet.downLoadAudio`.
+ * The playing side of the voices: the application's one audio player, the play of a message's
+ * downloaded file with its duration and position, and the voice fields kept on the message. The
+ * request side (`ChatNet.downLoadAudio`) and the start of a voice (`voiceStart.ts`) build on it.
  */
 import { runInAction } from 'mobx';
-import { nonEmpty } from '../core/answers';
 import { HttpManger } from '../core/HttpManger';
 import { createAudioPlayer, type AudioPlayer, type Subscription } from '../core/platform/audio';
 import { Files } from '../core/platform/files';
 import { writeFailed } from '../core/sqflite/writeFailed';
-import { ChatAbout, ChatSlots } from './ChatAbout';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import { chatDeps } from './chatDeps';
-import { ChatNet } from './ChatNet';
-
-declare module './ChatNet' {
-  interface ChatNet {
-    /** Posts the voice request and stores, downloads and plays its answer. */
-    downLoadAudio(message: ChatMessage, path: string, body: Record<string, unknown>, aiFriendConfigId: number): void;
-  }
-}
+import { ChatAboutState as ChatAbout, replaceMessage } from './chatState';
 
 export const NO_URL = 'noUrl';
 
@@ -81,8 +72,7 @@ export const ChatVoice = {
   },
 };
 
-const hasNoUrl = (m: ChatMessage) => (m.audioUrl ?? '').includes(NO_URL);
-const isWebAddress = (u: string) => /^https?:\/\//i.test(u);
+export const hasNoUrl = (m: ChatMessage) => (m.audioUrl ?? '').includes(NO_URL);
 
 /** The entry's current value in the character's list (by `messageId`), else `fallback`. */
 function latest(aiFriendConfigId: number, fallback: ChatMessage): ChatMessage {
@@ -96,67 +86,12 @@ function latest(aiFriendConfigId: number, fallback: ChatMessage): ChatMessage {
  * Puts the voice fields on the entry's current value (a translation that arrived meanwhile is
  * kept), replaces it in the list and writes it.
  */
-function storeVoice(aiFriendConfigId: number, message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
+export function storeVoice(aiFriendConfigId: number, message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
   const copy = withChanges(latest(aiFriendConfigId, message), changes);
-  ChatAbout.replaceMessage(aiFriendConfigId, copy);
+  replaceMessage(aiFriendConfigId, copy);
   if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice'));
   return copy;
 }
-
-/** A tap on the chip (after the sign-in guard) or the greeting start. */
-export function startVoice(message: ChatMessage, aiFriendConfigId: number): void {
-  if (hasNoUrl(message)) return;
-  runInAction(() => (ChatAbout.audioPlayId = message.messageId ?? 0));
-  if (!message.audioLocalPath) {
-    ChatAbout.clickAudioWithPlay(message, aiFriendConfigId);
-    runInAction(() => (ChatAbout.audioPlayState = 1));
-  } else {
-    ChatAbout.voicePlay(message, aiFriendConfigId);
-  }
-}
-
-/** The voice request body and path of a message. */
-export function clickAudioWithPlay(message: ChatMessage, aiFriendConfigId: number): void {
-  if (message.messageType === 'G') {
-    const body: Record<string, unknown> = { aiFriendConfigId, outputId: message.putId ?? null };
-    if ((message.plotId ?? 0) !== 0) body.sceneId = message.plotId;
-    ChatNet.net.downLoadAudio(message, 'aiFriend/getGreeting4Config', body, aiFriendConfigId);
-    return;
-  }
-  const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
-  ChatNet.net.aiId(
-    record,
-    () => ChatNet.net.downLoadAudio(message, 'ai/info/lirra/pLirraChatVoice', { aiFriendInfoId: record.id, outputId: message.putId ?? null }, aiFriendConfigId),
-    () => {},
-  );
-}
-
-ChatNet.prototype.downLoadAudio = function downLoadAudio(message, path, body, aiFriendConfigId) {
-  const copy: ChatMessage = { ...message };
-  chatDeps.http.post(
-    path,
-    (data) => {
-      const url = nonEmpty(data) ? data.voiceUrl : undefined;
-      if (typeof url !== 'string' || url === '' || !isWebAddress(url) || ChatAbout.openChatId !== aiFriendConfigId) {
-        storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
-        return;
-      }
-      voiceDeps.download(url).then(
-        (name) => {
-          if (!name) {
-            storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
-            return;
-          }
-          const saved = storeVoice(aiFriendConfigId, copy, { audioUrl: url, audioLocalPath: name });
-          if (ChatAbout.openChatId === aiFriendConfigId) ChatAbout.voicePlay(saved, aiFriendConfigId);
-        },
-        // A failed transfer leaves the message as it was: it can be tapped again.
-        (e) => chatDeps.log('voice download -- ' + String(e)),
-      );
-    },
-    { body },
-  );
-};
 
 /** Remaining whole seconds of a play, halves away from zero; null before the start or past the end. */
 export function remainingSeconds(audioTime: string, positionMs: number): string | null {
@@ -181,7 +116,7 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
       if (!lengthUnknown(playing)) return;
       const copy = withChanges(latest(aiFriendConfigId, playing), { audioTime: String(Math.round(ms / 1000)) });
       playing = copy;
-      ChatAbout.replaceMessage(aiFriendConfigId, copy);
+      replaceMessage(aiFriendConfigId, copy);
       if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
     }),
     player.onPositionChanged.on((ms) => {
@@ -210,9 +145,7 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
   });
 }
 
-ChatAbout.clickAudioWithPlay = clickAudioWithPlay;
-ChatAbout.voicePlay = voicePlay;
-ChatSlots.onChatClose.push(() => {
-  // Another chat screen may have opened before this one's disposal: its voice plays on.
+/** A chat screen closed: the voice stops, unless another chat screen opened before its disposal. */
+export function stopVoiceOnClose(): void {
   if (ChatAbout.openChatId === 0) ChatVoice.stop();
-});
+}

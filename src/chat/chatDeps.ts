@@ -1,5 +1,4 @@
 import { About } from '../core/About';
-import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { localeTextForm } from '../core/session';

@@ -8,6 +8,7 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
+import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import { coreHttp, setChatDeps } from './chatDeps';
@@ -23,7 +24,9 @@ const CHAR = 1001;
 
 async function control(path: string, body: unknown = {}): Promise<any> {
   const r = await fetch(`${base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-  return (await r.json()).data;
+  const json = await r.json();
+  if (json.success !== true) throw new Error(`control ${path}: ${json.msg}`);
+  return json.data;
 }
 
 async function signIn(amount = 100): Promise<void> {
@@ -54,6 +57,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset');
+  HttpManger.streamIdleSeconds = 45;
+  HttpManger.streamMaxBytes = 2 * 1024 * 1024;
   ChatAbout.resetForTests();
   Nav.reset();
   Nav.replaceAll('Chat', () => null);
@@ -112,6 +117,34 @@ describe('a conversation with the development back end', () => {
     expect(msgs(CHAR)[0]).toMatchObject({ translateStatus: 2 });
     expect(toasts.some((t) => t.startsWith('error -- '))).toBe(true);
     expect(ChatAbout.replyCounter).toBe(0);
+  });
+
+  // Bodies the back end is told to spoil: each turn ends (the next send is not refused), a paid
+  // reply stays whole, and anything else leaves the user's message to resend.
+  it.each([
+    ['stalls after a few pieces', 'stall', 'failed'],
+    ['never stops growing', 'flood', 'failed'],
+    ['carries a bad byte after the closing record, in its chunk', 'badByte', 'done'],
+    ['goes on after the closing record', 'afterClose', 'done'],
+  ])('a body that %s', async (_name, kind, outcome) => {
+    HttpManger.streamIdleSeconds = 0.5;
+    HttpManger.streamMaxBytes = 256 * 1024;
+    await control('fault', { path: 'ai/info/lirra/stream', kind, times: 1 });
+    ChatAbout.conversation(CHAR);
+    await send('Tell me a story');
+    if (outcome === 'done') {
+      expect(msgs(CHAR)[0]).toMatchObject({ mark: 0, messageStatus: 1, putId: expect.any(Number), messageId: expect.any(Number) });
+      expect(msgs(CHAR)[0].messageContent).not.toMatch(/after the end/);
+      expect(msgs(CHAR)[1]).toMatchObject({ messageContent: 'Tell me a story', putId: expect.any(Number) });
+      expect(toasts).toEqual([]);
+    } else {
+      expect(msgs(CHAR)).toHaveLength(1);
+      expect(msgs(CHAR)[0]).toMatchObject({ messageContent: 'Tell me a story', translateStatus: 2 });
+      expect(toasts.some((t) => t.startsWith('error -- '))).toBe(true);
+    }
+    await send('And then?');
+    expect(msgs(CHAR)[0]).toMatchObject({ mark: 0, messageStatus: 1, putId: expect.any(Number) });
+    expect(toasts).not.toContain('Please wait for the ai receipt message');
   });
 
   it('translates a reply into the asked language', async () => {

@@ -1,4 +1,5 @@
-// Test doubles for the chat engine: a scripted back end and a stream source fed by the test.
+// The chat's part of the test kit: a scripted back end on the fake HTTP layer, the message
+// database, a signed-in user with a cached character, and readers of the conversation.
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
@@ -9,53 +10,17 @@ import type { ChatMessage } from './ChatMessage';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { MemoryDriver } from '../core/sqflite/memoryDriver';
 import { setChatDeps, sqfliteDb, type ChatDb, type ChatHttp } from './chatDeps';
+import { FakeStream, useFakeHttp, type FakeHttp, type Responder } from '../testing/fakeHttp';
 
-export type Responder = (body: Record<string, any>) => unknown;
-
-/** A stream the test writes chunks into and ends (or fails). */
-export class FakeStream implements AsyncIterable<string> {
-  private queue: { chunk?: string; end?: boolean; error?: unknown }[] = [];
-  private wake: (() => void) | null = null;
-  cancelled = false;
-  write(chunk: string): void {
-    this.queue.push({ chunk });
-    this.wake?.();
-  }
-  end(): void {
-    this.queue.push({ end: true });
-    this.wake?.();
-  }
-  fail(error: unknown): void {
-    this.queue.push({ error });
-    this.wake?.();
-  }
-  [Symbol.asyncIterator](): AsyncIterator<string> {
-    return {
-      next: async () => {
-        for (;;) {
-          if (this.cancelled) return { value: undefined, done: true };
-          const item = this.queue.shift();
-          if (item) {
-            if (item.error) throw item.error;
-            if (item.end) return { value: undefined, done: true };
-            return { value: item.chunk!, done: false };
-          }
-          await new Promise<void>((r) => (this.wake = r));
-          this.wake = null;
-        }
-      },
-      return: async () => {
-        this.cancelled = true;
-        this.wake?.();
-        return { value: undefined, done: true };
-      },
-    };
-  }
-}
+export { FakeStream, type Responder } from '../testing/fakeHttp';
+export { settle } from '../testing/reset';
 
 export interface Kit {
+  /** The chat's request seam, forwarding to the fake HTTP layer. */
   http: ChatHttp;
   db: ChatDb;
+  /** The fake HTTP layer itself. */
+  fake: FakeHttp;
   posts: { path: string; body: Record<string, any> }[];
   streams: { body: Record<string, any>; stream: FakeStream }[];
   on(path: string, responder: Responder): void;
@@ -87,37 +52,26 @@ export function memoryDb(): ChatDb {
   };
 }
 
-/** `realDb`: the application's message database on its in-memory SQLite driver. */
+/**
+ * The chat's back end for a test: the fake HTTP layer (a request without a responder gets an
+ * empty map, as a refusal would) and a message database, `realDb` the application's own on its
+ * in-memory SQLite driver.
+ */
 export function makeKit(opts: { realDb?: boolean } = {}): Kit {
-  const responders = new Map<string, Responder>();
   const posts: Kit['posts'] = [];
-  const streams: Kit['streams'] = [];
-  let waiting: ((s: FakeStream) => void)[] = [];
-  const http: ChatHttp = {
-    post(path, callback, opts = {}) {
-      const body = (opts.body ?? {}) as Record<string, any>;
-      posts.push({ path, body });
-      const r = responders.get(path);
-      queueMicrotask(() => callback(r ? r(body) : {}));
-    },
-    stream(body) {
-      const stream = new FakeStream();
-      streams.push({ body: body as Record<string, any>, stream });
-      const w = waiting;
-      waiting = [];
-      for (const f of w) f(stream);
-      return stream;
-    },
-  };
+  const fake = useFakeHttp({ otherwise: {}, onCall: (c) => void (c.method === 'POST' && posts.push({ path: c.path, body: c.body ?? {} })) });
   const db = opts.realDb ? freshDb() : memoryDb();
+  // The chat's seam forwards to the same fake, so a test may also step in on `kit.http`.
+  const http: ChatHttp = { post: (path, callback, o = {}) => fake.post(path, callback, o), stream: (body) => fake.stream(body) };
   setChatDeps({ http, db, log: () => {} });
   return {
     http,
     db,
+    fake,
     posts,
-    streams,
-    on: (path, responder) => void responders.set(path, responder),
-    nextStream: () => new Promise<FakeStream>((r) => waiting.push(r)),
+    streams: fake.streams,
+    on: (path, responder) => fake.on(path, responder),
+    nextStream: () => fake.nextStream(),
   };
 }
 
@@ -171,7 +125,3 @@ export function msgs(aiFriendConfigId = 12): ChatMessage[] {
   return ChatAbout.conversation(aiFriendConfigId).toArray();
 }
 
-/** Lets queued promise callbacks and zero-delay timers run. */
-export async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
-}

@@ -2,6 +2,9 @@
  * Lines of the streamed reply body: one JSON object per line, either a piece (`output`) or the
  * closing record (non-null `purchaseTips`). Chunks are cut wherever the transport cuts them, so
  * the text after the last newline of a chunk waits for the next chunk (or the end of the body).
+ * Only each new chunk is searched for line ends and a waiting line is joined once, when its end
+ * arrives, so the work is linear in the body however long its lines. The closing record ends the
+ * reply: nothing after it is read.
  */
 
 export interface ClosingRecord {
@@ -23,7 +26,8 @@ export interface StreamLineHandlers {
 }
 
 export class StreamLineReader {
-  private pending = '';
+  /** The start of a line whose end has not arrived, as the chunks gave it. */
+  private pending: string[] = [];
   private stopped = false;
 
   constructor(private readonly h: StreamLineHandlers) {}
@@ -31,7 +35,7 @@ export class StreamLineReader {
   /** No further lines are applied (the send ended). */
   stop(): void {
     this.stopped = true;
-    this.pending = '';
+    this.pending = [];
   }
 
   get isStopped(): boolean {
@@ -40,20 +44,28 @@ export class StreamLineReader {
 
   push(chunk: string): void {
     if (this.stopped) return;
-    const text = this.pending + chunk;
-    const lines = text.split('\n');
-    this.pending = lines.pop() ?? '';
-    for (const line of lines) {
-      if (this.stopped) return;
-      this.line(line);
+    let end = chunk.indexOf('\n');
+    if (end < 0) {
+      if (chunk) this.pending.push(chunk);
+      return;
     }
+    this.pending.push(chunk.slice(0, end));
+    const first = this.pending.join('');
+    this.pending = [];
+    this.line(first);
+    let start = end + 1;
+    while (!this.stopped && (end = chunk.indexOf('\n', start)) >= 0) {
+      this.line(chunk.slice(start, end));
+      start = end + 1;
+    }
+    if (!this.stopped && start < chunk.length) this.pending.push(chunk.slice(start));
   }
 
   /** The body ended: a last line without its newline is applied too. */
   end(): void {
     if (this.stopped) return;
-    const rest = this.pending;
-    this.pending = '';
+    const rest = this.pending.join('');
+    this.pending = [];
     this.line(rest);
   }
 
@@ -73,6 +85,7 @@ export class StreamLineReader {
     }
     const o = obj as Record<string, unknown>;
     if (o.purchaseTips !== undefined && o.purchaseTips !== null) {
+      this.stop();
       this.h.closing({
         purchaseTips: Number(o.purchaseTips),
         amount: o.amount as number | null | undefined,

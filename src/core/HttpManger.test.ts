@@ -65,6 +65,9 @@ beforeEach(async () => {
   Nav.replaceAll('Home', () => 'home');
   globals.activityRewardFailed = false;
   HttpManger.defaultTimeoutSeconds = 45;
+  HttpManger.streamIdleSeconds = 45;
+  HttpManger.streamTotalSeconds = 180;
+  HttpManger.streamMaxBytes = 2 * 1024 * 1024;
   overrides.interfaces = [];
   vi.spyOn(Crash, 'recordError').mockImplementation(() => {});
 });
@@ -361,6 +364,63 @@ describe('upload, stream and download', () => {
     expect((await pending).done).toBe(true);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  // A body the layer cuts itself: the turn is marked and the stream ends quietly, as for any failure.
+  type Limits = { idle?: number; total?: number; maxBytes?: number };
+  it.each<[string, Limits, string]>([
+    ['stops sending after its first piece', { idle: 0.2 }, 'TimeoutException'],
+    ['trickles on past the overall limit', { idle: 0.2, total: 0.7 }, 'TimeoutException'],
+    ['grows past the size cap', { maxBytes: 64 * 1024 }, 'The reply is too long'],
+  ])('a body that %s is cut and the turn marked', async (_name, limits, reason) => {
+    let lineAt = 0;
+    let closed = false;
+    route('POST', 'ai/info/lirra/stream', async (ctx) => {
+      ctx.res.on('close', () => (closed = true));
+      ctx.res.writeHead(200);
+      ctx.res.write('{"output":"a"}\n');
+      if (limits.maxBytes) {
+        while (!closed && lineAt++ < 10_000) {
+          ctx.res.write(JSON.stringify({ output: 'x'.repeat(1000) }) + '\n');
+          await new Promise((r) => setImmediate(r));
+        }
+      } else if (limits.total) {
+        while (!closed && lineAt++ < 200) {
+          ctx.res.write(' ');
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      } else {
+        await new Promise((r) => setTimeout(r, 10_000));
+      }
+      ctx.res.end();
+      return 'handled' as const;
+    });
+    HttpManger.streamIdleSeconds = limits.idle ?? 45;
+    HttpManger.streamTotalSeconds = limits.total ?? 180;
+    HttpManger.streamMaxBytes = limits.maxBytes ?? 2 * 1024 * 1024;
+    const failed = vi.fn();
+    HttpManger.setStreamFailureHandler(failed);
+    const toastSpy = vi.spyOn(EasyLoading, 'showToast');
+    let received = 0;
+    for await (const t of HttpManger.httpStream({}, 'reply', 'user')) received += t.length;
+    expect(failed).toHaveBeenCalledWith('user', 'reply');
+    expect(toastSpy).toHaveBeenCalledWith('error -- ' + reason);
+    if (limits.maxBytes) expect(received).toBeLessThanOrEqual(limits.maxBytes);
+    await vi.waitFor(() => expect(closed).toBe(true));
+  });
+
+  it('a bad byte after the closing record: the lines before it are handed on, then the failure', async () => {
+    const lines = '{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n';
+    route('POST', 'ai/info/lirra/stream', (ctx) => {
+      ctx.res.writeHead(200).end(Buffer.concat([Buffer.from(lines), Buffer.from([0xff, 0x0a])]));
+      return 'handled';
+    });
+    const failed = vi.fn();
+    HttpManger.setStreamFailureHandler(failed);
+    const pieces: string[] = [];
+    for await (const t of HttpManger.httpStream({}, 'reply', 'user')) pieces.push(t);
+    expect(pieces.join('')).toBe(lines);
+    expect(failed).toHaveBeenCalledOnce();
   });
 
   it('downloads into the documents folder under the last segment, "" for an empty body', async () => {

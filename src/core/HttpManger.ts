@@ -9,6 +9,7 @@ import { Crash } from './platform/crash';
 import { Device } from './platform/device';
 import { Files } from './platform/files';
 import { refuseGet, refusePost, refuseUpload } from './refusal';
+import { Utf8Chunks } from './utf8Chunks';
 
 /** A JSON map as the back end sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -178,6 +179,9 @@ export interface TextStream extends AsyncIterable<string> {
 type StreamFailure = (userMessage: unknown, reply: unknown) => void;
 let streamFailure: StreamFailure | null = null;
 
+/** A reply body cut by the layer itself (past its size cap, or a malformed byte). */
+class StreamCut extends Error {}
+
 // --- downloads ---------------------------------------------------------------
 
 /**
@@ -207,6 +211,15 @@ export const HttpManger = {
   defaultTimeoutSeconds: 45,
   /** Seconds to wait for the streamed reply's connection. */
   streamConnectSeconds: 45,
+  // A reply body that stalls, trickles on or grows without end would keep its turn in flight (and
+  // every send refused) for good, or swamp the device: past any of these the body is cut and the
+  // turn fails like a broken connection. Each is far above what a real reply needs.
+  /** Seconds the reply body may go without a byte. */
+  streamIdleSeconds: 45,
+  /** Seconds the whole reply body may take. */
+  streamTotalSeconds: 180,
+  /** Bytes a reply body may have. */
+  streamMaxBytes: 2 * 1024 * 1024,
 
   /** "Content-Type" and "CHeader", built anew for every request. */
   async headerMap(): Promise<Record<string, string>> {
@@ -330,23 +343,29 @@ export const HttpManger = {
   },
 
   /**
-   * POSTs the chat turn and yields the reply body as decoded text, piece by piece. Failures end the
-   * stream quietly after the failure handler and the "error -- " toast.
+   * POSTs the chat turn and yields the reply body as decoded text, piece by piece. Failures (the
+   * body's limits above included) end the stream quietly after the failure handler and the
+   * "error -- " toast.
    */
   httpStream(body: JsonMap, reply: unknown, userMessage: unknown): TextStream {
     const ctrl = new AbortController();
     let cancelled = false;
     const connectMs = this.streamConnectSeconds * 1000;
+    const idleMs = this.streamIdleSeconds * 1000;
+    const totalMs = this.streamTotalSeconds * 1000;
+    const maxBytes = this.streamMaxBytes;
     const url = this.streamUrl();
     const self = this;
     async function* run(): AsyncGenerator<string> {
       let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+      const timers: { idle?: ReturnType<typeof setTimeout>; total?: ReturnType<typeof setTimeout> } = {};
+      const timeOut = () => ctrl.abort(new TimeoutError());
       try {
         const map = await self.headerMap();
         map['Content-type'] = 'application/stream+json';
         const headers = new Headers();
         for (const [k, v] of Object.entries(map)) headers.set(k, v);
-        const timer = setTimeout(() => ctrl.abort(new TimeoutError()), connectMs);
+        const timer = setTimeout(timeOut, connectMs);
         let res: Response;
         try {
           res = await fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(JSON.stringify(body)), signal: ctrl.signal });
@@ -355,15 +374,23 @@ export const HttpManger = {
         }
         if (!res.body) return;
         reader = res.body.getReader();
-        const decoder = new TextDecoder('utf-8', { fatal: true });
+        timers.total = setTimeout(timeOut, totalMs);
+        timers.idle = setTimeout(timeOut, idleMs);
+        const text = new Utf8Chunks();
+        let bytes = 0;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          const text = decoder.decode(value, { stream: true });
-          if (text) yield text;
+          clearTimeout(timers.idle);
+          timers.idle = setTimeout(timeOut, idleMs);
+          bytes += value.length;
+          if (bytes > maxBytes) throw new StreamCut('The reply is too long');
+          // The text before a malformed byte is handed on (a closing record in it still counts).
+          const piece = text.push(value);
+          if (piece.text) yield piece.text;
+          if (piece.malformed) throw new StreamCut('The reply is not valid UTF-8 text');
         }
-        const rest = decoder.decode();
-        if (rest) yield rest;
+        if (text.end()) throw new StreamCut('The reply is not valid UTF-8 text');
       } catch (e) {
         if (cancelled) return;
         try {
@@ -374,6 +401,8 @@ export const HttpManger = {
         const reason = ctrl.signal.reason instanceof TimeoutError ? ctrl.signal.reason : e;
         void EasyLoading.showToast('error -- ' + (reason instanceof Error ? reason.message : String(reason)));
       } finally {
+        clearTimeout(timers.idle);
+        clearTimeout(timers.total);
         if (reader) reader.cancel().catch(() => {});
       }
     }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginOut2 } from '../account/loginOut';
+import { AboutState } from './AboutState';
 import { globals } from './globals';
 import { Nav } from './nav';
 import { Crash } from './platform/crash';
@@ -39,6 +40,18 @@ describe('session hooks', () => {
     runInAction(() => (globals.userId = 41));
     runInAction(() => (globals.userId = 41));
     expect(fn.mock.calls).toEqual([[41, 40]]);
+  });
+
+  it('signed-in hooks run each time the session turns signed in, not when it turns signed out', () => {
+    const fn = vi.fn();
+    runInAction(() => (AboutState.login = false));
+    off.push(onSession('signedIn', fn));
+    runInAction(() => (AboutState.login = true));
+    runInAction(() => (AboutState.login = true));
+    runInAction(() => (AboutState.login = false));
+    runInAction(() => (AboutState.login = true));
+    expect(fn).toHaveBeenCalledTimes(2);
+    runInAction(() => (AboutState.login = false));
   });
 
   it('sign-out runs the after-sign-out hooks before the sign-in screen replaces the stack', () => {

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { AboutState } from './AboutState';
 import { globals } from './globals';
 import { Crash } from './platform/crash';
 
@@ -11,6 +12,8 @@ import { Crash } from './platform/crash';
  * Hooks run in the order registered; one that throws is reported and the others still run.
  */
 export interface SessionHooks {
+  /** The session has just become signed in (`About.login` turned true); `afterSignIn` follows 2 s later. */
+  signedIn: () => void;
   /** The follow-up 2 s after a session became signed in (also after a restored session). */
   afterSignIn: () => void;
   /** Sign-out has closed the message database, stored "login" false and dropped the flag. */
@@ -23,7 +26,7 @@ export interface SessionHooks {
 
 export type SessionEvent = keyof SessionHooks;
 
-const hooks: { [K in SessionEvent]: SessionHooks[K][] } = { afterSignIn: [], afterSignOut: [], accountSaved: [], userChanged: [] };
+const hooks: { [K in SessionEvent]: SessionHooks[K][] } = { signedIn: [], afterSignIn: [], afterSignOut: [], accountSaved: [], userChanged: [] };
 
 /** Registers `fn` for `event`; the returned call takes it out again. */
 export function onSession<K extends SessionEvent>(event: K, fn: SessionHooks[K]): () => void {
@@ -49,4 +52,11 @@ export function runSessionHooks<K extends SessionEvent>(event: K, ...args: Param
 reaction(
   () => globals.userId,
   (now, before) => runSessionHooks('userChanged', now, before),
+);
+// Whoever signs the session in (the saver, a test), at the end of that step; signing out tells nothing here.
+reaction(
+  () => AboutState.login,
+  (login) => {
+    if (login) runSessionHooks('signedIn');
+  },
 );

@@ -3,25 +3,28 @@ import { runInAction } from 'mobx';
 import { About } from '../core/About';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
-import { postsTo, resetKit } from './homeTestKit';
+import { ActivityNet } from '../rewards/ActivityNet';
 import { HomeAbout } from './HomeAbout';
 import { HomeBannerState } from './HomeBanner';
 import { HomeState } from './Home';
 import { HomeNet, LIST_PATH, NSFW_GET_PATH, TAGS_PATH } from './HomeNet';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { useFakeHttp, type FakeHttp } from '../testing/fakeHttp';
+import { rec } from '../testing/records';
+import { resetAllForTests } from '../testing/reset';
 
-vi.mock('../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('./homeTestKit')).httpPost } }));
-vi.mock('../core/box/BoxAbout', async () => {
-  const kit = await import('./homeTestKit');
-  return { BoxAbout: { getInstance: () => kit.box, install: async () => {} } };
-});
+const box = () => BoxAbout.getInstance();
+let http: FakeHttp;
 
-const grids = () => postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4).map((p) => p.body!.gender);
+
+const grids = () => http.postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4).map((p) => p.body!.gender);
 
 describe('home state', () => {
   let state: HomeState;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    resetKit();
+    await resetAllForTests();
+  http = useFakeHttp();
     HomeNet.resetForTests();
     vi.spyOn(EasyLoading, 'show').mockResolvedValue();
     vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
@@ -35,8 +38,7 @@ describe('home state', () => {
 
   it('starts with a new refresh controller, page 1 and the tags next turn, the NSFW state 2 s later', () => {
     const old = HomeAbout.refeshCtr;
-    const checkData = vi.fn();
-    HomeAbout.rewards = { ...HomeAbout.rewards, checkData };
+    const checkData = vi.spyOn(ActivityNet.net, 'checkData').mockImplementation(() => {});
     state = new HomeState();
     expect(HomeAbout.refeshCtr).not.toBe(old);
     expect(state.refeshCtr).toBe(HomeAbout.refeshCtr);
@@ -45,10 +47,10 @@ describe('home state', () => {
     vi.advanceTimersByTime(1);
     expect(grids()).toEqual([2]);
     vi.advanceTimersByTime(1);
-    expect(postsTo(TAGS_PATH)).toHaveLength(1);
-    expect(postsTo(NSFW_GET_PATH)).toHaveLength(0);
+    expect(http.postsTo(TAGS_PATH)).toHaveLength(1);
+    expect(http.postsTo(NSFW_GET_PATH)).toHaveLength(0);
     vi.advanceTimersByTime(2000);
-    expect(postsTo(NSFW_GET_PATH)).toHaveLength(1);
+    expect(http.postsTo(NSFW_GET_PATH)).toHaveLength(1);
     expect(checkData).toHaveBeenCalledTimes(1);
   });
 
@@ -60,7 +62,7 @@ describe('home state', () => {
     runInAction(() => About.changeLg++);
     expect(grids().slice(before)).toEqual([2]);
     vi.advanceTimersByTime(1);
-    expect(postsTo(TAGS_PATH)).toHaveLength(2);
+    expect(http.postsTo(TAGS_PATH)).toHaveLength(2);
     vi.advanceTimersByTime(999);
     expect(grids().slice(before)).toEqual([2, 1]);
     state.dispose();

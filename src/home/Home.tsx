@@ -7,6 +7,8 @@ import { assetImage, text } from '../core/Other';
 import { PullToRefresh } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
 import { w } from '../core/scale';
+import { ActivityIcon } from '../rewards/ActivityIcon';
+import { ActivityNet } from '../rewards/ActivityNet';
 import { HomeAbout } from './HomeAbout';
 import { HomeBanner } from './HomeBanner';
 import { HomeBottom } from './HomeBottom';
@@ -30,7 +32,7 @@ export class HomeState {
     // Not cancelled when the state ends.
     setTimeout(() => {
       net.nsfwGetState();
-      HomeAbout.rewards.checkData();
+      ActivityNet.net.checkData();
     }, 2000);
     setTimeout(() => {
       net.refeshNetwork(net.gender);
@@ -73,14 +75,13 @@ export const NsfwRow = observer(function NsfwRow() {
 });
 
 /** The activity pack's floating picture, while the pack has days. */
-const ActivityFloat = observer(function ActivityFloat() {
-  if (!HomeAbout.rewards.activityDatas().length) return null;
+function ActivityFloat() {
   return (
-    <div style={{ position: 'absolute', right: w(15), bottom: w(30), zIndex: 2 }}>
-      {assetImage('13', { width: 60, height: 60, testId: 'activity-float', style: { cursor: 'pointer' }, onClick: () => HomeAbout.rewards.showNewActvity() })}
+    <div style={{ position: 'absolute', right: w(15), bottom: w(30) }}>
+      <ActivityIcon />
     </div>
   );
-});
+}
 
 /** The home tab: title bar over one pull-to-refresh page of strip, banners, tabs and grid. */
 export const Home = observer(function Home() {

@@ -27,6 +27,13 @@ export function langCode(): string {
   return localeText(About.getSaveLocale());
 }
 
+/** The record each card last stored, with the value the store then held, by store key. */
+const drawn = new Map<string, { record: CharacterRecord; stored: unknown }>();
+
+function coverView(record: CharacterRecord, opts: { width?: number | string; height?: number | string }): ReactNode {
+  return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+}
+
 /** The picture a catalogue card shows for `record`. */
 export function coverOf(record: CharacterRecord): string {
   let cover: unknown = record.header;
@@ -59,26 +66,10 @@ export function tagNames(record: CharacterRecord): string[] {
   return list.map((t: unknown) => (t && typeof t === 'object' ? String((t as { name?: unknown }).name ?? '') : '')).filter((s: string) => s !== '');
 }
 
-/**
- * Hooks of the rewards area that the home tab calls: the check-in data fetch, the activity
- * pack's days and its dialog. They do nothing until that area sets them.
- */
-export interface RewardHooks {
-  checkData: () => void;
-  activityDatas: () => readonly unknown[];
-  showNewActvity: () => void;
-}
-
 export const HomeAbout = makeAutoObservable(
   {
     /** Pull-to-refresh state of the home list; each new home screen state makes a new one. */
     refeshCtr: new RefreshController(),
-
-    rewards: {
-      checkData: () => {},
-      activityDatas: () => [],
-      showNewActvity: () => {},
-    } as RewardHooks,
 
     newRefreshController(): RefreshController {
       this.refeshCtr = new RefreshController();
@@ -89,11 +80,15 @@ export const HomeAbout = makeAutoObservable(
     itemCover(record: CharacterRecord, opts: { width?: number | string; height?: number | string } = {}): ReactNode {
       const box = BoxAbout.getInstance();
       const key = StoreKeys.characterRecord(record.aiFriendConfigId);
-      // A card drawn again with the very record already stored changes nothing.
-      if (box.get(key) !== record) void box.put(key, record);
-      return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+      // A card drawn again with the very record it stored, while the store still holds that
+      // value, writes nothing (the store keeps a decoded copy, so the copy is what is compared).
+      const last = drawn.get(key);
+      if (last?.record === record && box.get(key) === last.stored) return coverView(record, opts);
+      void box.put(key, record);
+      drawn.set(key, { record, stored: box.get(key) });
+      return coverView(record, opts);
     },
   },
-  { refeshCtr: observableRef, rewards: observableRef, itemCover: false },
+  { refeshCtr: observableRef, itemCover: false },
   { autoBind: true },
 );

@@ -4,25 +4,27 @@ import { globals } from '../core/globals';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
 import { showAlert } from '../core/Other';
-import { box, posts, postsTo, rec, resetKit, store } from './homeTestKit';
 import { HOT_TAG_ID, HomeAbout, NEW_TAG_ID, coverOf } from './HomeAbout';
 import { HomeNet, LIST_PATH, NSFW_GET_PATH, NSFW_SET_PATH, TAGS_PATH } from './HomeNet';
 import { StoreKeys } from '../core/box/keys';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { useFakeHttp, type FakeHttp } from '../testing/fakeHttp';
+import { rec } from '../testing/records';
+import { resetAllForTests } from '../testing/reset';
 
-vi.mock('../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('./homeTestKit')).httpPost } }));
+const box = () => BoxAbout.getInstance();
+let http: FakeHttp;
+
 vi.mock('../core/Other', async (original) => ({ ...(await original<typeof import('../core/Other')>()), showAlert: vi.fn(async () => undefined) }));
-vi.mock('../core/box/BoxAbout', async () => {
-  const kit = await import('./homeTestKit');
-  return { BoxAbout: { getInstance: () => kit.box, install: async () => {} } };
-});
 
 let net: HomeNet;
-const gridPosts = () => postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4);
-const topPosts = () => postsTo(LIST_PATH).filter((p) => p.body?.orderType === 4);
+const gridPosts = () => http.postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4);
+const topPosts = () => http.postsTo(LIST_PATH).filter((p) => p.body?.orderType === 4);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  resetKit();
+  await resetAllForTests();
+  http = useFakeHttp();
   net = HomeNet.resetForTests();
   HomeAbout.newRefreshController();
   vi.spyOn(EasyLoading, 'show').mockResolvedValue();
@@ -64,13 +66,13 @@ describe('grid page 1', () => {
     expect(EasyLoading.show).toHaveBeenCalledTimes(1);
     gridPosts()[0].answer({ data: [rec(1), rec(2)] });
     expect(net.homeFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([1, 2]);
-    expect(store.get('homeDatas0Female123456789')).toEqual([rec(1), rec(2)]);
+    expect(box().get('homeDatas0Female123456789')).toEqual([rec(1), rec(2)]);
     expect(net.page).toBe(2);
     expect(EasyLoading.dismiss).toHaveBeenCalled();
   });
 
   it('shows a stored list at once and no spinner; the reply replaces it', () => {
-    store.set(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
+    void box().put(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
     net.refeshNetwork(2);
     expect(net.homeFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([5]);
     expect(EasyLoading.show).not.toHaveBeenCalled();
@@ -79,7 +81,7 @@ describe('grid page 1', () => {
   });
 
   it('asks an empty Hot page 1 again after 1 s, then longer, at most 5 times', () => {
-    store.set(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
+    void box().put(StoreKeys.homeDatas(0, 2, HOT_TAG_ID), [rec(5)]);
     net.refeshNetwork(2);
     gridPosts()[0].answer({ data: [] });
     expect(net.homeFemaleDatas).toEqual([]);
@@ -102,7 +104,7 @@ describe('grid page 1', () => {
     ['a back-end tag', 57],
   ])('empties the grid on an empty page 1 of %s and asks nothing more', (_n, tagId) => {
     net.selectTagId = tagId;
-    store.set(StoreKeys.homeDatas(0, 2, tagId), [rec(5)]);
+    void box().put(StoreKeys.homeDatas(0, 2, tagId), [rec(5)]);
     net.refeshNetwork(2);
     gridPosts()[0].answer({ data: [] });
     expect(net.homeFemaleDatas).toEqual([]);
@@ -111,7 +113,7 @@ describe('grid page 1', () => {
   });
 
   it('keeps the lists on a failed reply and completes the refresh', () => {
-    store.set(StoreKeys.homeDatas(0, 1, HOT_TAG_ID), [rec(5, { gender: 1 })]);
+    void box().put(StoreKeys.homeDatas(0, 1, HOT_TAG_ID), [rec(5, { gender: 1 })]);
     HomeAbout.refeshCtr.requestRefresh();
     net.refeshNetwork(1);
     gridPosts()[0].answer({});
@@ -128,8 +130,8 @@ describe('grid page 1', () => {
     gridPosts()[1].answer({ data: [rec(58)] });
     gridPosts()[0].answer({ data: [rec(57)] });
     expect(net.homeFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([58]);
-    expect(store.get(StoreKeys.homeDatas(0, 2, 57))).toEqual([rec(57)]);
-    expect(store.get(StoreKeys.homeDatas(0, 2, 58))).toEqual([rec(58)]);
+    expect(box().get(StoreKeys.homeDatas(0, 2, 57))).toEqual([rec(57)]);
+    expect(box().get(StoreKeys.homeDatas(0, 2, 58))).toEqual([rec(58)]);
   });
 });
 
@@ -137,7 +139,7 @@ describe('further pages', () => {
   beforeEach(() => {
     net.refeshNetwork(2);
     gridPosts()[0].answer({ data: [rec(1)] });
-    posts.length = 0;
+    http.posts.length = 0;
   });
 
   it('appends a page, then ends in no-more-data for 1 s on an empty one, keeping the page', () => {
@@ -181,16 +183,16 @@ describe('top strip', () => {
     net.homeTopsNetWork(2);
     topPosts()[0].answer({ data: [rec(1, { gender: 1 })] });
     expect(net.homeTopFemaleDatas).toEqual([]);
-    expect(store.has(StoreKeys.homeTop(2, 0))).toBe(false);
+    expect(box().get(StoreKeys.homeTop(2, 0))).toBeNull();
     vi.advanceTimersByTime(1000);
     expect(topPosts()).toHaveLength(2);
     topPosts()[1].answer({ data: [rec(2, { gender: 2 })] });
     expect(net.homeTopFemaleDatas.map((r) => r.aiFriendConfigId)).toEqual([2]);
-    expect(store.get('homeTopFemale0')).toHaveLength(1);
+    expect(box().get('homeTopFemale0')).toHaveLength(1);
   });
 
   it('shows the stored strip first and keeps it on an empty reply', () => {
-    store.set('homeTopMale0', [rec(3, { gender: 1 })]);
+    void box().put('homeTopMale0', [rec(3, { gender: 1 })]);
     net.homeTopsNetWork(1);
     expect(net.homeTopMaleDatas).toHaveLength(1);
     topPosts()[0].answer({ data: [] });
@@ -203,14 +205,14 @@ describe('top strip', () => {
 describe('tag tabs', () => {
   it('puts the two fixed tabs in front and stores them; an empty reply is asked again', () => {
     net.homeLablesNetWork();
-    expect(postsTo(TAGS_PATH)).toHaveLength(0);
+    expect(http.postsTo(TAGS_PATH)).toHaveLength(0);
     vi.advanceTimersByTime(0);
-    postsTo(TAGS_PATH)[0].answer([]);
+    http.postsTo(TAGS_PATH)[0].answer([]);
     vi.advanceTimersByTime(1000);
     vi.advanceTimersByTime(1);
-    postsTo(TAGS_PATH)[1].answer([{ id: 11, name: 'Romance' }]);
+    http.postsTo(TAGS_PATH)[1].answer([{ id: 11, name: 'Romance' }]);
     expect(net.labelDatas.map((t) => t.id)).toEqual([HOT_TAG_ID, NEW_TAG_ID, 11]);
-    expect(store.get('homeLabels')).toEqual([
+    expect(box().get('homeLabels')).toEqual([
       { id: HOT_TAG_ID, name: '🔥Hot' },
       { id: NEW_TAG_ID, name: '🌟new' },
       { id: 11, name: 'Romance' },
@@ -224,20 +226,20 @@ describe('NSFW display state', () => {
     ['the success map sets 2', 1, { success: true }, 2],
     ['an empty reply keeps the stored state', 1, {}, 1],
   ])('%s', (_n, stored, answer, expected) => {
-    store.set('lirra77nsfwState', stored);
+    void box().put('lirra77nsfwState', stored);
     net.nsfwGetState();
     vi.advanceTimersByTime(0);
     expect(net.nsfwState).toBe(stored);
-    postsTo(NSFW_GET_PATH)[0].answer(answer);
+    http.postsTo(NSFW_GET_PATH)[0].answer(answer);
     expect(net.nsfwState).toBe(expected);
-    expect(store.get('lirra77nsfwState')).toBe(expected);
+    expect(box().get('lirra77nsfwState')).toBe(expected);
   });
 
   it('is not asked for outside full-feature mode', () => {
     globals.fullFeatureMode = false;
     net.nsfwGetState();
     vi.advanceTimersByTime(0);
-    expect(postsTo(NSFW_GET_PATH)).toHaveLength(0);
+    expect(http.postsTo(NSFW_GET_PATH)).toHaveLength(0);
     expect(net.nsfwState).toBe(0);
   });
 
@@ -245,11 +247,11 @@ describe('NSFW display state', () => {
     net.nsfwState = 1;
     net.changeNsfwState();
     expect(EasyLoading.show).toHaveBeenCalled();
-    expect(postsTo(NSFW_SET_PATH)[0].body).toEqual({ type: 2 });
+    expect(http.postsTo(NSFW_SET_PATH)[0].body).toEqual({ type: 2 });
     expect(gridPosts()).toHaveLength(0);
-    postsTo(NSFW_SET_PATH)[0].answer({ success: true });
+    http.postsTo(NSFW_SET_PATH)[0].answer({ success: true });
     expect(net.nsfwState).toBe(2);
-    expect(store.get('lirra77nsfwState')).toBe(2);
+    expect(box().get('lirra77nsfwState')).toBe(2);
     expect(Nav.stack.map((e) => e.type)).toEqual(['BaseUI']);
     expect(gridPosts()).toHaveLength(1);
   });
@@ -259,17 +261,17 @@ describe('NSFW display state', () => {
     alert.mockClear();
     net.nsfwState = 2;
     net.changeNsfwState();
-    expect(postsTo(NSFW_SET_PATH)).toHaveLength(0);
+    expect(http.postsTo(NSFW_SET_PATH)).toHaveLength(0);
     const props = alert.mock.calls[0][1];
     expect(props).toMatchObject({ title: 'Disable NSFW image display', confirmText: 'Submit' });
     expect(props.cancelText).toBeUndefined();
     props.onConfirm();
-    expect(postsTo(NSFW_SET_PATH)[0].body).toEqual({ type: 1 });
-    postsTo(NSFW_SET_PATH)[0].answer({});
+    expect(http.postsTo(NSFW_SET_PATH)[0].body).toEqual({ type: 1 });
+    http.postsTo(NSFW_SET_PATH)[0].answer({});
     expect(net.nsfwState).toBe(2);
     expect(Nav.stack).toHaveLength(0);
     props.onConfirm();
-    postsTo(NSFW_SET_PATH)[1].answer({ success: true });
+    http.postsTo(NSFW_SET_PATH)[1].answer({ success: true });
     expect(net.nsfwState).toBe(1);
     expect(EasyLoading.showSuccess).toHaveBeenCalledWith('Save success');
     expect(Nav.stack.map((e) => e.type)).toEqual(['BaseUI']);
@@ -277,8 +279,8 @@ describe('NSFW display state', () => {
   });
 
   it('is part of every list key, so lists stored under the other state are not shown', () => {
-    store.set(StoreKeys.homeDatas(1, 2, HOT_TAG_ID), [rec(9)]);
-    store.set(StoreKeys.homeTop(2, 1), [rec(9)]);
+    void box().put(StoreKeys.homeDatas(1, 2, HOT_TAG_ID), [rec(9)]);
+    void box().put(StoreKeys.homeTop(2, 1), [rec(9)]);
     net.nsfwState = 2;
     net.refeshNetwork(2);
     expect(net.homeFemaleDatas).toEqual([]);
@@ -294,9 +296,9 @@ describe('gender pills', () => {
     gridPosts()[0].answer({ data: [rec(4, { gender: 1 })] });
     topPosts()[0].answer({ data: [rec(4, { gender: 1 })] });
     net.switchGender(2);
-    posts.length = 0;
+    http.posts.length = 0;
     net.switchGender(1);
-    expect(posts).toHaveLength(0);
+    expect(http.posts).toHaveLength(0);
     expect(net.homeMaleDatas.map((r) => r.aiFriendConfigId)).toEqual([4]);
   });
 });
@@ -313,12 +315,18 @@ describe('HomeAbout.itemCover', () => {
   });
 
   it('stores the drawn record, replacing a cached one that had an instance id', () => {
-    store.set('data7Info', { aiFriendConfigId: 7, id: 99 });
+    void box().put('data7Info', { aiFriendConfigId: 7, id: 99 });
     const listed = { aiFriendConfigId: 7, sHeader: 's.jpg', header: 'h.jpg' };
     HomeAbout.itemCover(listed);
-    expect(store.get('data7Info')).toBe(listed);
-    box.put.mockClear();
+    expect(box().get('data7Info')).toEqual(listed);
+    const put = vi.spyOn(box(), 'put');
     HomeAbout.itemCover(listed);
-    expect(box.put).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+    // Written over meanwhile (the instance lookup adds its id): the next draw stores the list's copy again.
+    void box().put('data7Info', { ...listed, id: 5 });
+    put.mockClear();
+    HomeAbout.itemCover(listed);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(box().get('data7Info')).toEqual(listed);
   });
 });

@@ -32,15 +32,7 @@ export function openChat(aiFriendConfigId: unknown, opts: { fromTopStrip?: boole
   void Nav.push('Chat', () => chatPage(id), { allowSameType: !!opts.fromTopStrip });
 }
 
-/** The daily check-in sheet (a plain sheet until the rewards area registers it). */
+/** The daily check-in sheet: full height allowed, on a transparent background. */
 export function openCheckIn(): void {
-  void Nav.showSheet('CheckIn', () => buildPage('CheckIn') ?? <CheckInPlaceholder />, { fullHeight: true });
+  void Nav.showSheet('CheckIn', () => buildPage('CheckIn'), { fullHeight: true });
 }
-
-const CheckInPlaceholder = observer(function CheckInPlaceholder() {
-  return (
-    <div data-testid="checkin-placeholder" style={{ height: w(360), background: '#151415', borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {text('CheckIn', ACCENT, 16, { font: TextFont.boldItalic })}
-    </div>
-  );
-});

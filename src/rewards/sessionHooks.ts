@@ -1,5 +1,13 @@
-// The rewards area's part of the session: the follow-up after a sign-in fetches the activity pack.
+// The rewards area's part of the session: the follow-up after a sign-in fetches the activity
+// pack; another user does not see the previous one's rewards, countdown or cool-down.
 import { onSession } from '../core/sessionHooks';
+import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
+import { PayAbout } from './PayAbout';
 
 onSession('afterSignIn', () => ActivityNet.net.netWithActivity());
+
+onSession('userChanged', () => {
+  ActivityAbout.clear();
+  PayAbout.clear();
+});

@@ -62,9 +62,8 @@ async function killedRun(seed: number, movable: boolean, crashAt: number): Promi
 }
 
 describe('the app killed at any step', () => {
-  // Each seed runs once whole to count its steps, then is killed at spread-out steps of that run.
+  // Each seed runs once whole to count its steps, then is killed at every step of that run.
   const SEEDS = [1, 2, 3, 4, 5, 6];
-  const KILLS_PER_SEED = 45;
 
   it.each(SEEDS.flatMap((seed) => [
     [seed, true],
@@ -72,12 +71,8 @@ describe('the app killed at any step', () => {
   ]))('seed %i (file move %s): every acknowledged write survives and the files open sound', async (seed, movable) => {
     const whole = await killedRun(seed, movable as boolean, Infinity);
     const total = whole.steps;
-    const kills = new Set<number>();
-    for (let i = 1; i <= KILLS_PER_SEED; i++) kills.add(Math.max(1, Math.round((i * total) / KILLS_PER_SEED)));
-    const r = generator(seed * 7919);
-    for (let i = 0; i < 15; i++) kills.add(1 + Math.floor(r() * total));
     let compactionsHit = 0;
-    for (const k of kills) {
+    for (let k = 1; k <= total; k++) {
       const label = `seed ${seed}, file move ${movable}, killed at step ${k} of ${total}`;
       const { survivors, history } = await killedRun(seed, movable as boolean, k);
       if (survivors.files.has(NAME + COMPACT_EXT)) compactionsHit++;

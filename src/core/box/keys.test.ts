@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { BoxAbout } from './BoxAbout';
-import { digest, readFlag, readIdList, readInt, readList, readRecord, storedSessionSignedIn, StoreKeys as K } from './keys';
+import { digest, isAlbumKey, isCharacterRecordKey, readFlag, readIdList, readInt, readList, readRecord, storedSessionSignedIn, StoreKeys as K } from './keys';
 
 const box = () => BoxAbout.getInstance();
 
@@ -16,6 +16,8 @@ describe('store keys', () => {
     [K.deviceLocale, 'deviceLocale'],
     [K.lirraChannel, 'lirraChannel'],
     [K.userInChats, 'UserInChats'],
+    [K.recordsUserId, 'recordsUserId'],
+    [K.invite(42), 'invite42'],
     [K.automaticTranslation, 'automaticTranslation'],
     [K.aiColor, 'aiColor'],
     [K.characterRecord(12), 'data12Info'],
@@ -50,6 +52,16 @@ describe('store keys', () => {
     for (const url of [long, wide]) expect(K.imageSize(url)).toBe('size -- ' + digest(url));
     expect(K.imageSize(long)).toMatch(/^size -- [0-9a-f]{16}$/);
     expect(digest(long)).not.toBe(digest(long + '?'));
+  });
+
+  it.each([
+    ['data12Info', true, false],
+    ['data12Infos', false, false],
+    ['dataxInfo', false, false],
+    ['gallerys_12', false, true],
+    ['42aiFollows', false, false],
+  ])('%s: a character record key %s, an album key %s', (key, record, album) => {
+    expect([isCharacterRecordKey(key), isAlbumKey(key)]).toEqual([record, album]);
   });
 
   it('per-user keys take the signed-in user at the moment of the call', () => {

@@ -22,6 +22,10 @@ export const StoreKeys = {
   lirraChannel: 'lirraChannel',
   /** Dropped whenever the configuration is applied. */
   userInChats: 'UserInChats',
+  /** The user whose instance ids and album unlocks the cached records and albums carry. */
+  recordsUserId: 'recordsUserId',
+  /** The user's own invite answer. */
+  invite: (user = me()) => 'invite' + user,
 
   // --- chat settings of every chat
   automaticTranslation: 'automaticTranslation',
@@ -61,6 +65,10 @@ export const StoreKeys = {
   /** A measured album picture's size: by the address's last segment, or a digest when that is no valid key. */
   imageSize: (url: string) => imageSizeKey(url),
 
+  // --- rewards
+  /** When the running rewarded-video cool-down started (ms since the epoch). */
+  adCooldownStart: (user = me()) => 'down' + user + 'Time',
+
   // --- lists
   /** The conversation list's first page. */
   chatListDatas: (user = me()) => 'chatListDatas' + user,
@@ -75,6 +83,11 @@ export const StoreKeys = {
   /** The search history, oldest first. */
   historyDatas: 'historyDatas',
 } as const;
+
+/** Keys of the cached character records ("data" + character id + "Info"). */
+export const isCharacterRecordKey = (key: string) => /^data\d+Info$/.test(key);
+/** Keys of the album caches ("gallerys_" + character id). */
+export const isAlbumKey = (key: string) => key.startsWith('gallerys_');
 
 const box = () => BoxAbout.getInstance();
 

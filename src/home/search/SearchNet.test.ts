@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../../core/EasyLoading';
-import { posts, postsTo, rec, resetKit, store } from '../homeTestKit';
 import { LIST_PATH } from '../HomeNet';
 import { SearchAbout } from './SearchAbout';
 import { StoreKeys } from '../../core/box/keys';
 import { SearchNet } from './SearchNet';
+import { BoxAbout } from '../../core/box/BoxAbout';
+import { useFakeHttp, type FakeHttp } from '../../testing/fakeHttp';
+import { rec } from '../../testing/records';
+import { resetAllForTests } from '../../testing/reset';
 
-vi.mock('../../core/HttpManger', async () => ({ HttpManger: { httpPost: (await import('../homeTestKit')).httpPost } }));
-vi.mock('../../core/box/BoxAbout', async () => {
-  const kit = await import('../homeTestKit');
-  return { BoxAbout: { getInstance: () => kit.box, install: async () => {} } };
-});
+const box = () => BoxAbout.getInstance();
+let http: FakeHttp;
+
 
 let net: SearchNet;
 const now = (fn: () => void) => fn();
@@ -20,9 +21,10 @@ const visit = () => {
 };
 const type = (t: string) => SearchAbout.searchCtr.setText(t);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  resetKit();
+  await resetAllForTests();
+  http = useFakeHttp();
   net = SearchNet.resetForTests();
   vi.spyOn(EasyLoading, 'show').mockResolvedValue();
   vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
@@ -37,9 +39,9 @@ describe('search history', () => {
       type(t);
       net.submit();
     }
-    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
+    expect(box().get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
     expect(SearchAbout.historyDatas).toEqual(['B', 'A']);
-    expect(postsTo(LIST_PATH)).toHaveLength(3);
+    expect(http.postsTo(LIST_PATH)).toHaveLength(3);
     visit();
     expect(SearchAbout.searchCtr.text).toBe('');
     expect(SearchAbout.historyDatas).toEqual(['A', 'B']);
@@ -49,30 +51,30 @@ describe('search history', () => {
     SearchAbout.setResults([rec(1)]);
     type('');
     net.submit();
-    expect(posts).toHaveLength(0);
+    expect(http.posts).toHaveLength(0);
     expect(SearchAbout.searchDatas).toEqual([]);
   });
 
   it('a chip searches its text and leaves the history as it is', () => {
-    store.set(StoreKeys.historyDatas, ['A', 'B']);
+    void box().put(StoreKeys.historyDatas, ['A', 'B']);
     visit();
     net.searchChip('B');
     expect(SearchAbout.searchCtr.text).toBe('B');
-    expect(postsTo(LIST_PATH)[0].body!.content).toBe('B');
-    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
+    expect(http.postsTo(LIST_PATH)[0].body!.content).toBe('B');
+    expect(box().get(StoreKeys.historyDatas)).toEqual(['A', 'B']);
     expect(SearchAbout.historyDatas).toEqual(['A', 'B']);
   });
 
   it('a chip close icon removes the text from the chips and the store; delete removes the key', () => {
-    store.set(StoreKeys.historyDatas, ['A', 'B', 'C']);
+    void box().put(StoreKeys.historyDatas, ['A', 'B', 'C']);
     visit();
     type('C');
     SearchAbout.removeHistory('B');
     expect(SearchAbout.historyDatas).toEqual(['A', 'C']);
-    expect(store.get(StoreKeys.historyDatas)).toEqual(['A', 'C']);
+    expect(box().get(StoreKeys.historyDatas)).toEqual(['A', 'C']);
     SearchAbout.clearHistory();
     expect(SearchAbout.historyDatas).toEqual([]);
-    expect(store.has(StoreKeys.historyDatas)).toBe(false);
+    expect(box().get(StoreKeys.historyDatas)).toBeNull();
     visit();
     expect(SearchAbout.historyDatas).toEqual([]);
   });
@@ -82,7 +84,7 @@ describe('search requests', () => {
   it('sends the body in order without gender or tags, with the spinner', () => {
     type('luna');
     net.submit();
-    const body = postsTo(LIST_PATH)[0].body!;
+    const body = http.postsTo(LIST_PATH)[0].body!;
     expect(Object.keys(body)).toEqual(['page', 'size', 'content', 'langCode', 'listExcludeId']);
     expect(body).toMatchObject({ page: 1, size: 12, content: 'luna', listExcludeId: [] });
     expect(EasyLoading.show).toHaveBeenCalled();
@@ -91,12 +93,12 @@ describe('search requests', () => {
   it('pages on past an empty page, with the edited text, and completes a failed page', () => {
     type('a');
     net.submit();
-    posts[0].answer({ data: [rec(1)] });
+    http.posts[0].answer({ data: [rec(1)] });
     expect(net.page).toBe(2);
 
     SearchAbout.refeshCtr.requestLoading();
     net.moreRefeshNetWork();
-    posts[1].answer({ data: [] });
+    http.posts[1].answer({ data: [] });
     expect(SearchAbout.refeshCtr.footerStatus).toBe('noMore');
     expect(net.page).toBe(3);
     vi.advanceTimersByTime(1000);
@@ -104,14 +106,14 @@ describe('search requests', () => {
 
     type('ab');
     net.moreRefeshNetWork();
-    expect(posts[2].body).toMatchObject({ page: 3, content: 'ab' });
-    posts[2].answer({ data: [rec(2)] });
+    expect(http.posts[2].body).toMatchObject({ page: 3, content: 'ab' });
+    http.posts[2].answer({ data: [rec(2)] });
     expect(SearchAbout.searchDatas.map((r) => r.aiFriendConfigId)).toEqual([1, 2]);
     expect(net.page).toBe(4);
 
     SearchAbout.refeshCtr.requestLoading();
     net.moreRefeshNetWork();
-    posts[3].answer({});
+    http.posts[3].answer({});
     expect(net.page).toBe(4);
     expect(SearchAbout.searchDatas).toHaveLength(2);
     expect(SearchAbout.refeshCtr.footerStatus).toBe('idle');
@@ -122,8 +124,8 @@ describe('search requests', () => {
     net.submit();
     type('b');
     net.submit();
-    posts[1].answer({ data: [rec(2)] });
-    posts[0].answer({ data: [rec(1)] });
+    http.posts[1].answer({ data: [rec(2)] });
+    http.posts[0].answer({ data: [rec(1)] });
     expect(SearchAbout.searchDatas.map((r) => r.aiFriendConfigId)).toEqual([2]);
     expect(net.page).toBe(2);
   });

@@ -1,0 +1,71 @@
+import { nonEmpty } from '../core/answers';
+import { EasyLoading } from '../core/EasyLoading';
+import { writeFailed } from '../core/sqflite/writeFailed';
+import { isSet, withChanges, type ChatMessage } from './ChatMessage';
+import { chatDeps, localeText } from './chatDeps';
+import { ChatNet } from './ChatNet';
+import { conversation } from './chatState';
+
+// The actions on one message of the list: translation, rating, editing and deleting. Each
+// changes a copy that replaces the entry (found again by `messageId` when the answer arrives)
+// and writes it back; the requests go out through `ChatNet`.
+
+export function translateMessage(message: ChatMessage, aiFriendConfigId: number): void {
+  const conv = conversation(aiFriendConfigId);
+  const messageId = message.messageId;
+  const current = (isSet(messageId) ? conv.at(conv.indexOfId(messageId)) : undefined) ?? message;
+  conv.replaceById(withChanges(current, { translateStatus: 1 }));
+  ChatNet.net.translate(message.messageContent ?? '', localeText(), (data) => {
+    const i = conv.indexOfId(messageId);
+    const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
+    const ok = nonEmpty(data);
+    const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
+    if (i < 0) return;
+    conv.setAt(i, copy);
+    if (isSet(messageId)) void chatDeps.db.messageUpDate(copy, messageId).catch(writeFailed('translation'));
+  });
+}
+
+/** Rating: found again by `messageId` when the answer arrives. */
+export function rateMessage(aiFriendConfigId: number, message: ChatMessage, score: number, onFive: () => void): void {
+  void EasyLoading.show();
+  ChatNet.net.chatScore(message.putId, score, (data) => {
+    if (nonEmpty(data) && isSet(message.messageId)) {
+      const conv = conversation(aiFriendConfigId);
+      const i = conv.indexOfId(message.messageId);
+      const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { dispatcher: score });
+      if (i >= 0) {
+        conv.setAt(i, copy);
+        void chatDeps.db.messageUpDate(copy, message.messageId).catch(writeFailed('rating'));
+      }
+      if (score === 5) onFive();
+    }
+    void EasyLoading.dismiss();
+  });
+}
+
+/** Local removal at once; the server's copy is deleted when it has one. */
+export function deleteMessage(aiFriendConfigId: number, message: ChatMessage): void {
+  if (!isSet(message.messageId)) return;
+  const conv = conversation(aiFriendConfigId);
+  conv.removeAt(conv.indexOfId(message.messageId));
+  void chatDeps.db.messageDelete(message.messageId).catch(writeFailed('deletion'));
+  if (isSet(message.putId)) ChatNet.net.delAiFriendChatRecord(message.putId);
+}
+
+/** Saves an edited text; `done` runs after a successful answer. */
+export function editMessage(aiFriendConfigId: number, message: ChatMessage, content: string, done: () => void): void {
+  void EasyLoading.show();
+  ChatNet.net.updateAiFriendChatRecord(message.putId, content, (data) => {
+    if (!nonEmpty(data)) return;
+    const conv = conversation(aiFriendConfigId);
+    const i = isSet(message.messageId) ? conv.indexOfId(message.messageId) : -1;
+    const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { messageContent: content });
+    if (i >= 0) {
+      conv.setAt(i, copy);
+      void chatDeps.db.messageUpDate(copy, message.messageId!).catch(writeFailed('edit'));
+    }
+    void EasyLoading.dismiss();
+    done();
+  });
+}

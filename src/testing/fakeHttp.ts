@@ -1,0 +1,139 @@
+// A fake of the HTTP layer for unit tests: every `httpPost`, `httpGet` and `httpStream` call is
+// recorded; a call is answered by the responder registered for its path (in a microtask, as a
+// reply would come), or held until the test answers it. Streams are fed by the test.
+import { vi } from 'vitest';
+import { HttpManger, type Answer, type TextStream } from '../core/HttpManger';
+
+/** A stream the test writes chunks into and ends (or fails). */
+export class FakeStream implements AsyncIterable<string> {
+  private queue: { chunk?: string; end?: boolean; error?: unknown }[] = [];
+  private wake: (() => void) | null = null;
+  cancelled = false;
+  write(chunk: string): void {
+    this.queue.push({ chunk });
+    this.wake?.();
+  }
+  end(): void {
+    this.queue.push({ end: true });
+    this.wake?.();
+  }
+  fail(error: unknown): void {
+    this.queue.push({ error });
+    this.wake?.();
+  }
+  [Symbol.asyncIterator](): AsyncIterator<string> {
+    return {
+      next: async () => {
+        for (;;) {
+          if (this.cancelled) return { value: undefined, done: true };
+          const item = this.queue.shift();
+          if (item) {
+            if (item.error) throw item.error;
+            if (item.end) return { value: undefined, done: true };
+            return { value: item.chunk!, done: false };
+          }
+          await new Promise<void>((r) => (this.wake = r));
+          this.wake = null;
+        }
+      },
+      return: async () => {
+        this.cancelled = true;
+        this.wake?.();
+        return { value: undefined, done: true };
+      },
+    };
+  }
+}
+
+export type Responder = (body: Record<string, any>) => unknown;
+
+/** One request as the layer got it; `answer` calls the caller's callback (once). */
+export interface HeldCall {
+  method: 'GET' | 'POST';
+  path: string;
+  body: Record<string, any> | undefined;
+  answered: boolean;
+  answer(value: unknown): void;
+}
+
+export interface FakeHttpOptions {
+  /** What a call without a responder gets at once; absent: it is held for the test. */
+  otherwise?: unknown;
+  /** Told of every GET and POST as it is made. */
+  onCall?: (call: HeldCall) => void;
+}
+
+export class FakeHttp {
+  /** POSTs in the order sent. */
+  readonly posts: HeldCall[] = [];
+  /** GETs in the order sent (`body` is the query). */
+  readonly gets: HeldCall[] = [];
+  readonly streams: { body: Record<string, any>; stream: FakeStream }[] = [];
+  private readonly responders = new Map<string, Responder>();
+  private waiting: ((s: FakeStream) => void)[] = [];
+
+  constructor(private readonly opts: FakeHttpOptions = {}) {}
+
+  /** Answers every later call to `path` with what `responder` makes of its body. */
+  on(path: string, responder: Responder): void {
+    this.responders.set(path, responder);
+  }
+
+  /** The POSTs to `path`, waiting or answered, in the order sent. */
+  postsTo(path: string): HeldCall[] {
+    return this.posts.filter((p) => p.path === path);
+  }
+
+  /** The next stream opened. */
+  nextStream(): Promise<FakeStream> {
+    return new Promise<FakeStream>((r) => this.waiting.push(r));
+  }
+
+  post(path: string, callback: Answer, opts: { body?: Record<string, unknown> } = {}): void {
+    this.posts.push(this.call('POST', path, callback, opts.body as Record<string, any> | undefined));
+  }
+
+  get(path: string, callback: Answer, opts: { data?: Record<string, unknown> } = {}): void {
+    this.gets.push(this.call('GET', path, callback, opts.data as Record<string, any> | undefined));
+  }
+
+  stream(body: Record<string, unknown>): FakeStream {
+    const stream = new FakeStream();
+    this.streams.push({ body: body as Record<string, any>, stream });
+    const w = this.waiting;
+    this.waiting = [];
+    for (const f of w) f(stream);
+    return stream;
+  }
+
+  private call(method: 'GET' | 'POST', path: string, callback: Answer, body: Record<string, any> | undefined): HeldCall {
+    const held: HeldCall = {
+      method,
+      path,
+      body,
+      answered: false,
+      answer(value) {
+        if (held.answered) return;
+        held.answered = true;
+        callback(value);
+      },
+    };
+    this.opts.onCall?.(held);
+    const r = this.responders.get(path);
+    if (r) queueMicrotask(() => held.answer(r(body ?? {})));
+    else if ('otherwise' in this.opts) queueMicrotask(() => held.answer(this.opts.otherwise));
+    return held;
+  }
+}
+
+/**
+ * Puts a fake in place of the HTTP layer's calls for the current test (the spies are restored
+ * after each test). The chat's requests reach it too: they go out through the same layer.
+ */
+export function useFakeHttp(opts: FakeHttpOptions = {}): FakeHttp {
+  const fake = new FakeHttp(opts);
+  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, callback, o = {}) => fake.post(path, callback, o));
+  vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, callback, o = {}) => fake.get(path, callback, o));
+  vi.spyOn(HttpManger, 'httpStream').mockImplementation((body) => fake.stream(body) as unknown as TextStream);
+  return fake;
+}

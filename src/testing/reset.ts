@@ -1,0 +1,44 @@
+// One reset over every singleton the unit tests touch: the real key-value store, opened anew in
+// memory (no map stand-in), the message database on its in-memory driver, the page stack, the
+// session fields and the areas' holders and request instances.
+import { runInAction } from 'mobx';
+import { MineNet } from '../account/MineNet';
+import { ChatAbout } from '../chat/ChatAbout';
+import { AboutState } from '../core/AboutState';
+import { BoxAbout } from '../core/box/BoxAbout';
+import { globals } from '../core/globals';
+import { Nav } from '../core/nav';
+import { MemoryDriver } from '../core/sqflite/memoryDriver';
+import { Sqflite } from '../core/sqflite/Sqflite';
+import { HomeNet } from '../home/HomeNet';
+import { SearchNet } from '../home/search/SearchNet';
+
+/** A new, empty store of the real engine in memory. */
+export async function freshStore(): Promise<void> {
+  await BoxAbout.resetForTests();
+  await BoxAbout.install();
+}
+
+export async function resetAllForTests(): Promise<void> {
+  await freshStore();
+  Sqflite.useDriver(new MemoryDriver());
+  Nav.reset();
+  runInAction(() => {
+    AboutState.hiddenStart = false;
+    AboutState.login = false;
+    AboutState.googleLogin = false;
+    AboutState.userCoins = 0;
+    AboutState.changeLg = 0;
+    AboutState.qx58_Blist = [];
+    globals.awaitingReply = false;
+  });
+  ChatAbout.resetForTests();
+  HomeNet.resetForTests();
+  SearchNet.resetForTests();
+  MineNet.resetForTests();
+}
+
+/** Lets queued promise callbacks and zero-delay timers run. */
+export async function settle(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}
