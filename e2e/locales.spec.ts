@@ -68,9 +68,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'home',
+    // A new user's pack opens by itself a moment after the home tab.
+    name: 'activity pack',
     start: 'home',
     open: async (p) => {
+      await expect(p.getByTestId('new-actvity').getByTestId('pack-day').first()).toBeVisible({ timeout: 8000 });
+      return p.getByTestId('new-actvity');
+    },
+  },
+  {
+    name: 'home',
+    open: async (p) => {
+      await close(p, 'NewActvity');
       await expect(p.getByTestId('home-cell').first()).toBeVisible();
       return p.getByTestId('home');
     },
@@ -110,7 +119,16 @@ const SCREENS: Screen[] = [
     start: 'home',
     open: async (p) => {
       await p.getByTestId('home-nav').getByTestId('gem-chip').click();
+      await expect(p.getByTestId('pay-advertisement').getByTestId('ad-pill')).toBeVisible();
       return top(p, 'ToPay');
+    },
+  },
+  {
+    name: 'reward dialog',
+    open: async (p) => {
+      await p.getByTestId('pay-advertisement').click();
+      await p.getByTestId('ad-standin').getByTestId('ad-close').click();
+      return p.getByTestId('payed');
     },
   },
   {
@@ -363,7 +381,7 @@ async function walk(browser: Browser, baseURL: string, lang: Lang, shot: (file: 
           // Measured with a missing font, every character would be the same empty box.
           expect(await hasFontFor(page, lang.sample), `no font for ${lang.name} (on Debian: apt-get install fonts-noto-cjk)`).toBe(true);
         } else if (screen.start === 'home' && !signedIn) {
-          const user = await control(page, 'user', { kind: 'email', email: `fit-${lang.name}@example.com`, password: 'secret123' });
+          const user = await control(page, 'user', { kind: 'email', email: `fit-${lang.name}@example.com`, password: 'secret123', activityPack: true });
           await seed(page, { token: user.token, login: true });
           signedIn = true;
           await page.goto('/');
