@@ -18,4 +18,4 @@ when(
   () => setTimeout(() => void preloadMine(), 500),
 );
 
-testHooks.account = { MineAbout, MineNet: () => MineNet.net };
+if (import.meta.env.VITE_E2E === '1') testHooks.account = { MineAbout, MineNet: () => MineNet.net };

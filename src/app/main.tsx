@@ -52,6 +52,8 @@ export async function main(): Promise<void> {
   await BoxAbout.install();
   await BoxAbout.getInstance();
   seedStoreForTests();
+  // The chosen interface language's texts load alongside the next steps, ready before the root view.
+  const translations = I18n.prepare(About.getSaveLocale());
   // 4. Portrait only; light status-bar icons over the black screens.
   void SystemUi.lockPortrait();
   void SystemUi.lightStatusBar();
@@ -67,6 +69,7 @@ export async function main(): Promise<void> {
     packageInfo = FALLBACK_PACKAGE;
   }
   // 9. The root view.
+  await translations;
   registerPlaceholderPages();
   const report = (error: unknown, info: { componentStack?: string }) => Crash.recordFlutterError(error, info.componentStack);
   Nav.replaceAll('MyHomePage', () => <MyHomePage />);
@@ -276,14 +279,16 @@ export class _MyHomePageState {
 export const MyHomePage = observer(function MyHomePage({ state: given }: { state?: _MyHomePageState }) {
   const [state] = useState(() => given ?? new _MyHomePageState());
   useEffect(() => {
-    testHooks.startup = state;
+    if (import.meta.env.VITE_E2E === '1') testHooks.startup = state;
     state.initState();
   }, [state]);
   return <>{state.build()}</>;
 });
 
-testHooks.box = () => BoxAbout.getInstance();
-testHooks.attribution = attributionStandIn;
-testHooks.installReferrer = referrerStandIn;
-testHooks.about = About;
-testHooks.globals = globals;
+if (import.meta.env.VITE_E2E === '1') {
+  testHooks.box = () => BoxAbout.getInstance();
+  testHooks.attribution = attributionStandIn;
+  testHooks.installReferrer = referrerStandIn;
+  testHooks.about = About;
+  testHooks.globals = globals;
+}

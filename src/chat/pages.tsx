@@ -9,10 +9,12 @@ import { ChatRowStats } from './ChatRow';
 
 registerPage('Chat', chatScreen);
 
-testHooks.chat = {
-  ChatAbout,
-  ChatRowStats,
-  db: () => Sqflite.sqflite,
-  open: (aiFriendConfigId: number) => void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
-  close: () => Nav.pop(),
-};
+if (import.meta.env.VITE_E2E === '1') {
+  testHooks.chat = {
+    ChatAbout,
+    ChatRowStats,
+    db: () => Sqflite.sqflite,
+    open: (aiFriendConfigId: number) => void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
+    close: () => Nav.pop(),
+  };
+}

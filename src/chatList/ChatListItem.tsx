@@ -6,7 +6,6 @@ import { Nav } from '../core/nav';
 import { assetImage, css, GOLD, netImage, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
-import { AiInfoNet } from '../character/AiInfoNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout, chatTimeString, type CharacterRecord } from './ChatListAbout';
 import { ChatListNet } from './ChatListNet';
@@ -59,13 +58,16 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
         testId="conversation-row"
         action={<DeleteAction />}
         onAction={() =>
-          AiInfoNet.net.deleteAi(id, {
-            deleteSuccess: () => {
-              const list = ChatListAbout.chatListDatas;
-              const i = list.indexOf(record);
-              if (i >= 0) list.splice(i, 1);
-            },
-          })
+          // The request lives with the character page's, which loads on first use.
+          void import('../character/AiInfoNet').then(({ AiInfoNet }) =>
+            AiInfoNet.net.deleteAi(id, {
+              deleteSuccess: () => {
+                const list = ChatListAbout.chatListDatas;
+                const i = list.indexOf(record);
+                if (i >= 0) list.splice(i, 1);
+              },
+            }),
+          )
         }
         onTap={() => {
           keep(record);

@@ -9,11 +9,13 @@ registerLazyPage('MenuReport', () => import('./MenuReport').then((m) => m.builde
 registerLazyPage('SwitchLanguage', () => import('./SwitchLanguage').then((m) => m.builder));
 
 // End-to-end tests open the language screen the way the account page does, in either mode.
-testHooks.chatMenu = {
-  openLanguage: async (mode: 'interface' | 'reply') => {
-    const { MenuAbout } = await import('./MenuAbout');
-    const { builder } = await import('./SwitchLanguage');
-    const list = mode === 'interface' ? MenuAbout.interfaceLanguages() : MenuAbout.languageList;
-    void Nav.push('SwitchLanguage', () => builder({ list }));
-  },
-};
+if (import.meta.env.VITE_E2E === '1') {
+  testHooks.chatMenu = {
+    openLanguage: async (mode: 'interface' | 'reply') => {
+      const { MenuAbout } = await import('./MenuAbout');
+      const { builder } = await import('./SwitchLanguage');
+      const list = mode === 'interface' ? MenuAbout.interfaceLanguages() : MenuAbout.languageList;
+      void Nav.push('SwitchLanguage', () => builder({ list }));
+    },
+  };
+}

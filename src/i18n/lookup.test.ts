@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { overrides } from '../core/platform/deviceBrowser';
 import { LGMap, pairsToMap } from './LGMap';
 import { enUS } from './locales/en_US';
-import { I18n, lookup, parseLocale, tr } from './lookup';
+import { I18n, lookup, parseLocale, tableNamesFor, tr } from './lookup';
 
-const table = LGMap.keys;
+const table = await LGMap.all();
 const L = (languageCode: string, countryCode?: string) => ({ languageCode, countryCode });
 
 describe('translation table', () => {
@@ -116,7 +117,61 @@ describe('what a choice shows', () => {
   ])('%s (%j on %s): %j shows %j', async (_case, choice, device, key, expected) => {
     await BoxAbout.getInstance().put('deviceLocale', choice);
     overrides.locales = [device];
+    // As at start-up: the chosen locale's texts are loaded before the first screen.
+    await I18n.prepare(About.getSaveLocale());
     I18n.init(About.getSaveLocale());
     expect(tr(key)).toBe(expected);
+  });
+});
+
+describe('loading the tables', () => {
+  // A fresh registry each time: only English is at hand until another locale is needed.
+  async function freshRegistry() {
+    vi.resetModules();
+    const lookupModule = await import('./lookup');
+    const { LGMap: map } = await import('./LGMap');
+    return { ...lookupModule, LGMap: map };
+  }
+
+  it.each([
+    ['a saved choice names its table', L('de_DE'), ['de_DE']],
+    ['a device locale takes the table of its language', L('pt', 'BR'), ['pt_PT']],
+    ['a language code alone', L('ja'), ['ja_JP']],
+    ['Chinese of either script reads zh_tw', L('zh', 'cn'), ['zh_tw']],
+    ['English', L('en', 'GB'), ['en_US']],
+    ['a language of no table', L('it', 'IT'), []],
+    ['no locale', null, []],
+  ])('%s', (_case, locale, names) => {
+    expect(tableNamesFor(Object.keys(table), locale)).toEqual(names);
+  });
+
+  it('prepare loads only the chosen locale, and the lookup is synchronous afterwards', async () => {
+    const { I18n: registry, tr: text } = await freshRegistry();
+    expect(Object.keys(registry.tables)).toEqual(['en_US']);
+    await registry.prepare(L('ko_KR'));
+    registry.init(L('ko_KR'));
+    expect(text('German')).toBe('독일어');
+    expect(Object.keys(registry.tables)).toEqual(['en_US', 'ko_KR']);
+  });
+
+  it('a locale set before its texts are loaded shows the keys, then its texts', async () => {
+    const { I18n: registry, tr: text } = await freshRegistry();
+    const seen: string[] = [];
+    const stop = reaction(() => text('German'), (t) => seen.push(t));
+    registry.init(L('fr', 'CA'));
+    expect(text('German')).toBe('German');
+    await registry.prepare(L('fr', 'CA'));
+    stop();
+    expect(seen).toEqual(['Allemand']);
+  });
+
+  it('a failed load leaves the keys and is tried again at the next switch', async () => {
+    const { I18n: registry, tr: text, LGMap: map } = await freshRegistry();
+    const load = vi.spyOn(map, 'load').mockRejectedValueOnce(new Error('chunk missing'));
+    await registry.updateLocale(L('ru_RU'));
+    expect(text('German')).toBe('German');
+    await registry.updateLocale(L('ru_RU'));
+    expect(text('German')).toBe('Немецкий');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { LGMap, type Table } from './LGMap';
 
 /** An interface locale: language code, optional script and country. */
@@ -54,36 +54,76 @@ export function lookup(table: Table, locale: Locale | null | undefined, key: str
   return key;
 }
 
-// The table as the registry keeps it: read once, at the first need.
-let registered: Table | null = null;
-
-function table(): Table {
-  if (!registered) registered = LGMap.keys;
-  return registered;
+/** The tables `lookup` may read for `locale`, of `names`: its full name and those of its language. */
+export function tableNamesFor(names: readonly string[], locale: Locale | null | undefined): string[] {
+  if (!locale || !locale.languageCode) return [];
+  const language = normaliseLanguage(locale.languageCode);
+  const full = `${language}_${normaliseCountry(locale.countryCode) ?? ''}`;
+  const part = language.split('_')[0];
+  return names.filter((n) => n === full || n.split('_')[0] === part);
 }
 
-/** The translations registry: the table, read once, and the current locale. */
+// One load per locale at a time; a failed one is forgotten, so the next need tries again.
+const pending = new Map<string, Promise<void>>();
+
+const addTable = action((name: string, texts: Record<string, string>) => {
+  const next: Table = { ...I18n.tables, [name]: texts };
+  // Table order, as lookup's language fallback reads it.
+  I18n.tables = Object.fromEntries(LGMap.names.filter((n) => n in next).map((n) => [n, next[n]]));
+});
+
+/** Loads the tables `locale` reads that are not loaded yet. Never rejects: a text missing shows its key. */
+function loadTablesFor(locale: Locale | null | undefined): Promise<void> {
+  const missing = tableNamesFor(LGMap.names, locale).filter((n) => !(n in I18n.tables));
+  return Promise.all(
+    missing.map((name) => {
+      let p = pending.get(name);
+      if (!p) {
+        p = LGMap.load(name).then(
+          (texts) => addTable(name, texts),
+          () => void pending.delete(name),
+        );
+        pending.set(name, p);
+      }
+      return p;
+    }),
+  ).then(() => undefined);
+}
+
+/**
+ * The translations registry: the current locale and the tables loaded so far (English from the
+ * start; another locale's before it is shown). Start-up awaits `prepare` before the first screen,
+ * so every lookup stays synchronous.
+ */
 export const I18n = makeAutoObservable(
   {
     locale: null as Locale | null,
+    tables: { en_US: LGMap.english() } as Table,
 
-    /** Registers the table and the first locale (start-up). */
-    init(locale: Locale | null): void {
-      registered = LGMap.keys;
-      this.locale = locale;
+    /** Loads the texts of `locale` (start-up, before the root view is built). */
+    prepare(locale: Locale | null): Promise<void> {
+      return loadTablesFor(locale);
     },
 
-    /** Switches the locale at run time; every observing view shows the new texts. */
-    updateLocale(locale: Locale | null): Promise<void> {
+    /** Sets the first locale (start-up); texts not loaded yet show their keys until they arrive. */
+    init(locale: Locale | null): void {
       this.locale = locale;
-      return Promise.resolve();
+      void loadTablesFor(locale);
+    },
+
+    /** Switches the locale at run time, once its texts are loaded; every observing view shows them. */
+    async updateLocale(locale: Locale | null): Promise<void> {
+      await loadTablesFor(locale);
+      runInAction(() => {
+        this.locale = locale;
+      });
     },
   },
-  { locale: observableRef },
+  { locale: observableRef, tables: observableRef, prepare: false, updateLocale: false },
   { autoBind: true },
 );
 
 /** The displayed text of an English key in the current locale (observed by the view that asks). */
 export function tr(key: string): string {
-  return lookup(table(), I18n.locale, key);
+  return lookup(I18n.tables, I18n.locale, key);
 }

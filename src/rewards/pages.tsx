@@ -14,4 +14,4 @@ registerLazyPage('Payed', () => import('./Payed').then((m) => m.builder));
 // The chat's floating gift (the chat screen hides it while its menu is open).
 ChatSlots.activityIcon = () => <ActivityIcon />;
 
-testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn };
+if (import.meta.env.VITE_E2E === '1') testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn };

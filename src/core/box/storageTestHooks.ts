@@ -4,7 +4,9 @@ import { CREATE_MESSAGES_TABLE } from '../sqflite/ChatMessage';
 import { Sqflite, sqlDriver } from '../sqflite/Sqflite';
 import { BoxAbout } from './BoxAbout';
 
-testHooks.BoxAbout = BoxAbout;
-testHooks.Sqflite = Sqflite;
-testHooks.sqlDriver = sqlDriver;
-testHooks.createMessagesTable = CREATE_MESSAGES_TABLE;
+if (import.meta.env.VITE_E2E === '1') {
+  testHooks.BoxAbout = BoxAbout;
+  testHooks.Sqflite = Sqflite;
+  testHooks.sqlDriver = sqlDriver;
+  testHooks.createMessagesTable = CREATE_MESSAGES_TABLE;
+}

@@ -36,7 +36,6 @@
 import { globals } from '../globals';
 import { CREATE_MESSAGES_TABLE, MESSAGE_COLUMNS, type ChatMessage } from './ChatMessage';
 import type { Schema, SqlDriver, SqlValue } from './driver';
-import { WorkerDriver } from './workerDriver';
 
 export type { ChatMessage };
 
@@ -79,7 +78,8 @@ class LazyDriver implements SqlDriver {
 }
 
 function defaultDriver(): SqlDriver {
-  if (!isNode) return new WorkerDriver();
+  // The worker's glue is fetched with the first operation, off the start bundle.
+  if (!isNode) return new LazyDriver(import('./workerDriver').then((m) => new m.WorkerDriver()));
   const nodeDriver = './memoryDriver.ts';
   return new LazyDriver(import(/* @vite-ignore */ nodeDriver).then((m: typeof import('./memoryDriver')) => new m.MemoryDriver()));
 }

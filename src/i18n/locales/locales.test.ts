@@ -21,6 +21,8 @@ const others: [string, readonly string[]][] = [
   ['zh_tw', zhTW],
 ];
 
+const tables = await LGMap.all();
+
 const keysOf = (items: readonly string[]) => items.filter((_, i) => i % 2 === 0);
 const pairsOf = (items: readonly string[]) => keysOf(items).map((k, i) => [k, items[2 * i + 1]] as const);
 
@@ -49,12 +51,12 @@ const fixed: Record<string, string[]> = {
 };
 
 describe.each(others)('the %s table', (name, items) => {
-  const table = LGMap.keys[name];
+  const table = tables[name];
 
   it('holds the English keys in the English order, 246 pairs and 244 entries', () => {
     expect(items.length).toBe(enUS.length);
     expect(keysOf(items)).toEqual(keysOf(enUS));
-    expect(Object.keys(table)).toEqual(Object.keys(LGMap.keys.en_US));
+    expect(Object.keys(table)).toEqual(Object.keys(tables.en_US));
   });
 
   it('gives a doubled key the same text each time', () => {
