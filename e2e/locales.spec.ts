@@ -367,7 +367,7 @@ async function toHome(page: Page) {
 async function walk(browser: Browser, baseURL: string, lang: Lang, shot: (file: string) => string): Promise<string[]> {
   const context = await browser.newContext({ baseURL, locale: lang.tag, viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
-  const texts = Object.values(LGMap.keys[lang.name]);
+  const texts = Object.values(await LGMap.load(lang.name));
   const problems: string[] = [];
   try {
     await seed(page, { lirraChannel: 'Organic', deviceLocale: lang.choice });
