@@ -24,7 +24,7 @@ const glow = (id: string, cx: number, cy: number, r: number) =>
   `<defs>${rad(id, [[0, C.accent, 0.3], [1, C.accent, 0]], cx, cy, r, true)}</defs><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`;
 
 /** The legacy square icon and the round one: the emblem on black with the splash's glow. */
-function legacyIcon(round: boolean): string {
+export function legacyIcon(round: boolean): string {
   const back = round ? '<circle cx="24" cy="24" r="22" fill="#000000"/>' : '<rect x="2" y="2" width="44" height="44" rx="9" fill="#000000"/>';
   return svg(48, 48, [back, glow('g', 24, 24, 20), placeEmblem('e', 24, 25, 34)].join(''));
 }

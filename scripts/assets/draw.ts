@@ -1,10 +1,12 @@
-// Renders the numbered pictures into public/images/<n>.png, and the Android launcher icons and
-// splash when the Android project exists. Run: npm run assets [-- 11 12 ...]
+// Renders the numbered pictures into public/images/<n>.png, the browser's icon public/favicon.ico,
+// and the Android launcher icons and splash when the Android project exists.
+// Run: npm run assets [-- 11 12 ...]
 import { existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { drawAndroid } from './android.ts';
+import { drawFavicon } from './favicon.ts';
 import { EXPECTED, PICTURES, type Picture } from './pictures.ts';
 import { encodePng } from './png.ts';
 
@@ -50,6 +52,11 @@ function main(): void {
     console.log(`${String(p.n).padStart(2)}.png ${width}x${height} ${(png.length / 1024).toFixed(1)} KB`);
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
+  if (!only.length) {
+    const ico = drawFavicon((text, width) => renderSvg(text, width).png);
+    writeFileSync(join(root, 'public', 'favicon.ico'), ico);
+    console.log(`favicon.ico ${(ico.length / 1024).toFixed(1)} KB`);
+  }
   const res = join(root, 'android', 'app', 'src', 'main', 'res');
   if (!only.length && existsSync(res)) {
     const bytes = drawAndroid(res, (text, width) => renderSvg(text, width).png);

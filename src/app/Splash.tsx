@@ -1,8 +1,10 @@
-/** Shown until the remote configuration is decoded. */
+import { assetImage } from '../core/Other';
+
+/** Shown until the remote configuration is decoded; the picture covers any screen shape without stretching. */
 export function Splash() {
   return (
     <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src="images/82.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} />
+      {assetImage('82', { width: '100%', height: '100%', fit: 'cover', testId: 'splash-picture' })}
     </div>
   );
 }

@@ -315,6 +315,7 @@ describe('the send road', () => {
   it.each([
     ['signed out', () => void (About.login = false), 'hi', 0, []],
     ['empty input', () => {}, '', 0, []],
+    ['the input holds blanks only', () => {}, ' \n\t ', 0, []],
     ['a reply in flight for another character', () => void (globals.awaitingReply = true), 'hi', 0, ['Please wait for the ai receipt message']],
   ])('refuses when %s', async (_name, arrange, input, streams, shown) => {
     arrange();
@@ -327,20 +328,30 @@ describe('the send road', () => {
     expect(ChatAbout.chatTextCtr.text).toBe(input);
   });
 
-  it('sends blanks, streams the reply and completes it', async () => {
-    type('  ');
+  it.each([
+    ['', false],
+    ['   ', false],
+    [' \n\t', false],
+    [' a ', true],
+  ])('the send control is active for %j: %s', (input, active) => {
+    type(input);
+    expect(ChatAbout.messageCanSend).toBe(active);
+  });
+
+  it('sends the text as typed, outer blanks included, streams the reply and completes it', async () => {
+    type('  hi ');
     const next = kit.nextStream();
     await ChatAbout.messageToAi(12);
     expect(globals.awaitingReply).toBe(true);
     expect(ChatAbout.chatTextCtr.text).toBe('');
     expect(ChatAbout.messageCanSend).toBe(false);
-    expect(box().get(ChatAbout.lastMessageStirng(12))).toBe('  ');
+    expect(box().get(ChatAbout.lastMessageStirng(12))).toBe('  hi ');
     const s = await next;
     expect(kit.streams[0].body).toEqual({
       voiceStatus: 1,
       syncUserStatus: 1,
       flowType: 1,
-      input: '  ',
+      input: '  hi ',
       goldPerMsg: 7,
       aiFriendInfoId: 900,
       language: 'en_US',
@@ -357,7 +368,7 @@ describe('the send road', () => {
     const [reply, user] = msgs();
     expect(reply).toMatchObject({ messageContent: 'She smiles.', messageStatus: 1, putId: 501, aiRecoverIndex: 1, audioUrl: null });
     expect(typeof reply.messageId).toBe('number');
-    expect(user).toMatchObject({ mark: 1, messageContent: '  ', putId: 500 });
+    expect(user).toMatchObject({ mark: 1, messageContent: '  hi ', putId: 500 });
     expect(About.userCoins).toBe(43);
     expect(globals.awaitingReply).toBe(false);
     expect(box().get(ChatAbout.lastMessageIdStirng(12))).toBe(501);
@@ -366,7 +377,7 @@ describe('the send road', () => {
     expect(rows.map((r) => [r.messageContent, r.putId ?? null])).toEqual([
       ['A quiet archivist.', null],
       ['*waves* "Hello there."', 31],
-      ['  ', 500],
+      ['  hi ', 500],
       ['She smiles.', 501],
     ]);
   });

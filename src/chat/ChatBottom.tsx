@@ -58,6 +58,7 @@ export const ChatBottom = observer(function ChatBottom({ aiFriendConfigId }: { a
           ref={field}
           data-testid="chat-input"
           rows={1}
+          dir="auto"
           value={ctr.text}
           placeholder={tr('Message here, reply by AI')}
           autoCorrect="on"

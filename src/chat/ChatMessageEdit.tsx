@@ -80,6 +80,7 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({ messageIndex,
       <textarea
         ref={field}
         data-testid="edit-field"
+        dir="auto"
         value={value}
         rows={Math.min(10, Math.max(3, value.split('\n').length))}
         placeholder={tr('Please enter content')}

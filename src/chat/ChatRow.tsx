@@ -54,7 +54,7 @@ export const StyledText = observer(function StyledText({ content }: { content: s
   const size = ChatAbout.fontSize;
   const color = ChatAbout.aiFontColor;
   return (
-    <span data-testid="styled-text" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: size, lineHeight: 1.35 }}>
+    <span data-testid="styled-text" dir="auto" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: size, lineHeight: 1.35 }}>
       {styledPieces(content).map((p, i) => (
         <span
           key={i}
@@ -195,11 +195,13 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
     inner = (
       <span style={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         <span style={{ color: css(ACCENT), fontFamily: 'RBB, Roboto, sans-serif', fontWeight: 700, fontStyle: 'italic' }}>{tr('Intro.')}</span>
-        <span style={{ color: '#fff', fontFamily: 'RBR, Roboto, sans-serif' }}>{m.messageContent ?? ''}</span>
+        <span dir="auto" style={{ color: '#fff', fontFamily: 'RBR, Roboto, sans-serif' }}>
+          {m.messageContent ?? ''}
+        </span>
       </span>
     );
   } else if (mine) {
-    inner = text(m.messageContent ?? '', ChatAbout.meFontColor, ChatAbout.fontSize, { maxLines: 100, font: TextFont.boldItalic, textHeight: 1.35 });
+    inner = text(m.messageContent ?? '', ChatAbout.meFontColor, ChatAbout.fontSize, { maxLines: 100, font: TextFont.boldItalic, textHeight: 1.35, testId: 'user-text', dir: 'auto' });
   } else {
     inner = <StyledText content={m.messageContent} />;
   }
@@ -225,7 +227,7 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
           <div data-testid="translation" style={{ marginTop: w(8) }}>
             <DashedLineBox painter={DIVIDER} />
             <div style={{ height: w(8) }} />
-            {text(m.translate ?? '', textColor, 16, { maxLines: 100, textHeight: 1.35 })}
+            {text(m.translate ?? '', textColor, 16, { maxLines: 100, textHeight: 1.35, dir: 'auto' })}
           </div>
         )}
       </div>
@@ -276,9 +278,9 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
         {assetImage('40', { width: 18, height: 18 })}
-        {text(m.remarkText ?? '', GOLD, 16, { font: TextFont.boldItalic, maxLines: 1 })}
+        {text(m.remarkText ?? '', GOLD, 16, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto' })}
       </div>
-      {text(m.messageContent ?? '', 0xffffffff, 14, { maxLines: 20, textHeight: 1.35 })}
+      {text(m.messageContent ?? '', 0xffffffff, 14, { maxLines: 20, textHeight: 1.35, dir: 'auto' })}
       <PreviewTile testId="scene-picture" record={plot} radius={10} aiFriendConfigId={aiFriendConfigId} />
     </div>
   );

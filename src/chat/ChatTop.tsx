@@ -80,7 +80,7 @@ export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey
           {netImage(record.sHeader, { c: record.header, width: 40, height: 40 })}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: w(2) }}>
-          <div style={{ maxWidth: w(120) }}>{text(String(record.nickName ?? ''), 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1, testId: 'chat-name' })}</div>
+          <div style={{ maxWidth: w(120) }}>{text(String(record.nickName ?? ''), 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1, testId: 'chat-name', dir: 'auto' })}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(3) }}>
             {assetImage('16', { width: 14, height: 14 })}
             {text(globals.messageCost + '/' + tr('Message'), 0xccffffff, 12, { maxLines: 1, testId: 'chat-cost' })}

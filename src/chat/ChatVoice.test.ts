@@ -3,7 +3,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { chipText } from './ChatAudio';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
-import { ChatVoice, remainingSeconds, voiceDeps } from './ChatVoice';
+import { ChatVoice, lengthText, remainingSeconds, voiceDeps } from './ChatVoice';
 import { startVoice } from './voiceStart';
 import type { BrowserAudioPlayer } from '../core/platform/audioBrowser';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
@@ -69,6 +69,15 @@ describe('the chip text', () => {
     ['', 100, null],
   ])('remaining of %s s at %d ms is %s', (time, pos, want) => {
     expect(remainingSeconds(time, pos)).toBe(want);
+  });
+
+  it.each([
+    [2132, '2'],
+    [2500, '3'], // halves away from zero, as the countdown
+    [2748, '3'],
+    [400, '0'],
+  ])('a voice of %d ms is %s s long', (ms, want) => {
+    expect(lengthText(ms)).toBe(want);
   });
 });
 
@@ -211,6 +220,24 @@ describe('playing', () => {
     expect(ChatAbout.audioPlayId).toBe(b.messageId);
     await settle();
     expect(player().source).toBe('file:///documents/b.wav');
+  });
+
+  it("a new play shows its own length until its first position, not the last play's seconds", async () => {
+    const a = await hold(greeting({ audioLocalPath: 'a.wav', audioTime: '3' }));
+    const b = await hold(reply({ audioLocalPath: 'b.wav', audioTime: '2' }));
+    startVoice(a, 12);
+    await settle();
+    player().onPositionChanged.emit(300);
+    player().onPlayerComplete.emit();
+    // Stopping rewinds the element, which reports position 0 once more.
+    player().onPositionChanged.emit(0);
+    expect(ChatAbout.audioPlayTime).toBe('3');
+    const bNow = msgs().find((x) => x.messageId === b.messageId)!;
+    startVoice(bNow, 12);
+    expect(ChatAbout.audioPlayState).toBe(2);
+    expect(chipText(bNow, ChatAbout)).toBe('2');
+    player().onPositionChanged.emit(800);
+    expect(chipText(bNow, ChatAbout)).toBe('1');
   });
 
   it('closing the chat stops the player and resets the chip', async () => {

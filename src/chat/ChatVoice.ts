@@ -93,11 +93,24 @@ export function storeVoice(aiFriendConfigId: number, message: ChatMessage, chang
   return copy;
 }
 
-/** Remaining whole seconds of a play, halves away from zero; null before the start or past the end. */
+/**
+ * Whole seconds, halves away from zero: the one rule for a voice's length (from its duration)
+ * and for the seconds that remain while it plays, so the countdown and the length agree.
+ */
+export function wholeSeconds(seconds: number): number {
+  return Math.sign(seconds) * Math.round(Math.abs(seconds));
+}
+
+/** Remaining whole seconds of a play; null before the start or past the end. */
 export function remainingSeconds(audioTime: string, positionMs: number): string | null {
   const remaining = Number(audioTime) - positionMs / 1000;
   if (!Number.isFinite(remaining) || remaining < 0) return null;
-  return String(Math.round(remaining));
+  return String(wholeSeconds(remaining) + 0);
+}
+
+/** The length of a voice of `durationMs`, as the message keeps it. */
+export function lengthText(durationMs: number): string {
+  return String(wholeSeconds(durationMs / 1000) + 0);
 }
 
 const lengthUnknown = (m: ChatMessage) => !m.audioTime || m.audioTime === '0';
@@ -114,7 +127,7 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
   ChatVoice.otherSubscriptions = [
     player.onDurationChanged.on((ms) => {
       if (!lengthUnknown(playing)) return;
-      const copy = withChanges(latest(aiFriendConfigId, playing), { audioTime: String(Math.round(ms / 1000)) });
+      const copy = withChanges(latest(aiFriendConfigId, playing), { audioTime: lengthText(ms) });
       playing = copy;
       replaceMessage(aiFriendConfigId, copy);
       if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
@@ -125,7 +138,12 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
       if (left !== null) runInAction(() => (ChatAbout.audioPlayTime = left));
     }),
   ];
-  runInAction(() => (ChatAbout.audioPlayState = 2));
+  runInAction(() => {
+    ChatAbout.audioPlayState = 2;
+    // The seconds left of the previous play are not this one's: until its own first position the
+    // chip shows the length.
+    ChatAbout.audioPlayTime = '';
+  });
   const serial = ++ChatVoice.playSerial;
   void voiceDeps.fileUrl(message.audioLocalPath ?? '').then((url) => {
     if (serial !== ChatVoice.playSerial) {

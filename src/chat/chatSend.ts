@@ -75,7 +75,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   hideKeyboard();
   const ctr = ChatAbout.chatTextCtr;
   const text = ctr.text;
-  if (text === '' && !opts.message) return;
+  if (text.trim() === '' && !opts.message) return;
   if (globals.awaitingReply) {
     void EasyLoading.showToast(chatDeps.tr('Please wait for the ai receipt message'));
     return;

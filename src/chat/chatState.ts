@@ -22,7 +22,8 @@ export class ChatTextController {
   setText(t: string): void {
     runInAction(() => {
       this.text = t;
-      ChatAboutState.messageCanSend = t !== '';
+      // Blanks alone are no message: nothing to send, nothing to charge.
+      ChatAboutState.messageCanSend = t.trim() !== '';
     });
   }
   clear(): void {

@@ -83,10 +83,10 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: w(8) }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <div style={{ flex: 1, minWidth: 0 }}>{text(String(record.nickName ?? ''), 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'conversation-name' })}</div>
+              <div style={{ flex: 1, minWidth: 0 }}>{text(String(record.nickName ?? ''), 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'conversation-name', dir: 'auto' })}</div>
               {hasTime && text(chatTimeString(time as number), GREY, 12, { maxLines: 1, testId: 'conversation-time', style: { flexShrink: 0 } })}
             </div>
-            {text(preview, GREY, 14, { maxLines: 1, testId: 'conversation-preview' })}
+            {text(preview, GREY, 14, { maxLines: 1, testId: 'conversation-preview', dir: 'auto' })}
           </div>
         </div>
       </SlideRow>
@@ -112,16 +112,16 @@ const FollowCard = observer(function FollowCard({ record, id }: { record: Charac
       </div>
       <div style={{ flex: 1, minWidth: 0, padding: `${w(14)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: w(8), boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{text(name || '—', 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'follow-card-name' })}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>{text(name || '—', 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'follow-card-name', dir: 'auto' })}</div>
           {text(scoreText(score), GOLD, 13, { font: TextFont.boldItalic, testId: 'follow-card-score' })}
           {assetImage('11', { width: 13, height: 13, color: GOLD })}
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), GREY, 13, { maxLines: 5, textHeight: 1.35 })}</div>
+        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), GREY, 13, { maxLines: 5, textHeight: 1.35, dir: 'auto' })}</div>
         {tags.length > 0 && (
           <div data-testid="follow-card-tags" style={{ display: 'flex', gap: w(6), overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}>
             {tags.map((t, i) => (
               <div key={i} style={{ background: css(CHIP), borderRadius: r(8), padding: `${w(4)}px ${w(8)}px`, flexShrink: 0 }}>
-                {text(String(t?.name ?? ''), 0xddffffff, 11, { maxLines: 1 })}
+                {text(String(t?.name ?? ''), 0xddffffff, 11, { maxLines: 1, dir: 'auto' })}
               </div>
             ))}
           </div>

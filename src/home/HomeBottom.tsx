@@ -38,7 +38,7 @@ export const HomeCell = observer(function HomeCell({ record, width, height }: { 
       </div>
       <div style={{ padding: `${w(8)}px ${w(8)}px ${w(10)}px`, display: 'flex', flexDirection: 'column', gap: w(5) }}>
         <NameRow record={record} size={14} />
-        <div style={{ height: w(30) }}>{text(String(record.introduction ?? ''), 0x99ffffff, 11, { maxLines: 2, textHeight: 1.3 })}</div>
+        <div style={{ height: w(30) }}>{text(String(record.introduction ?? ''), 0x99ffffff, 11, { maxLines: 2, textHeight: 1.3, testId: 'introduction', dir: 'auto' })}</div>
         <TagChips record={record} />
       </div>
     </div>

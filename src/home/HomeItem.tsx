@@ -34,7 +34,7 @@ export const Badges = observer(function Badges({ record }: { record: CharacterRe
 export const NameRow = observer(function NameRow({ record, size = 16, centred }: { record: CharacterRecord; size?: number; centred?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', gap: w(6), minWidth: 0 }}>
-      <div style={{ minWidth: 0, flexShrink: 1 }}>{text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name' })}</div>
+      <div style={{ minWidth: 0, flexShrink: 1 }}>{text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name', dir: 'auto' })}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
         {text(scoreText(record), GOLD, size - 3, { font: TextFont.boldItalic, testId: 'score' })}
         {assetImage('11', { width: size - 3, height: size - 3 })}
@@ -43,18 +43,50 @@ export const NameRow = observer(function NameRow({ record, size = 16, centred }:
   );
 });
 
-/** The character's tags as small dark chips on one line. */
+/** Height of a tag chip and so of the chip line. */
+const CHIP_HEIGHT = 20;
+
+/**
+ * The character's tags as small dark chips on one line. Only whole chips show: the line wraps
+ * and is one chip high, so a chip that does not fit goes to the hidden second line instead of
+ * being cut; a single chip wider than the line is cut with an ellipsis.
+ */
 export const TagChips = observer(function TagChips({ record, centred, style }: { record: CharacterRecord; centred?: boolean; style?: CSSProperties }) {
   const names = tagNames(record);
   if (!names.length) return null;
   return (
     <div
-      style={{ display: 'flex', gap: w(6), overflow: 'hidden', flexWrap: 'nowrap', justifyContent: centred ? 'center' : 'flex-start', ...style }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: w(6),
+        rowGap: w(CHIP_HEIGHT),
+        height: w(CHIP_HEIGHT),
+        overflow: 'hidden',
+        justifyContent: centred ? 'center' : 'flex-start',
+        flexShrink: 0,
+        ...style,
+      }}
       data-testid="tags"
     >
       {names.map((n, i) => (
-        <div key={i} style={{ flexShrink: 0, padding: `${w(2)}px ${w(8)}px`, borderRadius: r(10), background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.12)' }}>
-          {text(n, 0xddffffff, 11, { maxLines: 1 })}
+        <div
+          key={i}
+          data-testid="tag-chip"
+          style={{
+            height: w(CHIP_HEIGHT),
+            maxWidth: '100%',
+            minWidth: 0,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(8)}px`,
+            borderRadius: r(10),
+            background: 'rgba(0,0,0,0.45)',
+            border: '1px solid rgba(255,255,255,0.12)',
+          }}
+        >
+          {text(n, 0xddffffff, 11, { maxLines: 1, dir: 'auto' })}
         </div>
       ))}
     </div>
@@ -79,7 +111,7 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
           <div style={{ position: 'absolute', inset: 0 }}>{assetImage('8', { width: '100%', height: '100%' })}</div>
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: w(6) }}>
             <NameRow record={record} centred />
-            {text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35 })}
+            {text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35, testId: 'introduction', dir: 'auto' })}
             <TagChips record={record} centred />
           </div>
         </div>

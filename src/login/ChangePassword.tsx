@@ -19,12 +19,13 @@ export const ChangePassword = observer(function ChangePassword() {
     <LoginFrame
       testId="change-password"
       top={<LoginTopBar title={tr('Change Password')} />}
-      button={<BottomButton testId="change-password-button" label={tr('Change Password')} onClick={() => void LoginNet.net.changePassword()} />}
+      onSubmit={() => void LoginNet.net.changePassword()}
+      button={<BottomButton testId="change-password-button" label={tr('Change Password')} />}
     >
       <FieldLabel first label={tr('New Password')} />
-      <LoginField controller={LoginAbout.changePassword} hint={tr('Please enter a new password.')} kind="password" />
+      <LoginField controller={LoginAbout.changePassword} hint={tr('Please enter a new password.')} kind="newPassword" />
       <FieldLabel label={tr('Confirm New Password')} />
-      <LoginField controller={LoginAbout.changePassword2} hint={tr('Please confirm your new password.')} kind="password" />
+      <LoginField controller={LoginAbout.changePassword2} hint={tr('Please confirm your new password.')} kind="newPassword" last />
     </LoginFrame>
   );
 });

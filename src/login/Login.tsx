@@ -54,7 +54,7 @@ export const Login = observer(function Login() {
   return (
     // Its own height, so it also fills a full-height bottom sheet (the account page shows it so).
     <div data-testid="login" style={{ position: 'relative', width: '100%', height: Screen.height, background: '#000', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{assetImage('88', { width: '100%', height: '100%' })}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>{assetImage('88', { width: '100%', height: '100%', fit: 'cover', testId: 'login-background' })}</div>
       <div
         style={{
           position: 'absolute',

@@ -11,6 +11,7 @@ import { LoginRegister } from './LoginRegister';
 export const LoginEmail = observer(function LoginEmail() {
   const register = (
     <button
+      type="button"
       data-testid="to-register"
       onClick={() => void Nav.push('LoginRegister', () => <LoginRegister />)}
       style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
@@ -22,12 +23,13 @@ export const LoginEmail = observer(function LoginEmail() {
     <LoginFrame
       testId="login-email"
       top={<LoginTopBar title={tr('Sign in')} right={register} />}
-      button={<BottomButton testId="sign-in" label={tr('Sign in')} onClick={() => void LoginNet.net.loginEmail()} />}
+      onSubmit={() => void LoginNet.net.loginEmail()}
+      button={<BottomButton testId="sign-in" label={tr('Sign in')} />}
     >
       <FieldLabel first label={tr('Email address')} />
       <LoginField controller={LoginAbout.signEmail} hint={tr('Please input the email address')} kind="email" />
       <FieldLabel label={tr('Password')} />
-      <LoginField controller={LoginAbout.signPassword} hint={tr('Please enter your password')} kind="password" />
+      <LoginField controller={LoginAbout.signPassword} hint={tr('Please enter your password')} kind="currentPassword" last />
     </LoginFrame>
   );
 });

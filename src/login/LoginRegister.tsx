@@ -10,14 +10,15 @@ export const LoginRegister = observer(function LoginRegister() {
     <LoginFrame
       testId="login-register"
       top={<LoginTopBar title={tr('Register')} />}
-      button={<BottomButton testId="register-now" label={tr('Register now')} onClick={() => void LoginNet.net.registerEmail()} />}
+      onSubmit={() => void LoginNet.net.registerEmail()}
+      button={<BottomButton testId="register-now" label={tr('Register now')} />}
     >
       <FieldLabel first label={tr('Email address')} />
       <LoginField controller={LoginAbout.registerEmail} hint={tr('Please input the email address')} kind="email" />
       <FieldLabel label={tr('Password')} />
-      <LoginField controller={LoginAbout.registerPassword} hint={tr('Please enter your password')} kind="password" />
+      <LoginField controller={LoginAbout.registerPassword} hint={tr('Please enter your password')} kind="newPassword" />
       <FieldLabel label={tr('Confirm Password')} />
-      <LoginField controller={LoginAbout.registerConfirmPassword} hint={tr('Please enter your password')} kind="password" />
+      <LoginField controller={LoginAbout.registerConfirmPassword} hint={tr('Please enter your password')} kind="newPassword" last />
     </LoginFrame>
   );
 });

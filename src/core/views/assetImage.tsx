@@ -4,6 +4,8 @@ import { css, len, type Color, type Length } from './color';
 
 export interface AssetOptions {
   color?: Color;
+  /** "fill" (the default) stretches the picture to the box; "cover" keeps its aspect and fills the box, cutting what overflows. */
+  fit?: 'fill' | 'cover';
   height?: Length;
   width?: Length;
   style?: CSSProperties;
@@ -22,7 +24,7 @@ const AssetImage = observer(function AssetImage({ name, opts }: { name: string; 
   const common: CSSProperties = { display: 'block', flexShrink: 0, width, height, ...opts.style };
   if (opts.color !== undefined) {
     // A tint keeps the picture's shape and paints it in the colour.
-    const mask = `url("${src}") 0 0 / 100% 100% no-repeat`;
+    const mask = opts.fit === 'cover' ? `url("${src}") center / cover no-repeat` : `url("${src}") 0 0 / 100% 100% no-repeat`;
     return (
       <span
         data-testid={opts.testId}
@@ -40,12 +42,12 @@ const AssetImage = observer(function AssetImage({ name, opts }: { name: string; 
       alt=""
       draggable={false}
       onClick={opts.onClick}
-      style={{ ...common, objectFit: 'fill' }}
+      style={{ ...common, objectFit: opts.fit ?? 'fill' }}
     />
   );
 });
 
-/** The application's picture `name` ("images/<name>.png"), stretched to the box, tinted when a colour is given. */
+/** The application's picture `name` ("images/<name>.png"), stretched to the box (or covering it), tinted when a colour is given. */
 export function assetImage(name: string, opts: AssetOptions = {}): ReactNode {
   return <AssetImage name={name} opts={opts} />;
 }

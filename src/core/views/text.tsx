@@ -36,9 +36,22 @@ export interface TextOptions {
   /** Line height as a multiple of the size. */
   textHeight?: number;
   weight?: number | string;
+  /**
+   * "auto" for a text that is content (a user's or the server's: names, introductions, messages,
+   * tags): its direction, and so its start side, comes from its own first strong letter, so
+   * Hebrew or Arabic reads right to left in any locale. Interface texts leave it out and keep
+   * the locale's direction.
+   */
+  dir?: 'auto' | 'ltr' | 'rtl';
   style?: CSSProperties;
   testId?: string;
 }
+
+// A centred text cut after its last line gets its ellipsis placed as if the line held no
+// ellipsis: the browser centres the cut line alone and lets the ellipsis overhang the end by up
+// to half its width, where the box clips it ("does.."). Half an em of padding on either side
+// holds that overhang (an ellipsis is less than an em wide) and keeps the lines centred.
+const CENTRED_CUT_INSET = '0.5em';
 
 /** A text in the given colour and (unscaled) size; overflow is cut with an ellipsis. */
 export function text(value: string, color: Color, size: number, opts: TextOptions = {}): ReactNode {
@@ -63,10 +76,11 @@ export function text(value: string, color: Color, size: number, opts: TextOption
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     ...(clamp && clamp > 1 ? { WebkitLineClamp: clamp, WebkitBoxOrient: 'vertical' as const } : {}),
+    ...(clamp && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
     ...opts.style,
   };
   return (
-    <span data-testid={opts.testId} style={style}>
+    <span data-testid={opts.testId} dir={opts.dir} style={style}>
       {value}
     </span>
   );

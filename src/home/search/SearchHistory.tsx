@@ -28,7 +28,7 @@ export const SearchHistory = observer(function SearchHistory() {
             style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', height: w(32), borderRadius: r(16), background: '#2a2a2e', padding: `0 ${w(6)}px 0 ${w(14)}px`, gap: w(4) }}
           >
             <div role="button" data-testid="history-text" onClick={() => SearchNet.net.searchChip(t)} style={{ cursor: 'pointer', minWidth: 0 }}>
-              {text(t, 0xffffffff, 13, { maxLines: 1 })}
+              {text(t, 0xffffffff, 13, { maxLines: 1, dir: 'auto' })}
             </div>
             <div
               role="button"

@@ -26,7 +26,7 @@ export const SearchRow = observer(function SearchRow({ record }: { record: Chara
       <div style={{ position: 'relative', width: w(125), height: '100%', flexShrink: 0 }}>{HomeAbout.itemCover(record)}</div>
       <div style={{ flex: 1, minWidth: 0, padding: `${w(12)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: w(8) }}>
         <NameRow record={record} size={15} />
-        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), 0x99ffffff, 12, { maxLines: 5, textHeight: 1.35 })}</div>
+        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), 0x99ffffff, 12, { maxLines: 5, textHeight: 1.35, testId: 'introduction', dir: 'auto' })}</div>
         <TagChips record={record} />
       </div>
     </div>

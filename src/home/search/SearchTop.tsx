@@ -29,6 +29,7 @@ export const SearchTop = observer(function SearchTop() {
         <input
           data-testid="search-field"
           type="text"
+          dir="auto"
           enterKeyHint="search"
           value={ctr.text}
           placeholder={tr('Please enter content')}
