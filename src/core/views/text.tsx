@@ -50,7 +50,9 @@ export interface TextOptions {
 // A centred text cut after its last line gets its ellipsis placed as if the line held no
 // ellipsis: the browser centres the cut line alone and lets the ellipsis overhang the end by up
 // to half its width, where the box clips it ("does.."). Half an em of padding on either side
-// holds that overhang (an ellipsis is less than an em wide) and keeps the lines centred.
+// holds that overhang (an ellipsis is less than an em wide) and keeps the lines centred. A single
+// line is cut by text-overflow, which keeps its ellipsis inside, so it keeps its whole width
+// (narrow centred labels such as chips need it in the longer languages).
 const CENTRED_CUT_INSET = '0.5em';
 
 /** A text in the given colour and (unscaled) size; overflow is cut with an ellipsis. */
@@ -76,7 +78,7 @@ export function text(value: string, color: Color, size: number, opts: TextOption
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     ...(clamp && clamp > 1 ? { WebkitLineClamp: clamp, WebkitBoxOrient: 'vertical' as const } : {}),
-    ...(clamp && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
+    ...(clamp && clamp > 1 && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
     ...opts.style,
   };
   return (
