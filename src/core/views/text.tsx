@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { installFonts } from '../fonts';
 import { css, type Color } from './color';
 
-// The four text faces, registered once the first view helper is loaded.
-installFonts();
+// The four text faces, registered once the first view helper is loaded. Their rules come in a
+// chunk of their own, off the start bundle; they are in place long before the first text shows
+// (the splash is a picture), and the faces swap in as their files arrive anyway.
+void import('../fonts').then((m) => m.installFonts());
 
 /** The font of `About.text`, chosen by position. */
 export enum TextFont {
