@@ -218,6 +218,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'character story',
+    open: async (p) => {
+      await p.getByTestId('ai-info-tab-title').nth(1).click();
+      await expect(p.getByTestId('scene-item').first()).toBeVisible();
+      return p.getByTestId('scene-list');
+    },
+  },
+  {
     name: 'character gallery',
     open: async (p) => {
       await p.getByTestId('ai-info-tab-title').last().click();
@@ -225,8 +233,16 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'image preview',
+    open: async (p) => {
+      await p.locator('[data-testid="album-tile"]:not([data-locked])').first().click();
+      return top(p, 'AiInfoPreview');
+    },
+  },
+  {
     name: 'message menu',
     open: async (p) => {
+      await close(p, 'AiInfoPreview');
       await close(p, 'AiInfo');
       await p.getByTestId('chat-input').fill('Hi');
       await p.getByTestId('chat-send').click();
