@@ -351,7 +351,9 @@ for (const size of SIZES) {
       await expect(first).toBeVisible();
       // Once a cover is drawn, its placeholder has no spinner (it fades out under the picture).
       await expect(first.locator('[data-loaded] img').first()).toBeVisible();
-      await expect(first.getByTestId('small-spinner')).toHaveCount(0);
+      const spinnersOverDrawn = () =>
+        page.evaluate(() => [...document.querySelectorAll('[data-testid="home-cell"] [data-loaded]')].filter((box) => box.querySelector('[data-testid="small-spinner"]')).length);
+      expect(await spinnersOverDrawn()).toBe(0);
       const scroller = page.getByTestId('home-list').locator('[data-scroller]');
       // The grid's first row at the top of the list.
       const gridTop = await scroller.evaluate((el) => {
