@@ -422,11 +422,18 @@ test('the fit check finds cut, overflowing and broken texts, and passes the ones
     <span style="${block};width:50px;overflow-wrap:anywhere">日本語のテキスト</span>
     <span style="${block};width:40px;white-space:pre;overflow:hidden">Not from the table</span>
     <div style="overflow-x:auto;width:100px"><div style="width:400px;font:16px sans-serif"><span style="margin-left:300px">Scrolled away</span></div></div>
+    <div style="display:flex"><span id="sub" style="${block};white-space:pre;overflow:hidden;text-overflow:ellipsis;padding:0 3px">A hair too wide</span></div>
   </div>`);
-  const known = ['Far too long a label', 'Unbreakableword', 'Runs past', 'Clipped by a parent', 'A hint much too long for its field', 'Fits well', 'Two words', '日本語のテキスト', 'Scrolled away'];
+  // A fraction of a pixel narrower than its text: the whole-pixel sizes cannot tell.
+  await page.locator('#sub').evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    el.style.width = `${r.getBoundingClientRect().width - 0.3}px`;
+  });
+  const known = ['Far too long a label', 'Unbreakableword', 'Runs past', 'Clipped by a parent', 'A hint much too long for its field', 'Fits well', 'Two words', '日本語のテキスト', 'Scrolled away', 'A hair too wide'];
   const found = (await findTextProblems(page, known)).map((p) => `${p.text}: ${p.problem.split(/[ (:]/)[0]}`);
   expect(found.sort()).toEqual(
-    ['A hint much too long for its field: hint', 'Clipped by a parent: clipped', 'Far too long a label: cut', 'Runs past: runs', 'Unbreakableword: word'].sort(),
+    ['A hair too wide: cut', 'A hint much too long for its field: hint', 'Clipped by a parent: clipped', 'Far too long a label: cut', 'Runs past: runs', 'Unbreakableword: word'].sort(),
   );
 });
 

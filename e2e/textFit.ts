@@ -61,7 +61,8 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
       let box: HTMLElement = el;
       while (box.parentElement && box !== root && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = box.parentElement;
       const boxStyle = getComputedStyle(box);
-      // Any overflow at all shows as an ellipsis or a cut line.
+      // Any overflow at all shows as an ellipsis or a cut line (the sizes browsers report are
+      // whole pixels, so a text a fraction too wide is found from its characters below).
       if ((clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth) || (clips(boxStyle.overflowY) && box.scrollHeight > box.clientHeight)) {
         report(text, 'cut short (ellipsis or clipped lines)', el);
         continue;
@@ -88,6 +89,15 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
         bottom: Math.max(...rects.map((r) => r.bottom)),
       };
       const b = box.getBoundingClientRect();
+      if (clips(boxStyle.overflowX)) {
+        const px = (v: string) => parseFloat(v) || 0;
+        const inner = b.right - px(boxStyle.borderRightWidth) - px(boxStyle.paddingRight);
+        const start = b.left + px(boxStyle.borderLeftWidth) + px(boxStyle.paddingLeft);
+        if (ext.right > inner + 0.05 || ext.left < start - 0.05) {
+          report(text, 'cut short (ellipsis)', el);
+          continue;
+        }
+      }
       if (ext.left < b.left - T || ext.right > b.right + T) {
         report(text, `runs past its box (${Math.round(ext.right - ext.left)} px in ${Math.round(b.width)} px)`, el);
         continue;
