@@ -53,6 +53,92 @@ async function openChatOf(page: Page, cell: Locator) {
 /** Whether the element's text runs right to left (its own direction, from `dir="auto"`). */
 const rtl = (l: Locator) => l.evaluate((el) => el.matches(':dir(rtl)'));
 
+/** Serves the catalogue grid as a list of 16: 12 on page 1, 4 on page 2, none after. */
+async function sixteenCharacters(page: Page) {
+  await page.route(LIST, async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}');
+    const res = await route.fetch();
+    const json = await res.json();
+    if (body.orderType !== 4 && typeof body.content !== 'string' && Array.isArray(json.data?.data)) {
+      if (body.page === 2) json.data.data = json.data.data.slice(0, 4);
+      if (body.page >= 3) json.data.data = [];
+    }
+    await route.fulfill({ response: res, json });
+  });
+}
+
+interface FooterEvent {
+  status: string;
+  at: number;
+  /** The footer was drawn whole inside its list. */
+  inView: boolean;
+}
+
+/** Records every state the footer of `list` takes, with whether the user could see it then. */
+async function watchFooter(list: Locator) {
+  await list.evaluate((root) => {
+    const log: FooterEvent[] = [];
+    (window as unknown as { footerLog: FooterEvent[] }).footerLog = log;
+    const footer = root.querySelector('[data-testid="load-more-footer"]')!;
+    const scroller = root.querySelector('[data-scroller]')!;
+    new MutationObserver(() => {
+      const a = footer.getBoundingClientRect();
+      const b = scroller.getBoundingClientRect();
+      const status = footer.getAttribute('data-status') ?? '';
+      if (log.at(-1)?.status !== status) log.push({ status, at: performance.now(), inView: a.top >= b.top - 1 && a.bottom <= b.bottom + 1 });
+    }).observe(footer, { attributes: true, attributeFilter: ['data-status'] });
+  });
+}
+
+const footerLog = (page: Page) => page.evaluate(() => (window as unknown as { footerLog: FooterEvent[] }).footerLog.splice(0));
+
+/**
+ * Turns the wheel over `list` until its footer has said "No more data" and is ready again, and
+ * checks that it said so in view, for about a second.
+ */
+async function pullUntilTheEnd(page: Page, list: Locator, opts: { maxTurns?: number } = {}) {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const footer = list.getByTestId('load-more-footer');
+  const seen: FooterEvent[] = [];
+  for (let i = 0; i < (opts.maxTurns ?? 40) && !seen.some((e) => e.status === 'noMore'); i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+    seen.push(...(await footerLog(page)));
+  }
+  await expect(footer).toHaveText('Pull-up loading', { timeout: 3000 });
+  seen.push(...(await footerLog(page)));
+  const end = seen.findIndex((e) => e.status === 'noMore');
+  expect(end, JSON.stringify(seen)).toBeGreaterThanOrEqual(0);
+  expect(seen[end].inView).toBe(true);
+  const back = seen.slice(end).find((e) => e.status === 'idle')!;
+  expect(back.at - seen[end].at).toBeGreaterThan(800);
+  expect(back.at - seen[end].at).toBeLessThan(2000);
+}
+
+/** A pull past the end, by the wheel and by a drag, says "No more data" again. */
+async function pullPastTheEnd(page: Page, list: Locator) {
+  const footer = list.getByTestId('load-more-footer');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.7;
+  await page.mouse.move(x, y);
+  const saidInView = async () => {
+    await expect(footer).toHaveText('No more data');
+    const log = await footerLog(page);
+    expect(log.find((e) => e.status === 'noMore')?.inView).toBe(true);
+    await expect(footer).toHaveText('Pull-up loading', { timeout: 3000 });
+  };
+  await footerLog(page);
+  await page.mouse.wheel(0, 300);
+  await saidInView();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 20; d <= 200; d += 20) await page.mouse.move(x, y - d);
+  await page.mouse.up();
+  await saidInView();
+}
+
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
@@ -217,6 +303,89 @@ for (const size of SIZES) {
       await send.click();
       await expect(rows).toHaveCount(4);
       expect(await page.locator('[data-testid="chat-row"][data-mine="true"] [data-testid="user-text"]').first().textContent()).toBe('  hi  ');
+    });
+
+    test('the home grid, the search results and the album each say "No more data" at their end', async ({ page }, info) => {
+      await sixteenCharacters(page);
+      await signInByEmail(page, { prefix: 'end' });
+      await expect(page.getByTestId('home-cell').first()).toBeVisible();
+      const home = page.getByTestId('home-list');
+      await watchFooter(home);
+      await pullUntilTheEnd(page, home);
+      await expect(page.getByTestId('home-bottom')).toHaveAttribute('data-count', '16');
+      await page.screenshot({ path: info.outputPath('home-end.png') });
+      await pullPastTheEnd(page, home);
+
+      // Search: 14 characters match "Comedy", 12 and 2.
+      await page.getByTestId('search-button').click();
+      await page.getByTestId('search-field').fill('Comedy');
+      await page.getByTestId('search-field').press('Enter');
+      await expect(page.getByTestId('search-row').first()).toBeVisible();
+      const results = page.getByTestId('search-list');
+      await watchFooter(results);
+      await pullUntilTheEnd(page, results);
+      await expect(page.getByTestId('search-rows')).toHaveAttribute('data-count', '14');
+      await pullPastTheEnd(page, results);
+
+      // The album of a character: more than one page of 12.
+      await page.getByTestId('search-field').fill('Luna Sterling');
+      await page.getByTestId('search-field').press('Enter');
+      await page.getByTestId('search-row').filter({ hasText: 'Luna Sterling' }).first().click();
+      await expect(page.getByTestId('chat-page')).toBeVisible();
+      await page.getByTestId('chat-pill').click();
+      const ai = page.locator('[data-page="AiInfo"]');
+      await ai.locator('[data-tab="Gallery"]').click();
+      await expect(ai.getByTestId('album-tile')).toHaveCount(12);
+      const album = ai.getByTestId('album');
+      await watchFooter(album);
+      await pullUntilTheEnd(page, album);
+      expect(await ai.getByTestId('album-tile').count()).toBeGreaterThan(12);
+      await page.screenshot({ path: info.outputPath('album-end.png') });
+      await pullPastTheEnd(page, album);
+    });
+
+    test('pictures shown once are drawn at once when their rows come back, and no spinner covers a drawn picture', async ({ page }) => {
+      await signInByEmail(page, { prefix: 'pics' });
+      const cells = page.getByTestId('home-cell');
+      const first = cells.first();
+      await expect(first).toBeVisible();
+      // Once a cover is drawn, its placeholder has no spinner (it fades out under the picture).
+      await expect(first.locator('[data-loaded] img').first()).toBeVisible();
+      const spinnersOverDrawn = () =>
+        page.evaluate(() => [...document.querySelectorAll('[data-testid="home-cell"] [data-loaded]')].filter((box) => box.querySelector('[data-testid="small-spinner"]')).length);
+      expect(await spinnersOverDrawn()).toBe(0);
+      const scroller = page.getByTestId('home-list').locator('[data-scroller]');
+      // The grid's first row at the top of the list.
+      const gridTop = await scroller.evaluate((el) => {
+        const grid = el.querySelector('[data-testid="home-bottom"]')!;
+        return grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      });
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), gridTop);
+      const id = await first.getAttribute('data-id');
+      const firstRow = page.locator(`[data-testid="home-cell"][data-id="${id}"]`);
+      await expect(firstRow.locator('[data-loaded] img').first()).toBeVisible();
+      await expect(page.getByTestId('home-cell').nth(1).locator('[data-loaded] img').first()).toBeVisible();
+      // Far down, the first rows are no longer built; back up, they are built again.
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(firstRow).toHaveCount(0);
+      await page.waitForTimeout(300);
+      const firstFrame = await scroller.evaluate(
+        async (el, { y, id }) => {
+          el.scrollTo(0, y);
+          // The first frame that draws the first row again.
+          const selector = `[data-testid="home-cell"][data-id="${id}"]`;
+          for (let i = 0; i < 120 && !el.querySelector(selector); i++) await new Promise((r) => requestAnimationFrame(r));
+          const cells = [el.querySelector(selector)!, el.querySelector(selector)!.nextElementSibling].filter((c): c is Element => !!c);
+          return {
+            cells: cells.length,
+            spinners: cells.reduce((n, c) => n + c.querySelectorAll('[data-testid="spinner-box"]').length, 0),
+            drawn: cells.filter((c) => [...c.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0 && getComputedStyle(i).opacity === '1')).length,
+          };
+        },
+        { y: gridTop, id },
+      );
+      expect(firstFrame.cells).toBeGreaterThan(0);
+      expect(firstFrame).toEqual({ cells: firstFrame.cells, spinners: 0, drawn: firstFrame.cells });
     });
 
     test("a voice's chip counts its own seconds down, also right after another voice", async ({ page }) => {

@@ -88,7 +88,6 @@ export class AiInfoNet {
   // refresh that replaced the list) are dropped.
   private albumGen = 0;
   private plotGen = 0;
-  private noMoreTimer: ReturnType<typeof setTimeout> | null = null;
   private sizes = new Map<string, Promise<ImageSize>>();
 
   // --- intimacy -------------------------------------------------------------------------
@@ -211,12 +210,8 @@ export class AiInfoNet {
               ctrl.loadComplete();
               return;
             }
+            // "No more data", back to idle 1 s later (the controller's rule).
             ctrl.loadNoData();
-            if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
-            this.noMoreTimer = setTimeout(() => {
-              this.noMoreTimer = null;
-              ctrl.resetNoData();
-            }, 1000);
           },
           { body: this.pageBody(aiFriendConfigId) },
         );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
 import { assetImage, css, PANEL, text } from '../core/Other';
 import { buildPage } from '../core/pages';
@@ -56,7 +56,12 @@ export function openMessageMenu(aiFriendConfigId: number, message: ChatMessage, 
 
 const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: Entry[]; x: number; y: number }) {
   const height = w(MENU_HEIGHT);
-  const width = entries.length * w(78);
+  // Entries are as wide as their labels need (longer in some languages); the menu stays on screen.
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(entries.length * w(78));
+  useLayoutEffect(() => {
+    if (ref.current) setWidth(ref.current.offsetWidth);
+  }, [entries]);
   const above = y - height - 8 >= 0;
   const top = above ? y - height - 8 : y + 8;
   const left = Math.max(8, Math.min(x - width / 2, Screen.width - width - 8));
@@ -70,7 +75,7 @@ const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: 
       role="button"
       data-testid={`menu-${e.icon}`}
       onClick={() => choose(e)}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(5), cursor: 'pointer' }}
+      style={{ flex: '1 0 auto', minWidth: w(78), padding: `0 ${w(8)}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(5), cursor: 'pointer' }}
     >
       {assetImage(e.icon, { width: 18, height: 18 })}
       {text(e.label, 0xffffffff, 13, { maxLines: 1 })}
@@ -78,12 +83,14 @@ const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: 
   ));
   return (
     <div
+      ref={ref}
       data-testid="message-menu"
       style={{
         position: 'fixed',
         left,
         top,
-        width,
+        width: 'max-content',
+        maxWidth: Screen.width - 16,
         height,
         display: 'flex',
         alignItems: 'stretch',

@@ -209,4 +209,27 @@ describe('network pictures', () => {
     expect(srcs().map((s) => shown.get(Number(s!.slice(5))))).toContain('http://h/c2.gif');
     vi.unstubAllGlobals();
   });
+
+  it('the spinner shows only while nothing is drawn, and a view built again draws its picture at once', async () => {
+    vi.stubGlobal('fetch', async (u: string) => new Response(new Blob([u], { type: 'image/png' })));
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:again' + n++);
+    const tile = () => <>{About.netImage('http://h/again.jpg', { c: 'http://h/again-c.jpg', isList: true, width: 100, height: 100 })}</>;
+    render(tile());
+    expect(screen.getByTestId('small-spinner')).toBeTruthy();
+    await act(async () => {});
+    const img = document.querySelector('img')!;
+    // The picture is there, fading in: the placeholder fades out under it, without its spinner.
+    act(() => void fireEvent.load(img));
+    expect(screen.getByTestId('spinner-box')).toBeTruthy();
+    expect(screen.queryByTestId('small-spinner')).toBeNull();
+    cleanup();
+
+    // A row scrolled out and back: the new view's first frame is the picture itself.
+    render(tile());
+    expect(srcs()).toEqual([img.getAttribute('src')]);
+    expect(screen.queryByTestId('spinner-box')).toBeNull();
+    expect(document.querySelector('img')!.style.opacity).toBe('1');
+    vi.unstubAllGlobals();
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT, css, loadMoreFooter, type LoadState } from './Other';
 import type { RefreshController } from './refresh';
 import { w } from './scale';
@@ -12,8 +12,8 @@ const TRIGGER = 100;
 const MAX_OVERSCROLL = 100;
 // Pull distance per finger distance (the list resists as it is pulled).
 const RESISTANCE = 0.7;
-// The footer loads once the list is scrolled to within this distance of its end.
-const FOOTER_TRIGGER = 15;
+// Slack, in pixels, for a footer drawn at a fraction of a pixel past the list's edge.
+const EDGE_SLACK = 1;
 
 /** The scrolling element of the enclosing pull-to-refresh list (for virtualised children). */
 export const ScrollParent = createContext<() => HTMLElement | null>(() => null);
@@ -51,9 +51,21 @@ const HeaderSpinner = ({ progress, spinning }: { progress: number; spinning: boo
   </svg>
 );
 
-/** A vertically scrolling list with pull-down refresh and pull-up paging. */
+/**
+ * A vertically scrolling list with pull-down refresh and pull-up paging.
+ *
+ * Pull-up loads only while the footer the user sees is the ready one and is wholly in view: a
+ * scroll that reaches it, a wheel turned on down at the end, or a drag upwards at the end (a pull
+ * past the last page). Both tests read the screen, not the list's state: the page that a load
+ * appends is committed together with the footer's return to idle, so a scroll event that arrives
+ * in between (with the old, shorter content) cannot start the next load while its footer is
+ * about to move out of sight, where its "No more data" would go unseen.
+ */
 export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const footerBox = useRef<HTMLDivElement | null>(null);
+  // The footer state the screen shows (set after each commit of this list).
+  const shownFooter = useRef<LoadState>(p.controller.footerStatus);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; y: number; atTop: boolean; pulling: boolean; decided: boolean; atBottom: boolean } | null>(null);
@@ -74,17 +86,34 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
     if (!dragging) setOffset(refreshing ? header : 0);
   }, [refreshing, dragging, header]);
 
+  useLayoutEffect(() => {
+    shownFooter.current = ctrl.footerStatus;
+  });
+
+  /** The footer is drawn whole inside the list's visible box. */
+  const footerInView = useCallback((): boolean => {
+    const el = scroller.current;
+    const f = footerBox.current;
+    if (!el || !f) return false;
+    const a = f.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    return a.height > 0 && a.top >= b.top - EDGE_SLACK && a.bottom <= b.bottom + EDGE_SLACK;
+  }, []);
+
   const tryLoad = useCallback(() => {
     const q = latest.current;
     if (q.enablePullUp === false || q.controller.isRefresh) return;
-    if (q.controller.footerStatus !== 'idle' && q.controller.footerStatus !== 'failed') return;
+    const status = q.controller.footerStatus;
+    if (status !== 'idle' && status !== 'failed') return;
+    if (shownFooter.current !== status || !footerInView()) return;
     if (q.controller.requestLoading()) q.onLoading?.();
-  }, []);
+  }, [footerInView]);
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - w(FOOTER_TRIGGER)) tryLoad();
+  const onScroll = () => tryLoad();
+
+  // At the end the list cannot scroll, so a wheel turned on down is the pull past the last page.
+  const onWheel = (e: React.WheelEvent) => {
+    if (e.deltaY > 0) tryLoad();
   };
 
   const begin = (x: number, y: number) => {
@@ -94,7 +123,7 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
       x,
       y,
       atTop: el.scrollTop <= 0,
-      atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      atBottom: footerInView(),
       pulling: false,
       decided: false,
     };
@@ -190,6 +219,7 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
         ref={scroller}
         data-scroller="1"
         onScroll={onScroll}
+        onWheel={onWheel}
         onMouseDown={onMouseDown}
         style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
       >
@@ -211,7 +241,7 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
             </div>
           )}
           <ScrollParent.Provider value={getScroller}>{p.children}</ScrollParent.Provider>
-          {pullUp && (p.footer ?? loadMoreFooter)(ctrl.footerStatus)}
+          {pullUp && <div ref={footerBox}>{(p.footer ?? loadMoreFooter)(ctrl.footerStatus)}</div>}
         </div>
       </div>
     </div>

@@ -135,6 +135,19 @@ describe('grid page 1', () => {
   });
 });
 
+describe('page 1 twice', () => {
+  it('two page-1 requests that cross (NSFW switch, language change) leave page 2 next', () => {
+    net.refeshNetwork(2);
+    net.refeshNetwork(2);
+    gridPosts()[0].answer({ data: [rec(1)] });
+    gridPosts()[1].answer({ data: [rec(1)] });
+    expect(net.page).toBe(2);
+    HomeAbout.refeshCtr.requestLoading();
+    net.moreRefeshNetWork(2);
+    expect(gridPosts()[2].body!.page).toBe(2);
+  });
+});
+
 describe('further pages', () => {
   beforeEach(() => {
     net.refeshNetwork(2);

@@ -171,7 +171,9 @@ export class HomeNet {
             const rows = rowsOf<CharacterRecord>(answer);
             if (rows.length) void BoxAbout.getInstance().put(StoreKeys.homeDatas(nsfw, gender, tagId), rows);
             if (current) {
-              this.page++;
+              // Page 1 is in: the next is page 2, also when two page-1 requests crossed (the
+              // NSFW switch and a language change each start a second one).
+              this.page = 2;
               this.setGrid(gender, rows);
               if (!rows.length && body.orderType === 1) this.schedule('hot' + gender, attempt, () => this.pageOne(gender, attempt + 1));
             }
@@ -201,16 +203,8 @@ export class HomeNet {
               }
               HomeAbout.refeshCtr.loadComplete();
             } else {
-              const ctrl = HomeAbout.refeshCtr;
-              ctrl.loadNoData();
-              this.cancel('noMore');
-              this.timers.set(
-                'noMore',
-                setTimeout(() => {
-                  this.timers.delete('noMore');
-                  ctrl.loadComplete();
-                }, 1000),
-              );
+              // "No more data", back to idle 1 s later (the controller's rule).
+              HomeAbout.refeshCtr.loadNoData();
             }
           } else {
             HomeAbout.refeshCtr.loadComplete();

@@ -98,7 +98,7 @@ describe('what a choice shows', () => {
   // [case, saved "deviceLocale" (0: follow the device), device locale, key, shown text]
   it.each([
     ['saved German', 2, 'en_US', 'Female', 'Weiblich'],
-    ['device followed, Brazilian Portuguese', 0, 'pt_BR', 'Female', 'Feminino'],
+    ['device followed, Brazilian Portuguese', 0, 'pt_BR', 'Female', 'Mulher'],
     ['device followed, Brazilian Portuguese', 0, 'pt_BR', ' and ', ' e '],
     ['device followed, Canadian French', 0, 'fr_CA', 'Cancel', 'Annuler'],
     ['device followed, Italian', 0, 'it_IT', 'Female', 'Female'],

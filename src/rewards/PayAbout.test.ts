@@ -141,6 +141,19 @@ describe('a stored cool-down', () => {
   });
 });
 
+describe('another user', () => {
+  it('starts without the previous user\'s cool-down or allowance', () => {
+    runInAction(() => PayAbout.setAdvertisementData(allowance(0)));
+    reward();
+    vi.advanceTimersByTime(5000);
+    expect(PayAbout.downTime).toBe(5);
+    runInAction(() => (globals.userId += 1));
+    expect([PayAbout.downTime, PayAbout.advertisementData]).toEqual([0, {}]);
+    vi.advanceTimersByTime(5000);
+    expect(PayAbout.downTime).toBe(0);
+  });
+});
+
 describe('the gem screen requests', () => {
   // The dialog's builder hands back its props, so the test reads the coins it was given.
   beforeEach(() => registerPage('Payed', (props) => props as never));

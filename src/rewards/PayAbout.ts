@@ -5,6 +5,7 @@ import { readInt, StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Ads, type AdEvent } from '../core/platform/ads';
+import { onSession } from '../core/sessionHooks';
 import { tr } from '../i18n/lookup';
 import type { Row } from './ActivityAbout';
 
@@ -148,3 +149,7 @@ export const PayAbout = makeAutoObservable(
   { advertisementData: observableRef, onAdEvent: false },
   { autoBind: true },
 );
+
+// Another user starts without this one's cool-down or allowance. Registered when the gem screen
+// first loads: before that there is nothing to drop, and its code stays out of the start bundle.
+onSession('userChanged', () => PayAbout.clear());

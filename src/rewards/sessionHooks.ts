@@ -3,11 +3,8 @@
 import { onSession } from '../core/sessionHooks';
 import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
-import { PayAbout } from './PayAbout';
 
 onSession('afterSignIn', () => ActivityNet.net.netWithActivity());
 
-onSession('userChanged', () => {
-  ActivityAbout.clear();
-  PayAbout.clear();
-});
+// The gem screen's holder drops its own state (PayAbout.ts), once that screen has loaded.
+onSession('userChanged', () => ActivityAbout.clear());

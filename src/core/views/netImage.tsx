@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cacheManager } from '../imageCache';
 import { len, type Length } from './color';
-import { SpinnerBox } from './spinners';
+import { PictureShown, SpinnerBox } from './spinners';
 
 export type Fit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type Align =
@@ -51,26 +51,40 @@ interface CachedImageProps {
   error?: ReactNode;
 }
 
-/** One picture through the shared cache, with a placeholder while it loads and a view for a failure. */
+interface ImageState {
+  src: string | undefined;
+  url: string | null;
+  failed: boolean;
+  loaded: boolean;
+  placeholderGone: boolean;
+}
+
+/** A picture already decoded in this run starts drawn: no placeholder, no fade. */
+function initialState(src: string | undefined): ImageState {
+  const ready = src ? cacheManager().peek(src) : null;
+  return { src, url: ready, failed: false, loaded: ready !== null, placeholderGone: ready !== null };
+}
+
+/**
+ * One picture through the shared cache, with a placeholder while it loads and a view for a
+ * failure. The placeholder lies under the picture, so the picture fading in covers it, and its
+ * spinner stops as soon as the picture is drawn.
+ */
 const CachedImage = observer(function CachedImage(p: CachedImageProps) {
-  const [state, setState] = useState<{ src: string | undefined; url: string | null; failed: boolean }>({ src: p.src, url: null, failed: false });
-  const [loaded, setLoaded] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
-  if (state.src !== p.src) {
-    setState({ src: p.src, url: null, failed: false });
-    setLoaded(false);
-    setPlaceholderGone(false);
-  }
+  const [state, setState] = useState<ImageState>(() => initialState(p.src));
+  const outerShown = useContext(PictureShown);
+  if (state.src !== p.src) setState(initialState(p.src));
+  const { loaded, placeholderGone } = state;
   useEffect(() => {
     let live = true;
     if (!p.src) {
-      setState({ src: p.src, url: null, failed: true });
+      setState((s) => (s.src === p.src ? { ...s, failed: true } : s));
       return;
     }
     cacheManager()
       .getImage(p.src)
       .then(
-        (url) => live && setState((s) => (s.src === p.src ? { ...s, url } : s)),
+        (url) => live && setState((s) => (s.src === p.src && s.url !== url ? { ...s, url } : s)),
         () => live && setState((s) => (s.src === p.src ? { ...s, failed: true } : s)),
       );
     return () => {
@@ -78,33 +92,14 @@ const CachedImage = observer(function CachedImage(p: CachedImageProps) {
     };
   }, [p.src]);
   useEffect(() => {
-    if (!loaded) return;
-    const t = setTimeout(() => setPlaceholderGone(true), p.placeholderFadeOutMs);
+    if (!loaded || placeholderGone) return;
+    const t = setTimeout(() => setState((s) => ({ ...s, placeholderGone: true })), p.placeholderFadeOutMs);
     return () => clearTimeout(t);
-  }, [loaded, p.placeholderFadeOutMs]);
+  }, [loaded, placeholderGone, p.placeholderFadeOutMs]);
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', width: len(p.width) ?? '100%', height: len(p.height) ?? '100%' };
   if (state.failed) return <div style={box}>{p.error ?? p.placeholder ?? null}</div>;
   return (
     <div style={box} data-loaded={loaded || undefined}>
-      {state.url && (
-        <img
-          src={state.url}
-          alt=""
-          draggable={false}
-          onLoad={() => setLoaded(true)}
-          onError={() => setState((s) => ({ ...s, failed: true }))}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: OBJECT_FIT[p.fit],
-            objectPosition: POSITION[p.ali],
-            opacity: loaded || p.fadeInMs === 0 ? 1 : 0,
-            transition: p.fadeInMs ? `opacity ${p.fadeInMs}ms ease-in` : undefined,
-          }}
-        />
-      )}
       {!placeholderGone && p.placeholder && (
         <div
           style={{
@@ -115,8 +110,27 @@ const CachedImage = observer(function CachedImage(p: CachedImageProps) {
             pointerEvents: 'none',
           }}
         >
-          {p.placeholder}
+          <PictureShown.Provider value={loaded || outerShown}>{p.placeholder}</PictureShown.Provider>
         </div>
+      )}
+      {state.url && (
+        <img
+          src={state.url}
+          alt=""
+          draggable={false}
+          onLoad={() => setState((s) => (s.loaded ? s : { ...s, loaded: true }))}
+          onError={() => setState((s) => ({ ...s, failed: true }))}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: OBJECT_FIT[p.fit],
+            objectPosition: POSITION[p.ali],
+            opacity: loaded || p.fadeInMs === 0 ? 1 : 0,
+            transition: p.fadeInMs && !placeholderGone ? `opacity ${p.fadeInMs}ms ease-in` : undefined,
+          }}
+        />
       )}
     </div>
   );

@@ -1,14 +1,22 @@
+import { createContext, useContext } from 'react';
 import { ACCENT, css, type Color } from './color';
 import { spin } from './keyframes';
 
+/**
+ * True inside the placeholder of a picture that is drawn already: the placeholder is on its way
+ * out, and its spinner no longer shows (a spinner only while nothing is shown).
+ */
+export const PictureShown = createContext(false);
+
 /** The faint box with a small accent spinner in its middle. */
 export function SpinnerBox({ spinning = true }: { spinning?: boolean }) {
+  const shown = useContext(PictureShown);
   return (
     <div
       data-testid="spinner-box"
       style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {spinning && <SmallSpinner />}
+      {spinning && !shown && <SmallSpinner />}
     </div>
   );
 }

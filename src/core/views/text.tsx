@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { installFonts } from '../fonts';
 import { css, type Color } from './color';
 
-// The four text faces, registered once the first view helper is loaded.
-installFonts();
+// The four text faces, registered once the first view helper is loaded. Their rules come in a
+// chunk of their own, off the start bundle; they are in place long before the first text shows
+// (the splash is a picture), and the faces swap in as their files arrive anyway.
+void import('../fonts').then((m) => m.installFonts());
 
 /** The font of `About.text`, chosen by position. */
 export enum TextFont {
@@ -50,7 +51,9 @@ export interface TextOptions {
 // A centred text cut after its last line gets its ellipsis placed as if the line held no
 // ellipsis: the browser centres the cut line alone and lets the ellipsis overhang the end by up
 // to half its width, where the box clips it ("does.."). Half an em of padding on either side
-// holds that overhang (an ellipsis is less than an em wide) and keeps the lines centred.
+// holds that overhang (an ellipsis is less than an em wide) and keeps the lines centred. A single
+// line is cut by text-overflow, which keeps its ellipsis inside, so it keeps its whole width
+// (narrow centred labels such as chips need it in the longer languages).
 const CENTRED_CUT_INSET = '0.5em';
 
 /** A text in the given colour and (unscaled) size; overflow is cut with an ellipsis. */
@@ -76,7 +79,7 @@ export function text(value: string, color: Color, size: number, opts: TextOption
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     ...(clamp && clamp > 1 ? { WebkitLineClamp: clamp, WebkitBoxOrient: 'vertical' as const } : {}),
-    ...(clamp && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
+    ...(clamp && clamp > 1 && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
     ...opts.style,
   };
   return (

@@ -29,10 +29,9 @@ export class SearchNet {
   page = 0;
   // Bumped by every new search and every visit, so an older search's pages are not shown.
   private generation = 0;
-  private noMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeAutoObservable<SearchNet, 'generation' | 'noMoreTimer'>(this, { generation: false, noMoreTimer: false }, { autoBind: true });
+    makeAutoObservable<SearchNet, 'generation'>(this, { generation: false }, { autoBind: true });
   }
 
   body(page: number): Record<string, unknown> {
@@ -85,12 +84,8 @@ export class SearchNet {
               SearchAbout.setResults([...SearchAbout.searchDatas, ...rows]);
               ctrl.loadComplete();
             } else {
+              // "No more data", back to idle 1 s later (the controller's rule).
               ctrl.loadNoData();
-              if (this.noMoreTimer) clearTimeout(this.noMoreTimer);
-              this.noMoreTimer = setTimeout(() => {
-                this.noMoreTimer = null;
-                ctrl.loadComplete();
-              }, 1000);
             }
           }
           void EasyLoading.dismiss();

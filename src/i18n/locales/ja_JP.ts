@@ -27,7 +27,7 @@ export const jaJP: readonly string[] = [
   "Confirm New Password",
   "新しいパスワード（確認）",
   "Please confirm your new password.",
-  "確認のため新しいパスワードを再入力してください。",
+  "もう一度入力してください。",
   "Current Password",
   "現在のパスワード",
   "Please enter your Current password.",

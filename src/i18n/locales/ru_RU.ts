@@ -467,7 +467,7 @@ export const ruRU: readonly string[] = [
   "Please enter your nickName",
   "Введите никнейм",
   "Get 300 Free gems",
-  "Получите 300 кристаллов бесплатно",
+  "300 кристаллов бесплатно",
   "Sure",
   "Подтвердить",
   "Memory",
