@@ -184,7 +184,7 @@ export default async function storage(): Promise<void> {
     await openInPage(page2, stored); // writes its first messages; from now on they are stored
     const fresh: number[] = [];
     const again: number[] = [];
-    for (let run = 0; run < 12; run++) {
+    for (let run = 0; run < 25; run++) {
       const id = await cacheRecord(page2, base, 10 + run);
       fresh.push(await openInPage(page2, id));
       again.push(await openInPage(page2, stored));
