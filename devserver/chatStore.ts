@@ -59,10 +59,10 @@ export function createInstance(user: DevUser, aiFriendConfigId: number, nickName
   return inst;
 }
 
-/** The signed-in user's instance with that id, if it is theirs. */
-export function instanceById(ctx: Pick<Ctx, 'identity'>, aiFriendInfoId: number): Instance | undefined {
+/** The signed-in user's instance with that id, if it is theirs; none for a body field that did not parse. */
+export function instanceById(ctx: Pick<Ctx, 'identity'>, aiFriendInfoId: number | null): Instance | undefined {
   const user = currentUser(ctx);
-  if (!user) return undefined;
+  if (!user || aiFriendInfoId === null) return undefined;
   return Object.values(chatOf(user).instances).find((i) => i.id === aiFriendInfoId);
 }
 

@@ -26,6 +26,12 @@ export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 export const ok = (data?: unknown): Reply => (data === undefined ? { success: true } : { success: true, data });
 export const refuse = (msg: string, data?: unknown): Reply => (data === undefined ? { success: false, msg } : { success: false, msg, data });
 
+/** A whole number from a body field (a number or a numeric string), null for anything else. */
+export const int = (v: unknown): number | null => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+};
+
 const routes = new Map<string, Handler>();
 
 /** Registers `handler` for METHOD + path (path as the app names it, without "controller/"). */

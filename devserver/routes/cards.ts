@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import { route, ok, refuse, type Ctx } from '../router';
+import { route, ok, refuse, int, type Ctx } from '../router';
 import { characterSvg, mediaBase, registerMedia } from '../media';
 import { characterById } from '../seed';
 import { currentUser, onReset, type DevUser } from '../state';
@@ -53,10 +53,6 @@ registerMedia('card', (rest) => {
   return { type: 'image/jpeg', body: jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 84).data };
 });
 
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-};
 
 const result = (code: number, message: string) => ({ code, message });
 

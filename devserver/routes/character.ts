@@ -1,4 +1,4 @@
-import { route, ok, refuse, type Ctx } from '../router';
+import { route, ok, refuse, int, type Ctx } from '../router';
 import { mediaBase } from '../media';
 import { characterById, mediaPaths, type SeedCharacter } from '../seed';
 import { currentUser, onReset, type DevUser } from '../state';
@@ -13,10 +13,6 @@ import { configNumber } from './config';
 const EXPIRED = 'Login expired, please login again.';
 const PAGE_SIZE_MAX = 50;
 
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-};
 
 interface Unlocks {
   photos: number[];
@@ -71,8 +67,7 @@ function sceneRecord(ctx: Ctx, user: DevUser | undefined, c: SeedCharacter, scen
 route('POST', 'aiFriend/listAiFriendAlbums', (ctx) => {
   const user = currentUser(ctx);
   if (!user) return refuse(EXPIRED);
-  const infoId = int(ctx.body.aiFriendInfoId);
-  const inst = infoId === null ? undefined : instanceById(ctx, infoId);
+  const inst = instanceById(ctx, int(ctx.body.aiFriendInfoId));
   if (!inst) return refuse('Role does not exist');
   const page = int(ctx.body.page);
   const size = int(ctx.body.size);
@@ -85,8 +80,7 @@ route('POST', 'aiFriend/listAiFriendAlbums', (ctx) => {
 route('POST', 'aiFriend/unlockAlbum', (ctx) => {
   const user = currentUser(ctx);
   if (!user) return refuse(EXPIRED);
-  const infoId = int(ctx.body.aiFriendInfoId);
-  const inst = infoId === null ? undefined : instanceById(ctx, infoId);
+  const inst = instanceById(ctx, int(ctx.body.aiFriendInfoId));
   if (!inst) return refuse('Role does not exist');
   const c = characterById(inst.aiFriendConfigId)!;
   const photoId = int(ctx.body.aiFriendConfigAlbumId);

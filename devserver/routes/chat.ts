@@ -53,8 +53,7 @@ route('POST', 'aiFriend/initMyAiFriend', (ctx) => {
 route('POST', 'ai/info/lirra/stream', async (ctx) => {
   const user = currentUser(ctx);
   if (!user) return refuse(EXPIRED);
-  const infoId = int(ctx.body.aiFriendInfoId);
-  const inst = infoId === null ? undefined : instanceById(ctx, infoId);
+  const inst = instanceById(ctx, int(ctx.body.aiFriendInfoId));
   if (!inst) return refuse('Role does not exist');
   const c = characterById(inst.aiFriendConfigId)!;
   const input = typeof ctx.body.input === 'string' ? ctx.body.input : '';
@@ -125,8 +124,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
 route('POST', 'ai/info/lirra/pageHisChat', (ctx) => {
   const user = currentUser(ctx);
   if (!user) return refuse(EXPIRED);
-  const infoId = int(ctx.body.aiFriendInfoId);
-  const inst = infoId === null ? undefined : instanceById(ctx, infoId);
+  const inst = instanceById(ctx, int(ctx.body.aiFriendInfoId));
   if (!inst) return refuse('Role does not exist');
   const sceneId = int(ctx.body.sceneId) ?? 0;
   const since = int(ctx.body.latestChatRecordId) ?? 0;

@@ -1,5 +1,5 @@
 import { instanceById } from '../chatStore';
-import { route, ok, refuse } from '../router';
+import { route, ok, refuse, int } from '../router';
 import { characterById } from '../seed';
 import { currentUser, type DevUser } from '../state';
 
@@ -11,10 +11,6 @@ const EXPIRED = 'Login expired, please login again.';
 /** Longest name, and longest like or dislike text, the server keeps. */
 export const PERSONA_LIMITS = { nickName: 100, content: 1000 };
 
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && Number.isInteger(n) ? n : null;
-};
 
 // --- conversation reset ------------------------------------------------------------------
 
@@ -22,8 +18,7 @@ const int = (v: unknown): number | null => {
 route('POST', 'ai/info/lirra/clearChat', (ctx) => {
   const user = currentUser(ctx);
   if (!user) return refuse(EXPIRED);
-  const infoId = int(ctx.body.aiFriendInfoId);
-  const inst = infoId === null ? undefined : instanceById(ctx, infoId);
+  const inst = instanceById(ctx, int(ctx.body.aiFriendInfoId));
   if (!inst) return refuse('Role does not exist');
   const sceneId = ctx.body.sceneId === undefined || ctx.body.sceneId === null ? 0 : int(ctx.body.sceneId);
   if (sceneId === null || sceneId < 0) return refuse('Scene does not exist');

@@ -1,4 +1,4 @@
-import { route, ok, refuse } from '../router';
+import { route, ok, refuse, int } from '../router';
 import { mediaBase, registerMedia } from '../media';
 import { characterById, sceneById } from '../seed';
 import { VOICE_PREFIX, voiceFile, voiceFileName } from '../voice';
@@ -11,10 +11,6 @@ registerMedia(VOICE_PREFIX, (rest) => {
   return body ? { type: 'audio/wav', body } : null;
 });
 
-const int = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-};
 
 route('POST', 'aiFriend/getGreeting4Config', (ctx) => {
   const configId = int(ctx.body.aiFriendConfigId);

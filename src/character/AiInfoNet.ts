@@ -120,10 +120,7 @@ export class AiInfoNet {
    * conversation; then back to the first page. Refused while a reply streams.
    */
   deleteAi(aiFriendConfigId: number, opts: { deleteSuccess?: () => void } = {}): void {
-    if (globals.awaitingReply) {
-      void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
-      return;
-    }
+    if (this.replyInFlight()) return;
     void EasyLoading.show();
     const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
     ChatNet.net.aiId(
@@ -134,9 +131,8 @@ export class AiInfoNet {
           'aiFriend/delMyAiFriend',
           (data) => {
             if (!nonEmpty(data)) return;
-            ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
+            this.dropMessages(aiFriendConfigId);
             void box().delete(StoreKeys.plotId(aiFriendConfigId));
-            void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
             void box().delete(StoreKeys.sBackground(aiFriendConfigId));
             void box().delete(StoreKeys.background(aiFriendConfigId));
             void EasyLoading.showToast(tr('Delete success'));
@@ -369,6 +365,12 @@ export class AiInfoNet {
     return true;
   }
 
+  /** The conversation's rows, on screen and in the message database. */
+  private dropMessages(aiFriendConfigId: number): void {
+    ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
+    void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
+  }
+
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
     const open = { ...scene, unlockStatus: 1 };
     const at = AiInfoAbout.plots.findIndex((r) => r.id === scene.id);
@@ -386,10 +388,7 @@ export class AiInfoNet {
    * and closes the chat screen. Refused while a reply streams.
    */
   remakeAiMessage(aiFriendConfigId: number): void {
-    if (globals.awaitingReply) {
-      void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
-      return;
-    }
+    if (this.replyInFlight()) return;
     void EasyLoading.show();
     const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
     ChatNet.net.aiId(
@@ -403,8 +402,7 @@ export class AiInfoNet {
           'ai/info/lirra/clearChat',
           (data) => {
             if (!nonEmpty(data)) return;
-            ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
-            void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
+            this.dropMessages(aiFriendConfigId);
             void ChatAbout.deleteSyncPoints(aiFriendConfigId);
             void EasyLoading.showToast(tr('Reset success'));
             void ChatAbout.messagesWithAi(aiFriendConfigId);
