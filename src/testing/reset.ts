@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
+import { ChatNet } from '../chat/ChatNet';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
@@ -33,6 +34,7 @@ export async function resetAllForTests(): Promise<void> {
     globals.awaitingReply = false;
   });
   ChatAbout.resetForTests();
+  ChatNet.resetForTests();
   HomeNet.resetForTests();
   SearchNet.resetForTests();
   MineNet.resetForTests();
