@@ -20,11 +20,15 @@ export class PayNet {
     return PayNet.instance;
   }
 
-  /** The allowance; an empty or refused answer keeps the last one. */
-  shopDatas(): void {
-    void EasyLoading.show();
+  /**
+   * The allowance; an empty or refused answer keeps the last one. Without `spinner` the overlay is
+   * left alone (a toast on it stays its time, and the answer's dismiss would cut it short).
+   */
+  shopDatas(opts: { spinner?: boolean } = {}): void {
+    const spinner = opts.spinner ?? true;
+    if (spinner) void EasyLoading.show();
     void HttpManger.httpGet(AD_CONFIG_PATH, (answer) => {
-      void EasyLoading.dismiss();
+      if (spinner) void EasyLoading.dismiss();
       if (isRow(answer) && !isEmptyAnswer(answer)) PayAbout.setAdvertisementData(answer);
     });
   }

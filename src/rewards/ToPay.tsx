@@ -15,9 +15,9 @@ const Body = observer(function Body() {
 });
 
 /** The gem screen ("Shop"): the rewarded-video tile under a top bar. */
-export const ToPay = observer(function ToPay() {
+export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?: boolean }) {
   useState(() => {
-    PayNet.net.shopDatas();
+    PayNet.net.shopDatas({ spinner: !keepToast });
     PayAbout.advertisementListen();
     PayAbout.judgeTimer();
     return null;
@@ -37,4 +37,4 @@ export const ToPay = observer(function ToPay() {
   );
 });
 
-export const builder: PageBuilder = () => <ToPay />;
+export const builder: PageBuilder = (props) => <ToPay keepToast={props?.keepToast === true} />;

@@ -8,7 +8,12 @@ import { CheckIn } from './CheckIn';
 import { firstCellLook, secondCellOpacity } from './CheckInList';
 import { NewActvity } from './NewActvity';
 import { ActivityIcon } from './ActivityIcon';
+import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
+import { registerPage } from '../core/pages';
+import { insufficientBalance, meCoins } from '../core/Other';
+import { AD_CONFIG_PATH } from './PayNet';
+import { builder as toPayBuilder } from './ToPay';
 import { answer, packDay, sent, signRow, startKit } from './rewardsTestKit';
 
 beforeEach(() => {
@@ -137,5 +142,26 @@ describe('the floating gift', () => {
       }),
     );
     expect(screen.queryByTestId('activity-float')).toBeNull();
+  });
+});
+
+describe('opening the gem screen', () => {
+  beforeEach(() => registerPage('ToPay', toPayBuilder));
+
+  // The shortage toast would be replaced by the spinner at once, and the answer's dismiss would
+  // take whatever is shown: opened for a shortage, the screen leaves the overlay alone.
+  it.each([
+    ['from the gem chip: the spinner while the allowance loads', () => fireEvent.click(render(<>{meCoins()}</>).getByTestId('gem-chip')), true],
+    ['for too few gems: the toast stays, no spinner', () => insufficientBalance(), false],
+  ])('%s', (_n, open, spinner) => {
+    open();
+    expect(Nav.top?.type).toBe('ToPay');
+    render(<>{Nav.top!.build()}</>);
+    expect(screen.getByTestId('to-pay')).toBeTruthy();
+    expect(vi.mocked(EasyLoading.showToast).mock.calls).toEqual(spinner ? [] : [['Gems are insufficient, please recharge']]);
+    expect(EasyLoading.show).toHaveBeenCalledTimes(spinner ? 1 : 0);
+    act(() => answer(AD_CONFIG_PATH, { maxNum: 5, num: 1, rewardGold: 10 }));
+    expect(EasyLoading.dismiss).toHaveBeenCalledTimes(spinner ? 1 : 0);
+    expect(screen.getByTestId('to-pay').textContent).toContain('1/5');
   });
 });

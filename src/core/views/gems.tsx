@@ -43,8 +43,8 @@ export function meCoins(): ReactNode {
   return <MeCoins />;
 }
 
-/** Too few gems: the toast, then the gem screen. */
+/** Too few gems: the toast, then the gem screen, which leaves the toast its full time. */
 export function insufficientBalance(): void {
   void EasyLoading.showToast(tr('Gems are insufficient, please recharge'));
-  void Nav.push('ToPay', toPayRoute);
+  void Nav.push('ToPay', () => toPayRoute({ keepToast: true }));
 }

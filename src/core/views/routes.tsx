@@ -22,7 +22,10 @@ export function baseUiRoute(): ReactNode {
   return buildPage('BaseUI');
 }
 
-/** A new gem screen. */
-export function toPayRoute(): ReactNode {
-  return buildPage('ToPay');
+/**
+ * A new gem screen. `keepToast`: opened over a toast that must stay (the gem shortage), the screen
+ * loads without its spinner, which would replace the toast at once.
+ */
+export function toPayRoute(opts: { keepToast?: boolean } = {}): ReactNode {
+  return buildPage('ToPay', opts.keepToast ? { keepToast: true } : undefined);
 }
