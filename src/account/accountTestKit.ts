@@ -4,12 +4,13 @@ import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
-import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
 import { Sqflite } from '../core/sqflite/Sqflite';
+import { recordOverlay, type OverlayRecord } from '../testing/overlay';
+import { signedOutSession } from '../testing/reset';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
 
@@ -27,17 +28,11 @@ export const callsTo = (path: string) => calls.filter((c) => c.path === path);
 export const last = (path: string) => callsTo(path).at(-1)!;
 export const box = () => BoxAbout.getInstance();
 
-export const overlay = {
-  toasts: [] as string[],
-  shows: 0,
-  dismisses: 0,
-};
+/** The overlay's calls in the current test. */
+export let overlay: OverlayRecord;
 
 export async function resetAccountKit(): Promise<void> {
   calls.length = 0;
-  overlay.toasts = [];
-  overlay.shows = 0;
-  overlay.dismisses = 0;
   vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, cb) => {
     calls.push({ kind: 'get', path, answer: cb });
   });
@@ -47,22 +42,14 @@ export async function resetAccountKit(): Promise<void> {
   vi.spyOn(HttpManger, 'imageUpload').mockImplementation(async (files, cb) => {
     calls.push({ kind: 'upload', path: 'fupload/uploadMulti', files, answer: cb });
   });
-  vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void overlay.toasts.push(t));
-  vi.spyOn(EasyLoading, 'show').mockImplementation(async () => void overlay.shows++);
-  vi.spyOn(EasyLoading, 'dismiss').mockImplementation(async () => void overlay.dismisses++);
+  overlay = recordOverlay();
   for (const k of ['token', 'login', 'historyDatas']) await box().delete(k);
   registerPage('Login', () => 'login');
   Nav.reset();
   Sqflite.useDriver(null);
   MineNet.resetForTests();
+  signedOutSession();
   runInAction(() => {
-    About.login = false;
-    About.googleLogin = false;
-    About.userCoins = 0;
-    About.qx58_Blist = [];
-    globals.fullFeatureMode = false;
-    globals.userId = 0;
-    MineAbout.mineMap = {};
     MineAbout.inviteMap = {};
     MineAbout.header = '';
   });

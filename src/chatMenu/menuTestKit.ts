@@ -1,9 +1,9 @@
 // Test support for the chat menu: one scripted back end behind both the chat engine's seam and the
 // HTTP layer's POST (which the menu's own requests use), and the overlay's calls recorded.
 import { vi } from 'vitest';
-import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger, type Answer } from '../core/HttpManger';
 import { freshState, makeKit, type Kit } from '../chat/chatTestKit';
+import { recordOverlay } from '../testing/overlay';
 
 export interface MenuKit extends Kit {
   /** Toasts and success notices, in order. */
@@ -15,12 +15,7 @@ export interface MenuKit extends Kit {
 export function menuKit(opts: { realDb?: boolean; login?: boolean } = {}): MenuKit {
   const kit = makeKit({ realDb: opts.realDb });
   freshState({ login: opts.login });
-  const toasts: string[] = [];
-  const overlay: string[] = [];
-  vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void (toasts.push(t), overlay.push('toast:' + t)));
-  vi.spyOn(EasyLoading, 'showSuccess').mockImplementation(async (t: string) => void (toasts.push(t), overlay.push('success:' + t)));
-  vi.spyOn(EasyLoading, 'show').mockImplementation(async () => void overlay.push('show'));
-  vi.spyOn(EasyLoading, 'dismiss').mockImplementation(async () => void overlay.push('dismiss'));
+  const { toasts, log: overlay } = recordOverlay();
   vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path: string, callback: Answer, o: { body?: Record<string, unknown> } = {}) => {
     kit.http.post(path, callback, { body: o.body });
   });

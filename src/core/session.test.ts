@@ -12,6 +12,7 @@ import { Nav } from './nav';
 import { overrides } from './platform/deviceBrowser';
 import { pushStandIn as Push } from './platform/pushStandIn';
 import { Sqflite } from './sqflite/Sqflite';
+import { signedOutSession } from '../testing/reset';
 
 const box = () => BoxAbout.getInstance();
 const device = { id: 11, token: 'tok-d', thirdId: '', email: '', amount: 40, nickname: 'D' };
@@ -23,15 +24,7 @@ let post: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.useFakeTimers();
   for (const k of ['token', 'login', 'deviceLocale']) await box().delete(k);
-  runInAction(() => {
-    About.login = false;
-    About.googleLogin = false;
-    About.userCoins = 0;
-    About.qx58_Blist = [];
-    globals.fullFeatureMode = false;
-    globals.userId = 0;
-    MineAbout.mineMap = {};
-  });
+  signedOutSession();
   Push.token = 'push-1';
   activity = vi.spyOn(ActivityNet.net, 'netWithActivity').mockImplementation(() => {});
   post = vi.spyOn(HttpManger, 'httpPost').mockResolvedValue();

@@ -2,10 +2,10 @@
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { AboutState } from '../core/AboutState';
-import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
+import { recordOverlay } from '../testing/overlay';
 import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
 
@@ -19,7 +19,7 @@ export interface Held {
 
 export const held: Held[] = [];
 
-/** Every GET and POST is held in `held`; signed in as user 7 with 100 gems; the spinner is a spy. */
+/** Every GET and POST is held in `held`; signed in as user 7 with 100 gems; the overlay is a spy. */
 export function startKit(): void {
   held.length = 0;
   vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, cb, opts = {}) => {
@@ -28,9 +28,7 @@ export function startKit(): void {
   vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, cb, opts = {}) => {
     held.push({ method: 'POST', path, body: opts.body, answer: cb });
   });
-  vi.spyOn(EasyLoading, 'show').mockResolvedValue();
-  vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();
-  vi.spyOn(EasyLoading, 'showToast').mockResolvedValue();
+  recordOverlay();
   ActivityAbout.clear();
   ActivityNet.resetForTests();
   Nav.reset();

@@ -2,6 +2,7 @@
 // memory (no map stand-in), the message database on its in-memory driver, the page stack, the
 // session fields and the areas' holders and request instances.
 import { runInAction } from 'mobx';
+import { MineAbout } from '../account/MineAbout';
 import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { ChatNet } from '../chat/ChatNet';
@@ -38,6 +39,19 @@ export async function resetAllForTests(): Promise<void> {
   HomeNet.resetForTests();
   SearchNet.resetForTests();
   MineNet.resetForTests();
+}
+
+/** Signed out, as a fresh install starts: no account, no gems, no blocked list, limited mode. */
+export function signedOutSession(): void {
+  runInAction(() => {
+    AboutState.login = false;
+    AboutState.googleLogin = false;
+    AboutState.userCoins = 0;
+    AboutState.qx58_Blist = [];
+    globals.fullFeatureMode = false;
+    globals.userId = 0;
+    MineAbout.mineMap = {};
+  });
 }
 
 /** Lets queued promise callbacks and zero-delay timers run. */
