@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { ACCENT, assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton } from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
-import { MenuButton, MenuFrame } from './MenuFrame';
+import { MenuFrame } from './MenuFrame';
 
 let fieldStyleAdded = false;
 function ensureFieldStyle(): void {
@@ -126,7 +126,7 @@ export const MenuProfileCenter = observer(function MenuProfileCenter({ aiFriendC
     <MenuFrame
       testId="menu-profile-center"
       title={tr('Profile Center')}
-      button={<MenuButton testId="persona-save" label={tr('Save')} onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)} />}
+      button={<AccentButton testId="persona-save" label={tr('Save')} onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)} />}
     >
       <div
         role="button"

@@ -5,12 +5,12 @@ import { ChatNet } from '../chat/ChatNet';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
-import { DragHandle, MenuButton } from './MenuFrame';
+import { DragHandle } from './MenuFrame';
 
 /** Categories by where the sheet was opened: 0 a message, 1 the image preview, 2 the chat menu (and any other value). */
 export const REPORT_CATEGORIES: Record<0 | 1 | 2, readonly string[]> = {
@@ -223,7 +223,7 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
         <PictureStrip state={s} />
       </div>
       <div style={{ padding: `${w(12)}px ${w(15)}px calc(${w(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
-        <MenuButton testId="report-submit" label={tr('Submit')} height={55} onClick={() => s.submit()} />
+        <AccentButton testId="report-submit" label={tr('Submit')} height={55} onClick={() => s.submit()} />
       </div>
     </div>
   );
