@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ACCENT, PANEL, PageFrame, css } from '../core/Other';
+import { ACCENT, PANEL, PageFrame, css, dimHintClass } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { r, w } from '../core/scale';
 
@@ -10,18 +10,6 @@ import { r, w } from '../core/scale';
 export const AccountFrame = observer(function AccountFrame(props: { testId: string; top: ReactNode; children: ReactNode; button: ReactNode }) {
   return <PageFrame {...props} side={20} buttonPad={[15, 30]} />;
 });
-
-let placeholderStyle = false;
-/** The class of the account's input fields (a dim hint), its style added once. */
-export function fieldClass(): string {
-  if (!placeholderStyle && typeof document !== 'undefined') {
-    placeholderStyle = true;
-    const s = document.createElement('style');
-    s.textContent = '.lirra-account-field::placeholder{color:rgba(255,255,255,0.35)}';
-    document.head.appendChild(s);
-  }
-  return 'lirra-account-field';
-}
 
 /** One borderless line of text bound to a controller, on a dark rounded panel. */
 export const AccountField = observer(function AccountField({
@@ -48,7 +36,7 @@ export const AccountField = observer(function AccountField({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        className={fieldClass()}
+        className={dimHintClass()}
         style={{
           flex: 1,
           minWidth: 0,

@@ -5,7 +5,7 @@ import { ChatNet } from '../chat/ChatNet';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -148,19 +148,9 @@ const PictureStrip = observer(function PictureStrip({ state }: { state: ReportSt
   );
 });
 
-let fieldStyleAdded = false;
-function ensureFieldStyle(): void {
-  if (fieldStyleAdded || typeof document === 'undefined') return;
-  fieldStyleAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '.lirra-report-field::placeholder{color:rgba(255,255,255,0.35)}';
-  document.head.appendChild(s);
-}
-
 /** The report sheet for a character: a category, an optional text and up to six pictures. */
 export const MenuReport = observer(function MenuReport({ aiFriendConfigId, reportType }: { aiFriendConfigId: number; reportType: number }) {
   const [s] = useState(() => new ReportState(aiFriendConfigId, reportType));
-  ensureFieldStyle();
   return (
     <div
       data-testid="menu-report"
@@ -202,7 +192,7 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
             onChange={(e) => s.reportText.set(e.target.value)}
             placeholder={tr('Please enter the question you want to feedback')}
             rows={20}
-            className="lirra-report-field"
+            className={dimHintClass()}
             style={{
               width: '100%',
               height: '100%',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { ACCENT, PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text } from '../core/Other';
+import { ACCENT, PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text, dimHintClass } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { w, r } from '../core/scale';
 
@@ -61,15 +61,6 @@ export const FieldLabel = observer(function FieldLabel({ label, first }: { label
   );
 });
 
-let fieldStyleAdded = false;
-function ensureFieldStyle(): void {
-  if (fieldStyleAdded || typeof document === 'undefined') return;
-  fieldStyleAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '.lirra-field::placeholder{color:rgba(255,255,255,0.35)}';
-  document.head.appendChild(s);
-}
-
 /**
  * What the platform's autofill offers in a field: the account's e-mail, its saved password (sign-in)
  * or a new password (registration, password change).
@@ -93,7 +84,6 @@ export const LoginField = observer(function LoginField({
   /** The form's last field: the keyboard's action key submits. */
   last?: boolean;
 }) {
-  ensureFieldStyle();
   return (
     <div style={{ height: w(52), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
       <input
@@ -111,7 +101,7 @@ export const LoginField = observer(function LoginField({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        className="lirra-field"
+        className={dimHintClass()}
         style={{
           flex: 1,
           minWidth: 0,
