@@ -7,8 +7,8 @@ import { BoxStore, DATA_EXT } from '../src/core/box/BoxStore';
 import { crc32 } from '../src/core/box/crc32';
 import { encodeFrame } from '../src/core/box/frame';
 import { NodeDir } from '../src/core/box/nodeDir';
+import { median } from './stats';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(2) + ' ms';
 
 // A mix like the app's store: character records as the catalogue sends them (maps of a few hundred

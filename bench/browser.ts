@@ -85,8 +85,6 @@ export async function cacheRecord(page: Page, base: string, index: number): Prom
   return c.aiFriendConfigId;
 }
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** "1.23x (target ≤ 1.5x: met)" */
 export function againstTarget(ratio: number, limit: number): string {
   return `${ratio.toFixed(2)}x (target ≤ ${limit}x: ${ratio <= limit ? 'met' : 'NOT MET'})`;

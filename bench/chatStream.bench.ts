@@ -4,6 +4,7 @@
 // drawn rows and the page's JS heap).
 import type { Page } from '@playwright/test';
 import { againstTarget, cacheRecord, signIn, withBrowser } from './browser';
+import { median } from './stats';
 
 const PIECES = 2000;
 const OPEN_RUNS = 5;
@@ -220,9 +221,8 @@ export default async function chatStream(): Promise<void> {
     }
     await page2.waitForFunction((id) => (window as any).__lirra.chat.ChatAbout.conversation(id).length === 10000, d);
     const heap = await jsHeapMb(page2);
-    const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-    console.log(`open a chat with 10 stored messages:     first rows drawn after ${med(few).toFixed(1)} ms (median of ${few.length})`);
-    console.log(`open a chat with 10,000 stored messages: first rows drawn after ${med(many).toFixed(1)} ms (median of ${many.length}; the newest ${stored} drawn first, the rest read behind them); ${(med(many) / med(few)).toFixed(2)}x; target within 1.5x`);
+    console.log(`open a chat with 10 stored messages:     first rows drawn after ${median(few).toFixed(1)} ms (median of ${few.length})`);
+    console.log(`open a chat with 10,000 stored messages: first rows drawn after ${median(many).toFixed(1)} ms (median of ${many.length}; the newest ${stored} drawn first, the rest read behind them); ${(median(many) / median(few)).toFixed(2)}x; target within 1.5x`);
     console.log(`JS heap with the 10,000-message chat open (all 10,000 in its list): ${heap.toFixed(1)} MB (target under 80 MB)`);
   });
 }

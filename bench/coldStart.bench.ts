@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startDevServer } from '../devserver/main';
 import { requireChromium } from '../scripts/chromium.mjs';
+import { median } from './stats';
 
 const RUNS = 5;
 
@@ -34,7 +35,6 @@ export default async function coldStart(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  console.log(`splash shown: median ${med(splash)} ms over ${RUNS} fresh contexts`);
-  console.log(`first screen (configuration decoded, splash gone; a first launch waits the 3 s attribution fallback): median ${med(first)} ms`);
+  console.log(`splash shown: median ${median(splash)} ms over ${RUNS} fresh contexts`);
+  console.log(`first screen (configuration decoded, splash gone; a first launch waits the 3 s attribution fallback): median ${median(first)} ms`);
 }

@@ -9,9 +9,9 @@ import { globals } from '../src/core/globals';
 import { CREATE_MESSAGES_TABLE, type ChatMessage } from '../src/core/sqflite/ChatMessage';
 import { MemoryDriver } from '../src/core/sqflite/memoryDriver';
 import { Sqflite } from '../src/core/sqflite/Sqflite';
+import { median } from './stats';
 
 const N = 10_000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(1) + ' ms';
 
 function message(i: number): ChatMessage {

@@ -3,7 +3,8 @@
 // awaited join, the 400 joins of one history sync, a 10,000-row read) against IndexedDB and the
 // store's awaited put, and a new conversation's opening against one whose messages are stored.
 import type { Page } from '@playwright/test';
-import { againstTarget, cacheRecord, median, signIn, withBrowser } from './browser';
+import { againstTarget, cacheRecord, signIn, withBrowser } from './browser';
+import { median } from './stats';
 
 /** The settings weighed for the database (the choice and its reasons: src/core/sqflite/Sqflite.ts). */
 const CANDIDATES: [string, string[]][] = [

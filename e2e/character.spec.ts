@@ -1,25 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { control, signInByEmail, chatRow, openChatBySearch } from './support';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
-
-/** Opens the chat of the named character through the search. */
-async function openChat(page: Page, name: string) {
-  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
-  await page.getByTestId('search-field').fill(name);
-  await page.getByTestId('search-submit').click();
-  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-}
 
 const aiInfo = (page: Page) => page.locator('[data-page="AiInfo"]');
 const toast = (page: Page, text: string) => page.getByTestId('easy-loading').getByText(text, { exact: true });
 
 test('the character page from the chat: header, Info tab, an album photo unlocked, previewed and set as the chat background', async ({ page }, info) => {
   await signInByEmail(page, { prefix: 'page', amount: 100 });
-  await openChat(page, 'Luna Sterling');
+  await openChatBySearch(page, 'Luna Sterling');
   await page.getByTestId('chat-pill').click();
   const p = aiInfo(page);
   await expect(p.getByTestId('ai-info-name')).toHaveText('Luna Sterling');
@@ -63,16 +54,15 @@ test('the character page from the chat: header, Info tab, an album photo unlocke
   // The background is kept over a restart.
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
-  await openChat(page, 'Luna Sterling');
+  await openChatBySearch(page, 'Luna Sterling');
   await expect(page.getByTestId('chat-background')).toHaveAttribute('data-src', new RegExp(`/media/album/${photoId}\\.jpg$`));
 });
 
 const rows = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-row');
-const row = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
 
 test('story scenes: the profile icon opens the Story tab once scenes arrive; an unlock continues the chat in the scene; too few gems opens the gem screen over the page', async ({ page }, info) => {
   await signInByEmail(page, { prefix: 'scene', amount: 40 });
-  await openChat(page, 'Luna Sterling');
+  await openChatBySearch(page, 'Luna Sterling');
   await expect(rows(page)).toHaveCount(2);
   // The profile icon asks for the second tab: the Story tab once the scenes are known.
   await page.getByTestId('chat-profile').click();
@@ -93,9 +83,9 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
   await cards.nth(1).getByTestId('scene-lock').click();
   await expect(p).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
-  await expect(row(page, 1)).toHaveAttribute('data-kind', 'P');
-  await expect(row(page, 1)).toContainText(sceneName);
-  await expect(row(page, 0)).toHaveAttribute('data-kind', 'G');
+  await expect(chatRow(page, 1)).toHaveAttribute('data-kind', 'P');
+  await expect(chatRow(page, 1)).toContainText(sceneName);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-kind', 'G');
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('scene-chat.png') });
 
@@ -126,12 +116,12 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
   // Back to the default scene: the chat shows the introduction again.
   await cards.nth(0).click();
   await expect(p).toHaveCount(0);
-  await expect(row(page, 1)).toHaveAttribute('data-kind', 'I');
+  await expect(chatRow(page, 1)).toHaveAttribute('data-kind', 'I');
 });
 
 test('deleting the character from its page returns to the first page', async ({ page }) => {
   await signInByEmail(page, { prefix: 'del', amount: 100 });
-  await openChat(page, 'Aria Voss');
+  await openChatBySearch(page, 'Aria Voss');
   await expect(rows(page)).toHaveCount(2);
   await page.getByTestId('chat-pill').click();
   await aiInfo(page).getByTestId('ai-info-delete').click();

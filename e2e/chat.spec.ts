@@ -1,22 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { control, signInByEmail, chatRow, chatRows, openChatFromHome } from './support';
 
 /** A new e-mail account with `amount` gems, signed in, on the home tab. */
 const signIn = (page: Page, amount = 100) => signInByEmail(page, { prefix: 'chat', amount });
-
-/** Opens the first character of the grid; returns its name. */
-async function openFirstCharacter(page: Page): Promise<string> {
-  const cell = page.getByTestId('home-cell').first();
-  await expect(cell).toBeVisible();
-  const name = (await cell.getByTestId('name').textContent()) ?? '';
-  await cell.click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-  return name;
-}
-
-const rows = (page: Page) => page.getByTestId('chat-row');
-/** Rows from the newest: row(0) is the newest message. */
-const row = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
 
 async function send(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text);
@@ -30,14 +16,14 @@ test.beforeEach(async ({ page }) => {
 
 test('a character opens on its greeting above the introduction; a sent message gets a streamed reply', async ({ page }, info) => {
   await signIn(page);
-  const name = await openFirstCharacter(page);
+  const name = await openChatFromHome(page);
   await expect(page.getByTestId('chat-name')).toHaveText(name);
   await expect(page.getByTestId('chat-cost')).toHaveText('7/Message');
-  await expect(rows(page)).toHaveCount(2);
-  await expect(row(page, 0)).toHaveAttribute('data-kind', 'G');
-  await expect(row(page, 1)).toHaveAttribute('data-kind', 'I');
-  const greeting = (await row(page, 0).boundingBox())!;
-  const intro = (await row(page, 1).boundingBox())!;
+  await expect(chatRows(page)).toHaveCount(2);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-kind', 'G');
+  await expect(chatRow(page, 1)).toHaveAttribute('data-kind', 'I');
+  const greeting = (await chatRow(page, 0).boundingBox())!;
+  const intro = (await chatRow(page, 1).boundingBox())!;
   expect(intro.y + intro.height).toBeLessThan(greeting.y);
   // The short conversation sits right above the input bar (and the card strip when it shows).
   const bar = (await page.getByTestId('chat-bottom').boundingBox())!;
@@ -47,11 +33,11 @@ test('a character opens on its greeting above the introduction; a sent message g
   await page.screenshot({ path: info.outputPath('chat-open.png') });
 
   await send(page, 'Hello there!');
-  await expect(row(page, 1)).toHaveAttribute('data-mine', 'true');
-  await expect(row(page, 1)).toContainText('Hello there!');
+  await expect(chatRow(page, 1)).toHaveAttribute('data-mine', 'true');
+  await expect(chatRow(page, 1)).toContainText('Hello there!');
   await expect(page.getByTestId('chat-input')).toHaveValue('');
   // The reply grows piece by piece, then completes with its translate control.
-  const reply = row(page, 0);
+  const reply = chatRow(page, 0);
   await expect.poll(async () => ((await reply.textContent()) ?? '').length).toBeGreaterThan(3);
   const early = ((await reply.textContent()) ?? '').length;
   await page.screenshot({ path: info.outputPath('chat-streaming.png') });
@@ -75,29 +61,29 @@ test('a character opens on its greeting above the introduction; a sent message g
 
 test('too few gems opens the gem screen and leaves the resend icon; the resend then succeeds', async ({ page }, info) => {
   await signIn(page);
-  await openFirstCharacter(page);
+  await openChatFromHome(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'fewGems', times: 1 });
   await send(page, 'Can we talk?');
   await expect(page.getByText('Gems are insufficient, please recharge')).toBeVisible();
   await expect(page.getByTestId('to-pay')).toBeVisible();
   await page.getByTestId('to-pay').getByTestId('back').click();
-  await expect(row(page, 0)).toHaveAttribute('data-mine', 'true');
-  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
-  await expect(rows(page)).toHaveCount(3);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-mine', 'true');
+  await expect(chatRow(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(chatRows(page)).toHaveCount(3);
   await page.screenshot({ path: info.outputPath('chat-resend.png') });
-  await row(page, 0).getByTestId('resend').click();
-  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
-  await expect(row(page, 0)).not.toHaveAttribute('data-mine', 'true');
-  await expect(row(page, 1)).toContainText('Can we talk?');
+  await chatRow(page, 0).getByTestId('resend').click();
+  await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(chatRow(page, 0)).not.toHaveAttribute('data-mine', 'true');
+  await expect(chatRow(page, 1)).toContainText('Can we talk?');
   await expect(page.getByTestId('resend')).toHaveCount(0);
 });
 
 test('leaving during a reply and coming back finds it complete', async ({ page }) => {
   await signIn(page);
-  const name = await openFirstCharacter(page);
+  const name = await openChatFromHome(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'delay', ms: 1200, times: 1 });
   await send(page, 'Wait for me');
-  await expect(row(page, 0)).toHaveAttribute('data-kind', 'pending');
+  await expect(chatRow(page, 0)).toHaveAttribute('data-kind', 'pending');
   await page.getByTestId('chat-leave').click();
   await expect(page.getByTestId('leave-sheet')).toBeVisible();
   await expect(page.getByText('Check out these similar role!')).toBeVisible();
@@ -106,21 +92,21 @@ test('leaving during a reply and coming back finds it complete', async ({ page }
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
   await page.waitForTimeout(2500);
   await page.getByTestId('home-cell').filter({ hasText: name }).first().click();
-  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true');
-  await expect(row(page, 1)).toContainText('Wait for me');
-  expect(((await row(page, 0).textContent()) ?? '').length).toBeGreaterThan(10);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true');
+  await expect(chatRow(page, 1)).toContainText('Wait for me');
+  expect(((await chatRow(page, 0).textContent()) ?? '').length).toBeGreaterThan(10);
 });
 
 test('a message is edited and deleted from its long-press menu', async ({ page }, info) => {
   await signIn(page);
-  await openFirstCharacter(page);
+  await openChatFromHome(page);
   await send(page, 'First version');
-  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
   // A greeting offers no menu.
-  await row(page, 2).getByTestId('bubble').click({ button: 'right' });
+  await chatRow(page, 2).getByTestId('bubble').click({ button: 'right' });
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
 
-  await row(page, 1).getByTestId('bubble').click({ button: 'right' });
+  await chatRow(page, 1).getByTestId('bubble').click({ button: 'right' });
   const menu = page.getByTestId('message-menu');
   await expect(menu).toBeVisible();
   await expect(menu).toContainText('Edit');
@@ -138,22 +124,22 @@ test('a message is edited and deleted from its long-press menu', async ({ page }
   await page.screenshot({ path: info.outputPath('chat-edit.png') });
   await page.getByTestId('edit-save').click();
   await expect(page.getByTestId('message-edit')).toHaveCount(0);
-  await expect(row(page, 1)).toContainText('Second version');
+  await expect(chatRow(page, 1)).toContainText('Second version');
 
-  await row(page, 0).getByTestId('bubble').click({ button: 'right' });
+  await chatRow(page, 0).getByTestId('bubble').click({ button: 'right' });
   await page.getByTestId('message-menu').getByTestId('menu-32').click();
-  await expect(rows(page)).toHaveCount(3);
-  await expect(row(page, 0)).toContainText('Second version');
+  await expect(chatRows(page)).toHaveCount(3);
+  await expect(chatRow(page, 0)).toContainText('Second version');
   // After a reload of the page the stored conversation has the same messages.
   await page.reload();
   await page.getByTestId('home-cell').first().click();
-  await expect(rows(page)).toHaveCount(3);
-  await expect(row(page, 0)).toContainText('Second version');
+  await expect(chatRows(page)).toHaveCount(3);
+  await expect(chatRow(page, 0)).toContainText('Second version');
 });
 
 test('a rightward swipe from the left half hides the chat layer; a tap shows it again', async ({ page }) => {
   await signIn(page);
-  await openFirstCharacter(page);
+  await openChatFromHome(page);
   const swipe = async (from: number, to: number) => {
     await page.mouse.move(from, 300);
     await page.mouse.down();
@@ -189,12 +175,12 @@ test('the same character chosen in the leave sheet opens its chat again, still c
   await expect(item).toBeVisible();
   const id = Number(await item.getAttribute('data-id'));
   await item.click();
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRows(page)).toHaveCount(2);
   await page.getByTestId('chat-leave').click();
   await page.getByTestId('leave-sheet').locator(`[data-testid="home-item"][data-id="${id}"]`).first().click();
   await expect(page.getByTestId('leave-sheet')).toHaveCount(0);
   await expect(page.getByTestId('chat-page')).toHaveCount(1);
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRows(page)).toHaveCount(2);
   // Voice answers are kept only for the chat on screen.
   await expect.poll(() => page.evaluate(() => (window as any).__lirra.chat.ChatAbout.openChatId)).toBe(id);
 });

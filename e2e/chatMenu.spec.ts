@@ -1,27 +1,21 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
-
-const rows = (page: Page) => page.getByTestId('chat-row');
-const row = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
+import { control, signInByEmail, chatRow, chatRows, openChatBySearch, openChatFromHome } from './support';
 
 /** Signs in and opens the first character's chat; returns its id. */
 async function openChat(page: Page): Promise<number> {
   await signInByEmail(page, { prefix: 'menu', amount: 200 });
-  const cell = page.getByTestId('home-cell').first();
-  await expect(cell).toBeVisible();
-  await cell.click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-  await expect(rows(page)).toHaveCount(2);
+  await openChatFromHome(page);
+  await expect(chatRows(page)).toHaveCount(2);
   return page.evaluate(() => (window as any).__lirra.chat.ChatAbout.openChatId as number);
 }
 
 /** Sends a message and waits for the whole reply. */
 async function send(page: Page, text: string) {
-  const before = await rows(page).count();
+  const before = await chatRows(page).count();
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('chat-send').click();
-  await expect(rows(page)).toHaveCount(before + 2);
-  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(chatRows(page)).toHaveCount(before + 2);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => (window as any).__lirra.globals.awaitingReply)).toBe(false);
 }
 
@@ -29,15 +23,6 @@ async function menuEntry(page: Page, label: string) {
   await page.getByTestId('chat-menu').click();
   await expect(page.getByTestId('chat-menu-drawer')).toBeVisible();
   await page.getByTestId('menu-entry').filter({ hasText: label }).click();
-}
-
-/** Opens the named character's chat through the search. */
-async function openNamedChat(page: Page, name: string) {
-  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
-  await page.getByTestId('search-field').fill(name);
-  await page.getByTestId('search-submit').click();
-  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
 /** Chooses the story scene at `index` of the character page's Story tab (0 the default scene; others are unlocked). */
@@ -58,7 +43,7 @@ test.beforeEach(async ({ page }) => {
 test('the drawer lists the five entries; History reloads the server history and closes the drawer', async ({ page }, info) => {
   await openChat(page);
   await send(page, 'Tell me a story');
-  await expect(rows(page)).toHaveCount(4);
+  await expect(chatRows(page)).toHaveCount(4);
   await page.getByTestId('chat-menu').click();
   const drawer = page.getByTestId('chat-menu-drawer');
   await expect(drawer).toBeVisible();
@@ -73,8 +58,8 @@ test('the drawer lists the five entries; History reloads the server history and 
   await page.getByTestId('menu-entry').filter({ hasText: 'History' }).click();
   await expect(page.getByTestId('end-drawer')).toHaveCount(0);
   // Seeded again, then the whole history of the chat comes back from the server.
-  await expect(rows(page)).toHaveCount(4);
-  await expect(row(page, 1)).toContainText('Tell me a story');
+  await expect(chatRows(page)).toHaveCount(4);
+  await expect(chatRow(page, 1)).toContainText('Tell me a story');
 });
 
 test('Remake Chat asks first; the close icon sends nothing; confirming resets the chat and closes it', async ({ page }) => {
@@ -85,7 +70,7 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   await expect(page.getByTestId('alert')).toContainText('Are you sure you want to reset the chat?');
   await page.getByTestId('alert-close').click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(4);
+  await expect(chatRows(page)).toHaveCount(4);
 
   const clear = page.waitForRequest((r) => r.url().includes('lirra/clearChat'));
   await menuEntry(page, 'Remake Chat');
@@ -95,22 +80,22 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   await expect(page.getByTestId('home')).toBeVisible();
   // Opened again: only the first messages, and the server has nothing older.
   await page.getByTestId('home-cell').first().click();
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRows(page)).toHaveCount(2);
   await page.waitForTimeout(600);
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRows(page)).toHaveCount(2);
   expect(await page.evaluate((id) => (window as any).__lirra.chat.ChatAbout.openChatId, id)).toBe(id);
 });
 
 test('Remake Chat in a scene names the scene, and back in the default scene names 0; other scenes sync in full again', async ({ page }) => {
   await signInByEmail(page, { prefix: 'menu', amount: 200 });
-  await openNamedChat(page, 'Luna Sterling');
-  await expect(rows(page)).toHaveCount(2);
+  await openChatBySearch(page, 'Luna Sterling');
+  await expect(chatRows(page)).toHaveCount(2);
   await send(page, 'In the default scene');
   await switchScene(page, 1);
-  await expect(row(page, 1)).toHaveAttribute('data-kind', 'P');
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRow(page, 1)).toHaveAttribute('data-kind', 'P');
+  await expect(chatRows(page)).toHaveCount(2);
   await send(page, 'In the scene');
-  await expect(rows(page)).toHaveCount(4);
+  await expect(chatRows(page)).toHaveCount(4);
   const sceneId = await page.evaluate(() => {
     const h = (window as any).__lirra;
     return h.chat.ChatAbout.aiRolePoltId(h.chat.ChatAbout.openChatId);
@@ -127,10 +112,10 @@ test('Remake Chat in a scene names the scene, and back in the default scene name
 
   // Back to the default scene: its rows were wiped on the device, but its history is still on the server.
   await page.getByTestId('search-row').filter({ hasText: 'Luna Sterling' }).first().click();
-  await expect(rows(page)).toHaveCount(2);
+  await expect(chatRows(page)).toHaveCount(2);
   await switchScene(page, 0);
-  await expect(rows(page)).toHaveCount(4);
-  await expect(row(page, 1)).toContainText('In the default scene');
+  await expect(chatRows(page)).toHaveCount(4);
+  await expect(chatRow(page, 1)).toContainText('In the default scene');
 
   clear = page.waitForRequest((r) => r.url().includes('lirra/clearChat'));
   await menuEntry(page, 'Remake Chat');
@@ -175,9 +160,9 @@ test('appearance: picks show on the previews, a sheet closed without Save resets
   await page.getByTestId('individuation-save').click();
   await expect(pageEl).toHaveCount(0);
 
-  const bubble = row(page, 0).getByTestId('bubble');
+  const bubble = chatRow(page, 0).getByTestId('bubble');
   await expect(bubble).toHaveCSS('background-color', 'rgb(255, 74, 74)');
-  await expect(row(page, 0).getByTestId('styled-text')).toHaveCSS('font-size', /^2[34]/);
+  await expect(chatRow(page, 0).getByTestId('styled-text')).toHaveCSS('font-size', /^2[34]/);
   await page.screenshot({ path: info.outputPath('chat-after-appearance.png') });
   const stored = await page.evaluate(() => (window as any).__lirra.box().get('aiColor'));
   expect(stored).toMatchObject({ aiBubbleColor: 0xffff4a4a, aiFontColor: 0xffffeb00, meBubbleColor: 0xffffffff, meFontColor: 0xff151415 });
@@ -186,7 +171,7 @@ test('appearance: picks show on the previews, a sheet closed without Save resets
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home-cell').first().click();
-  await expect(row(page, 0).getByTestId('bubble')).toHaveCSS('background-color', 'rgb(255, 74, 74)');
+  await expect(chatRow(page, 0).getByTestId('bubble')).toHaveCSS('background-color', 'rgb(255, 74, 74)');
 });
 
 test('persona: empty defaults, the age rule, the counters, Save, and the saved persona loaded again', async ({ page }, info) => {
@@ -330,5 +315,5 @@ test('reply language: fetched once, the tick follows the saved language, and rep
   await screen.getByTestId('back').click();
 
   await send(page, 'Hallo');
-  await expect(row(page, 0)).toContainText(/\b(Du|Ich|Dann|Denkst|Vorsicht|Erzähl)\b/);
+  await expect(chatRow(page, 0)).toContainText(/\b(Du|Ich|Dann|Denkst|Vorsicht|Erzähl)\b/);
 });

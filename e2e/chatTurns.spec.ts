@@ -1,21 +1,13 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { control, signInByEmail, chatRow, chatRows, openChatFromHome } from './support';
 
 // Turns that end badly: the app reloaded or killed in the middle of one, and reply bodies that
 // stall or never stop growing. Each ends with the conversation whole and the next send going out.
 
-const rows = (page: Page) => page.getByTestId('chat-row');
-/** Rows from the newest: row(0) is the newest message. */
-const row = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
-
 async function openCharacter(page: Page, name?: string): Promise<string> {
-  const cell = name ? page.getByTestId('home-cell').filter({ hasText: name }).first() : page.getByTestId('home-cell').first();
-  await expect(cell).toBeVisible();
-  const shown = (await cell.getByTestId('name').textContent()) ?? '';
-  await cell.click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  const shown = await openChatFromHome(page, name ? page.getByTestId('home-cell').filter({ hasText: name }).first() : undefined);
   // The history has answered (its spinner is gone): a toast shown later is not dismissed with it.
-  await expect(rows(page).first()).toBeVisible();
+  await expect(chatRows(page).first()).toBeVisible();
   await expect(page.getByTestId('easy-loading')).toHaveCount(0);
   return shown;
 }
@@ -27,10 +19,10 @@ async function send(page: Page, text: string) {
 
 /** The newest row is a complete reply, right above the user's `text`, which shows once. */
 async function answered(page: Page, text: string) {
-  await expect(row(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
-  await expect(row(page, 0)).not.toHaveAttribute('data-mine', 'true');
-  await expect(row(page, 1)).toContainText(text);
-  await expect(rows(page).filter({ hasText: text })).toHaveCount(1);
+  await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
+  await expect(chatRow(page, 0)).not.toHaveAttribute('data-mine', 'true');
+  await expect(chatRow(page, 1)).toContainText(text);
+  await expect(chatRows(page).filter({ hasText: text })).toHaveCount(1);
   await expect(page.getByTestId('resend')).toHaveCount(0);
 }
 
@@ -66,14 +58,14 @@ for (const how of ['reload', 'crash'] as const) {
     await signInByEmail(page, { prefix: 'turns', amount: 100 });
     const name = await openCharacter(page);
     await send(page, 'Are you still there?');
-    await expect.poll(async () => ((await row(page, 0).textContent()) ?? '').length).toBeGreaterThan(3);
-    await expect(row(page, 0)).not.toHaveAttribute('data-complete', 'true');
+    await expect.poll(async () => ((await chatRow(page, 0).textContent()) ?? '').length).toBeGreaterThan(3);
+    await expect(chatRow(page, 0)).not.toHaveAttribute('data-complete', 'true');
     page = await restart(page, context, how);
     // The back end finishes the reply it was writing.
     await page.waitForTimeout(2500);
     await openCharacter(page, name);
     await answered(page, 'Are you still there?');
-    await expect(rows(page)).toHaveCount(4);
+    await expect(chatRows(page)).toHaveCount(4);
     await send(page, 'Good.');
     await answered(page, 'Good.');
   });
@@ -85,16 +77,16 @@ test('after a reload before the turn reached the back end, the message can be re
   // The turn's request is held in the browser: it never reaches the back end.
   await page.route('**/ai/info/lirra/stream', () => {});
   await send(page, 'Hello?');
-  await expect(row(page, 1)).toContainText('Hello?');
+  await expect(chatRow(page, 1)).toContainText('Hello?');
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.unroute('**/ai/info/lirra/stream');
   await openCharacter(page, name);
-  await expect(row(page, 0)).toContainText('Hello?');
-  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
-  await expect(rows(page)).toHaveCount(3);
+  await expect(chatRow(page, 0)).toContainText('Hello?');
+  await expect(chatRow(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(chatRows(page)).toHaveCount(3);
   await page.screenshot({ path: info.outputPath('turn-resend-430.png') });
-  await row(page, 0).getByTestId('resend').click();
+  await chatRow(page, 0).getByTestId('resend').click();
   await answered(page, 'Hello?');
 });
 
@@ -105,8 +97,8 @@ test('a reply that stalls ends with the error and the resend icon; the next send
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'stall', times: 1 });
   await send(page, 'Tell me more');
   await expect(page.getByText('error -- TimeoutException')).toBeVisible({ timeout: 10_000 });
-  await expect(row(page, 0)).toContainText('Tell me more');
-  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(chatRow(page, 0)).toContainText('Tell me more');
+  await expect(chatRow(page, 0).getByTestId('resend')).toBeVisible();
   await send(page, 'Anyone?');
   await expect(page.getByText('Please wait for the ai receipt message')).toHaveCount(0);
   await answered(page, 'Anyone?');
@@ -119,8 +111,8 @@ test('a reply that never stops growing is cut at its cap, and the chat stays usa
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'flood', times: 1 });
   await send(page, 'Go on');
   await expect(page.getByText('error -- The reply is too long')).toBeVisible({ timeout: 20_000 });
-  await expect(row(page, 0)).toContainText('Go on');
-  await expect(row(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(chatRow(page, 0)).toContainText('Go on');
+  await expect(chatRow(page, 0).getByTestId('resend')).toBeVisible();
   await page.screenshot({ path: info.outputPath('turn-cut-360.png') });
   await send(page, 'Shorter, please');
   await answered(page, 'Shorter, please');

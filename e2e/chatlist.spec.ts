@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control } from './support';
+import { control, openChatBySearch } from './support';
 
 // Voices, picture cards and the conversation list, against the development back end.
-
 
 /** A signed-in e-mail account restored from the store at start: the app opens on the shell. */
 async function signedIn(page: Page) {
@@ -13,15 +12,6 @@ async function signedIn(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('base-ui')).toBeVisible({ timeout: 15_000 });
   return user;
-}
-
-/** Opens a character's chat through search, as a user would. */
-async function openChat(page: Page, name: string) {
-  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
-  await page.getByTestId('search-field').fill(name);
-  await page.getByTestId('search-submit').click();
-  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
 /** Back from the chat to the tab shell ("Not Now" in the leave sheet). */
@@ -45,7 +35,7 @@ test.beforeEach(async ({ page }) => {
 test("a greeting's voice: the chip spins, counts down while playing, then shows the length", async ({ page }, info) => {
   await control(page, 'fault', { path: 'aiFriend/getGreeting4Config', kind: 'delay', ms: 1500, times: 1 });
   await signedIn(page);
-  await openChat(page, 'Nyx Calloway');
+  await openChatBySearch(page, 'Nyx Calloway');
   await expect(chip(page)).toHaveAttribute('data-state', 'loading');
   await expect(chip(page).getByTestId('voice-loading')).toBeVisible();
   await page.screenshot({ path: info.outputPath('voice-loading.png') });
@@ -68,14 +58,14 @@ test("a greeting's voice: the chip spins, counts down while playing, then shows 
 test('a failed voice request shows "No Audio" for good', async ({ page }) => {
   await control(page, 'fault', { path: 'aiFriend/getGreeting4Config', kind: 'refuse', msg: 'No voice today' });
   await signedIn(page);
-  await openChat(page, 'Ezra Knight');
+  await openChatBySearch(page, 'Ezra Knight');
   await expect(chip(page)).toHaveAttribute('data-state', 'noUrl');
   await expect(chip(page)).toHaveText('No Audio');
 });
 
 test('a picture card: the "Selfie" sheet, the pending item, then the card in the conversation', async ({ page }, info) => {
   await signedIn(page);
-  await openChat(page, 'Leon Hartmann');
+  await openChatBySearch(page, 'Leon Hartmann');
   const strip = page.getByTestId('card-strip');
   await expect(strip).toBeVisible();
   await strip.getByTestId('card-request').click();
@@ -104,7 +94,7 @@ test('a picture card: the "Selfie" sheet, the pending item, then the card in the
 
 test('the conversation list shows the last message and its time; a row slides open and deletes the conversation', async ({ page }, info) => {
   await signedIn(page);
-  await openChat(page, 'Aria Voss');
+  await openChatBySearch(page, 'Aria Voss');
   await page.getByTestId('chat-input').fill('Hello there');
   await page.getByTestId('chat-send').click();
   // The reply is complete once its voice chip shows.
@@ -143,7 +133,7 @@ test('the conversation list shows the last message and its time; a row slides op
 
 test('deleting while a reply streams is refused and keeps the row', async ({ page }) => {
   await signedIn(page);
-  await openChat(page, 'Kai Mercer');
+  await openChatBySearch(page, 'Kai Mercer');
   await page.getByTestId('chat-input').fill('Hi');
   await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('chat-page').getByTestId('voice-chip')).toHaveCount(2, { timeout: 15_000 });
@@ -165,7 +155,7 @@ test('deleting while a reply streams is refused and keeps the row', async ({ pag
 
 test('a followed character shows under "Following", reached by a tap or a swipe', async ({ page }, info) => {
   await signedIn(page);
-  await openChat(page, 'Luna Sterling');
+  await openChatBySearch(page, 'Luna Sterling');
   await page.getByTestId('chat-follow').click();
   await expect(page.getByTestId('chat-follow')).toHaveAttribute('data-on', 'true');
   await leaveChat(page);

@@ -26,3 +26,26 @@ export async function signInByEmail(page: Page, opts: { prefix?: string; amount?
   await expect(page.getByTestId('home')).toBeVisible();
   return email;
 }
+
+/** The chat's message rows. */
+export const chatRows = (page: Page) => page.getByTestId('chat-row');
+/** A chat row counted from the newest: `chatRow(page, 0)` is the newest message. */
+export const chatRow = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
+
+/** Opens the chat of a home-grid cell (the first by default); returns the name the cell shows. */
+export async function openChatFromHome(page: Page, cell = page.getByTestId('home-cell').first()): Promise<string> {
+  await expect(cell).toBeVisible();
+  const name = (await cell.getByTestId('name').textContent()) ?? '';
+  await cell.click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  return name;
+}
+
+/** Opens the named character's chat through the search, as a user would. */
+export async function openChatBySearch(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-nav').locator('[data-asset="14"]').click();
+  await page.getByTestId('search-field').fill(name);
+  await page.getByTestId('search-submit').click();
+  await page.getByTestId('search-row').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}

@@ -1,12 +1,11 @@
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
-import { AccentButton, fieldClass } from './AccountFrame';
 import { MineNet } from './MineNet';
 
 const PANEL_HEIGHT = 470;
@@ -77,7 +76,7 @@ export const FeedBack = observer(function FeedBack() {
         value={form.text.text}
         onChange={(e) => form.text.set(e.target.value)}
         placeholder={tr('Please enter the question you want to feedback')}
-        className={fieldClass()}
+        className={dimHintClass()}
         style={{
           flex: 1,
           minHeight: w(80),

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { assetImage, netImage, text, TextFont } from '../core/Other';
+import { assetImage, netImage, text, TextFont, AccentButton, TopBar } from '../core/Other';
 import { Gallery } from '../core/platform/gallery';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { LoginTopBar } from '../login/LoginFrame';
-import { AccentButton, AccountField, AccountFrame } from './AccountFrame';
+import { AccountField, AccountFrame } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
 
@@ -28,7 +27,7 @@ export const MineInformation = observer(function MineInformation() {
   return (
     <AccountFrame
       testId="mine-information"
-      top={<LoginTopBar title={tr('personal information')} />}
+      top={<TopBar title={tr('personal information')} />}
       button={<AccentButton testId="information-save" label={tr('Save')} onClick={() => MineNet.net.informationUpload()} />}
     >
       <div style={{ alignSelf: 'center', position: 'relative', width: w(AVATAR), height: w(AVATAR), marginTop: w(30), cursor: 'pointer' }} onClick={() => void pickHeader()}>

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { EasyLoading } from '../core/EasyLoading';
-import { assetImage, css, meCoins, PANEL, text, TextFont } from '../core/Other';
+import { assetImage, css, meCoins, PANEL, text, TextFont, AccentButton, TopBar } from '../core/Other';
 import { Clipboard } from '../core/platform/clipboard';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { LoginTopBar } from '../login/LoginFrame';
-import { AccentButton, AccountField, AccountFrame } from './AccountFrame';
+import { AccountField, AccountFrame } from './AccountFrame';
 import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
 import { MineAbout } from './MineAbout';
@@ -63,7 +62,7 @@ export const MineInvite = observer(function MineInvite() {
   return (
     <AccountFrame
       testId="mine-invite-page"
-      top={<LoginTopBar title={tr('Invite Friends')} right={meCoins()} />}
+      top={<TopBar title={tr('Invite Friends')} right={meCoins()} />}
       button={<AccentButton testId="invite-verify" label={tr('Verification')} onClick={() => InviteNet.net.invite()} />}
     >
       <div style={{ marginTop: w(24), marginBottom: w(10) }}>{text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}</div>

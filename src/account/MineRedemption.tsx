@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { globals } from '../core/globals';
-import { assetImage, text } from '../core/Other';
+import { assetImage, text, AccentButton, TopBar } from '../core/Other';
 import { Links } from '../core/platform/links';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { LoginTopBar } from '../login/LoginFrame';
-import { AccentButton, AccountField, AccountFrame } from './AccountFrame';
+import { AccountField, AccountFrame } from './AccountFrame';
 import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
 
@@ -32,7 +31,7 @@ export const MineRedemption = observer(function MineRedemption() {
   return (
     <AccountFrame
       testId="mine-redemption-page"
-      top={<LoginTopBar title={tr('Redemption Code')} right={<RedemptionLink />} />}
+      top={<TopBar title={tr('Redemption Code')} right={<RedemptionLink />} />}
       button={<AccentButton testId="redemption-verify" label={tr('Verification')} onClick={() => InviteNet.net.redemption()} />}
     >
       <div style={{ height: w(24), flexShrink: 0 }} />

@@ -1,12 +1,12 @@
 import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { css, text, TextFont } from '../core/Other';
+import { css, text, TextFont, AccentButton } from '../core/Other';
 import { Nav } from '../core/nav';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
-import { DragHandle, MenuButton } from './MenuFrame';
+import { DragHandle } from './MenuFrame';
 
 /** One row of swatches; the one equal to the value carries a thin white ring. */
 const Swatches = observer(function Swatches({ colors, value, testId }: { colors: readonly number[]; value: IObservableValue<number>; testId: string }) {
@@ -55,7 +55,7 @@ export const MenuColor = observer(function MenuColor({ bubble, text: font }: { b
       {heading(tr('Font Color'))}
       <Swatches colors={MenuAbout.fontColors} value={font} testId="font-swatches" />
       <div style={{ padding: `${w(24)}px ${w(20)}px calc(${w(24)}px + env(safe-area-inset-bottom))` }}>
-        <MenuButton testId="color-save" label={tr('Save')} onClick={() => Nav.pop(true)} />
+        <AccentButton testId="color-save" label={tr('Save')} onClick={() => Nav.pop(true)} />
       </div>
     </div>
   );

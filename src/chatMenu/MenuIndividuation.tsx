@@ -6,12 +6,12 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, FullWidthTrackShape, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, FullWidthTrackShape, PANEL, text, TextFont, AccentButton } from '../core/Other';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
 import { MenuColor } from './MenuColor';
-import { MenuButton, MenuFrame } from './MenuFrame';
+import { MenuFrame } from './MenuFrame';
 
 export const SIZE_MIN = 12;
 export const SIZE_MAX = 24;
@@ -198,7 +198,7 @@ export const MenuIndividuation = observer(function MenuIndividuation() {
   const [s] = useState(() => new IndividuationState());
   const size = s.fontSize.get();
   return (
-    <MenuFrame testId="menu-individuation" title={tr('Individuation')} button={<MenuButton testId="individuation-save" label={tr('Save')} onClick={() => s.save()} />}>
+    <MenuFrame testId="menu-individuation" title={tr('Individuation')} button={<AccentButton testId="individuation-save" label={tr('Save')} onClick={() => s.save()} />}>
       <PreviewBubble
         mine={false}
         label={tr('Hello! I am your AI friend, you can chat with me at any time.')}

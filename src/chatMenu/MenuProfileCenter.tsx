@@ -1,21 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { ACCENT, assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
-import { MenuButton, MenuFrame } from './MenuFrame';
-
-let fieldStyleAdded = false;
-function ensureFieldStyle(): void {
-  if (fieldStyleAdded || typeof document === 'undefined') return;
-  fieldStyleAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '.lirra-menu-field::placeholder{color:rgba(255,255,255,0.35)}';
-  document.head.appendChild(s);
-}
+import { MenuFrame } from './MenuFrame';
 
 const Label = ({ value }: { value: string }) => <div style={{ margin: `${w(22)}px 0 ${w(10)}px` }}>{text(value, 0xffffffff, 15, { font: TextFont.boldItalic })}</div>;
 
@@ -33,7 +24,6 @@ const Field = observer(function Field({
   onText?: (t: string) => void;
   testId: string;
 }) {
-  ensureFieldStyle();
   return (
     <input
       data-testid={testId}
@@ -44,7 +34,7 @@ const Field = observer(function Field({
       inputMode={numeric ? 'numeric' : 'text'}
       autoComplete="off"
       spellCheck={false}
-      className="lirra-menu-field"
+      className={dimHintClass()}
       style={{
         width: '100%',
         minWidth: 0,
@@ -126,7 +116,7 @@ export const MenuProfileCenter = observer(function MenuProfileCenter({ aiFriendC
     <MenuFrame
       testId="menu-profile-center"
       title={tr('Profile Center')}
-      button={<MenuButton testId="persona-save" label={tr('Save')} onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)} />}
+      button={<AccentButton testId="persona-save" label={tr('Save')} onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)} />}
     >
       <div
         role="button"

@@ -5,12 +5,12 @@ import { ChatNet } from '../chat/ChatNet';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
-import { DragHandle, MenuButton } from './MenuFrame';
+import { DragHandle } from './MenuFrame';
 
 /** Categories by where the sheet was opened: 0 a message, 1 the image preview, 2 the chat menu (and any other value). */
 export const REPORT_CATEGORIES: Record<0 | 1 | 2, readonly string[]> = {
@@ -148,19 +148,9 @@ const PictureStrip = observer(function PictureStrip({ state }: { state: ReportSt
   );
 });
 
-let fieldStyleAdded = false;
-function ensureFieldStyle(): void {
-  if (fieldStyleAdded || typeof document === 'undefined') return;
-  fieldStyleAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '.lirra-report-field::placeholder{color:rgba(255,255,255,0.35)}';
-  document.head.appendChild(s);
-}
-
 /** The report sheet for a character: a category, an optional text and up to six pictures. */
 export const MenuReport = observer(function MenuReport({ aiFriendConfigId, reportType }: { aiFriendConfigId: number; reportType: number }) {
   const [s] = useState(() => new ReportState(aiFriendConfigId, reportType));
-  ensureFieldStyle();
   return (
     <div
       data-testid="menu-report"
@@ -202,7 +192,7 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
             onChange={(e) => s.reportText.set(e.target.value)}
             placeholder={tr('Please enter the question you want to feedback')}
             rows={20}
-            className="lirra-report-field"
+            className={dimHintClass()}
             style={{
               width: '100%',
               height: '100%',
@@ -223,7 +213,7 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
         <PictureStrip state={s} />
       </div>
       <div style={{ padding: `${w(12)}px ${w(15)}px calc(${w(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
-        <MenuButton testId="report-submit" label={tr('Submit')} height={55} onClick={() => s.submit()} />
+        <AccentButton testId="report-submit" label={tr('Submit')} height={55} onClick={() => s.submit()} />
       </div>
     </div>
   );

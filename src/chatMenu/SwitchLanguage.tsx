@@ -7,12 +7,12 @@ import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { assetImage, text, vGap12 } from '../core/Other';
+import { assetImage, text, vGap12, AccentButton } from '../core/Other';
 import { r, w } from '../core/scale';
 import { applyInterfaceLanguage } from '../i18n/switchLanguage';
 import { tr } from '../i18n/lookup';
 import { MenuAbout, type AiLanguage } from './MenuAbout';
-import { MenuButton, MenuFrame } from './MenuFrame';
+import { MenuFrame } from './MenuFrame';
 import { MenuNet } from './MenuNet';
 
 type Item = string | AiLanguage;
@@ -125,7 +125,7 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
       testId="switch-language"
       title={tr('Switch language')}
       bodyStyle={{ paddingTop: w(12), paddingBottom: w(12) }}
-      button={<MenuButton testId="language-save" label={tr('Save')} onClick={() => void s.save()} />}
+      button={<AccentButton testId="language-save" label={tr('Save')} onClick={() => void s.save()} />}
     >
       {rows}
     </MenuFrame>

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../i18n/lookup';
-import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
+import { AccentButton, TopBar } from '../core/Other';
 
 /** Password change of an e-mail account; success signs out. */
 export const ChangePassword = observer(function ChangePassword() {
@@ -18,9 +19,9 @@ export const ChangePassword = observer(function ChangePassword() {
   return (
     <LoginFrame
       testId="change-password"
-      top={<LoginTopBar title={tr('Change Password')} />}
+      top={<TopBar title={tr('Change Password')} />}
       onSubmit={() => void LoginNet.net.changePassword()}
-      button={<BottomButton testId="change-password-button" label={tr('Change Password')} />}
+      button={<AccentButton testId="change-password-button" label={tr('Change Password')} />}
     >
       <FieldLabel first label={tr('New Password')} />
       <LoginField controller={LoginAbout.changePassword} hint={tr('Please enter a new password.')} kind="newPassword" />

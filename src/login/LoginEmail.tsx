@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
-import { TextFont, text } from '../core/Other';
+import { TextFont, text, AccentButton, TopBar } from '../core/Other';
 import { tr } from '../i18n/lookup';
-import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
 import { LoginRegister } from './LoginRegister';
@@ -22,9 +22,9 @@ export const LoginEmail = observer(function LoginEmail() {
   return (
     <LoginFrame
       testId="login-email"
-      top={<LoginTopBar title={tr('Sign in')} right={register} />}
+      top={<TopBar title={tr('Sign in')} right={register} />}
       onSubmit={() => void LoginNet.net.loginEmail()}
-      button={<BottomButton testId="sign-in" label={tr('Sign in')} />}
+      button={<AccentButton testId="sign-in" label={tr('Sign in')} />}
     >
       <FieldLabel first label={tr('Email address')} />
       <LoginField controller={LoginAbout.signEmail} hint={tr('Please input the email address')} kind="email" />

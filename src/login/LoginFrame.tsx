@@ -1,27 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { ACCENT, PANEL, TextFont, assetImage, css, hideKeyboardOutsideFields, navigateBack, text } from '../core/Other';
+import { ACCENT, PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text, dimHintClass } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { w, r } from '../core/scale';
-
-/** Top bar with the back picture and a centred title; an optional action at the right. */
-export const LoginTopBar = observer(function LoginTopBar({ title, right }: { title: string; right?: ReactNode }) {
-  return (
-    <div style={{ position: 'relative', height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-      <button
-        type="button"
-        aria-label="back"
-        data-testid="back"
-        onClick={navigateBack}
-        style={{ position: 'absolute', left: w(10), top: 0, bottom: 0, width: w(44), background: 'none', border: 0, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        {assetImage('20', { width: 24, height: 24 })}
-      </button>
-      {text(title, 0xffffffff, 18, { font: TextFont.boldItalic, maxLines: 1 })}
-      {right && <div style={{ position: 'absolute', right: w(15), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{right}</div>}
-    </div>
-  );
-});
 
 /**
  * The frame of the e-mail and password pages: a tap outside the fields closes the keyboard. The
@@ -52,7 +33,7 @@ export const LoginFrame = observer(function LoginFrame({
       }}
       onKeyDown={nextFieldOnEnter}
       onPointerDown={hideKeyboardOutsideFields}
-      style={{ position: 'absolute', inset: 0, margin: 0, background: '#000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}
+      style={{ ...pageBoxStyle, margin: 0 }}
     >
       {top}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -80,15 +61,6 @@ export const FieldLabel = observer(function FieldLabel({ label, first }: { label
   );
 });
 
-let fieldStyleAdded = false;
-function ensureFieldStyle(): void {
-  if (fieldStyleAdded || typeof document === 'undefined') return;
-  fieldStyleAdded = true;
-  const s = document.createElement('style');
-  s.textContent = '.lirra-field::placeholder{color:rgba(255,255,255,0.35)}';
-  document.head.appendChild(s);
-}
-
 /**
  * What the platform's autofill offers in a field: the account's e-mail, its saved password (sign-in)
  * or a new password (registration, password change).
@@ -112,7 +84,6 @@ export const LoginField = observer(function LoginField({
   /** The form's last field: the keyboard's action key submits. */
   last?: boolean;
 }) {
-  ensureFieldStyle();
   return (
     <div style={{ height: w(52), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
       <input
@@ -130,7 +101,7 @@ export const LoginField = observer(function LoginField({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        className="lirra-field"
+        className={dimHintClass()}
         style={{
           flex: 1,
           minWidth: 0,
@@ -146,18 +117,5 @@ export const LoginField = observer(function LoginField({
         }}
       />
     </div>
-  );
-});
-
-/** The nearly full-width accent button at the bottom of the page: it submits the page's form. */
-export const BottomButton = observer(function BottomButton({ label, testId }: { label: string; testId?: string }) {
-  return (
-    <button
-      type="submit"
-      data-testid={testId}
-      style={{ width: '100%', height: w(52), borderRadius: r(26), border: 0, background: css(ACCENT), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
-    >
-      {text(label, 0xffffffff, 17, { font: TextFont.boldItalic })}
-    </button>
   );
 });

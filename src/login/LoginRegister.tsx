@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../i18n/lookup';
-import { BottomButton, FieldLabel, LoginField, LoginFrame, LoginTopBar } from './LoginFrame';
+import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
+import { AccentButton, TopBar } from '../core/Other';
 
 /** E-mail registration. */
 export const LoginRegister = observer(function LoginRegister() {
   return (
     <LoginFrame
       testId="login-register"
-      top={<LoginTopBar title={tr('Register')} />}
+      top={<TopBar title={tr('Register')} />}
       onSubmit={() => void LoginNet.net.registerEmail()}
-      button={<BottomButton testId="register-now" label={tr('Register now')} />}
+      button={<AccentButton testId="register-now" label={tr('Register now')} />}
     >
       <FieldLabel first label={tr('Email address')} />
       <LoginField controller={LoginAbout.registerEmail} hint={tr('Please input the email address')} kind="email" />
