@@ -144,7 +144,7 @@ test('each opening of the character page loads its album, scenes and intimacy on
   });
   const sent = () => watched.map((p) => counts.get(p) ?? 0);
   // The chat opens without making the user's instance: the page's three loads find it missing together.
-  await openChat(page, 'Luna Sterling');
+  await openChatBySearch(page, 'Luna Sterling');
   await expect(rows(page)).toHaveCount(2);
   await page.getByTestId('chat-pill').click();
   const p = aiInfo(page);
