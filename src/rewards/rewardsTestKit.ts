@@ -1,10 +1,9 @@
-// Test doubles for the rewards area: requests held until the test answers them.
+// Test doubles for the rewards area: requests held by the one HTTP fake until the test answers them.
 import { runInAction } from 'mobx';
-import { vi } from 'vitest';
 import { AboutState } from '../core/AboutState';
 import { globals } from '../core/globals';
-import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
+import { useFakeHttp } from '../testing/fakeHttp';
 import { recordOverlay } from '../testing/overlay';
 import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
@@ -14,6 +13,7 @@ export interface Held {
   path: string;
   body?: Record<string, any>;
   query?: Record<string, unknown>;
+  readonly answered: boolean;
   answer: (value: unknown) => void;
 }
 
@@ -22,11 +22,18 @@ export const held: Held[] = [];
 /** Every GET and POST is held in `held`; signed in as user 7 with 100 gems; the overlay is a spy. */
 export function startKit(): void {
   held.length = 0;
-  vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, cb, opts = {}) => {
-    held.push({ method: 'GET', path, query: opts.data, answer: cb });
-  });
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, cb, opts = {}) => {
-    held.push({ method: 'POST', path, body: opts.body, answer: cb });
+  useFakeHttp({
+    onCall: (c) =>
+      void held.push({
+        method: c.method,
+        path: c.path,
+        // The fake keeps a GET's query where a POST has its body.
+        ...(c.method === 'GET' ? { query: c.body } : { body: c.body }),
+        get answered() {
+          return c.answered;
+        },
+        answer: c.answer,
+      }),
   });
   recordOverlay();
   ActivityAbout.clear();
@@ -44,9 +51,8 @@ export const sent = (path: string) => held.filter((h) => h.path === path);
 
 /** Answers the oldest request to `path` not answered yet. */
 export function answer(path: string, value: unknown): void {
-  const h = held.find((x) => x.path === path && !(x as { done?: boolean }).done);
+  const h = held.find((x) => x.path === path && !x.answered);
   if (!h) throw new Error(`no request to ${path} waiting`);
-  (h as { done?: boolean }).done = true;
   h.answer(value);
 }
 
