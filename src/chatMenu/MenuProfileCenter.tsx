@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
+import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
 import { MenuFrame } from './MenuFrame';
@@ -30,6 +31,7 @@ const Field = observer(function Field({
       value={controller.text}
       onChange={(e) => (onText ? onText(e.target.value) : controller.set(e.target.value))}
       placeholder={hint}
+      dir="auto"
       type="text"
       inputMode={numeric ? 'numeric' : 'text'}
       autoComplete="off"
@@ -111,7 +113,7 @@ const GenderChips = observer(function GenderChips() {
 
 /** The persona page for one character; the form is the shared one of `MenuAbout`. */
 export const MenuProfileCenter = observer(function MenuProfileCenter({ aiFriendConfigId }: { aiFriendConfigId: number }) {
-  useState(() => MenuAbout.aiChatSet(aiFriendConfigId));
+  useOpening(() => MenuAbout.aiChatSet(aiFriendConfigId));
   return (
     <MenuFrame
       testId="menu-profile-center"
