@@ -281,6 +281,37 @@ for (const size of SIZES) {
       expect(await rtl(mine.getByTestId('user-text'))).toBe(true);
       await expect(page.locator('[data-testid="chat-row"][data-complete="true"]').first()).toBeVisible({ timeout: 10_000 });
       await page.screenshot({ path: info.outputPath('rtl-chat.png') });
+
+      // The character page: the name, the introduction and the server's scene read right to
+      // left; its tab titles are interface texts.
+      await page.route('**/ai/info/lirra/findSceneListByAiFriendConfigId', async (route) => {
+        const res = await route.fetch();
+        const json = await res.json();
+        const first = Array.isArray(json.data) && json.data.length ? json.data[0] : { id: 9001, unlockStatus: 1 };
+        json.data = [{ ...first, name: 'בית הקפה', introduction: 'ערב גשום בבית קפה קטן ליד הים.' }];
+        await route.fulfill({ response: res, json });
+      });
+      await page.getByTestId('chat-pill').click();
+      const p = page.locator('[data-page="AiInfo"]');
+      await expect(p.getByTestId('ai-info-name')).toHaveText('שירה כהן');
+      expect(await rtl(p.getByTestId('ai-info-name'))).toBe(true);
+      expect(await rtl(p.getByTestId('introduction'))).toBe(true);
+      expect(await rtl(p.getByTestId('ai-info-tab-title').first())).toBe(false);
+      await p.locator('[data-tab="Story"]').click();
+      const scene = p.getByTestId('scene-item').nth(1);
+      await expect(scene.getByTestId('scene-name')).toHaveText('בית הקפה');
+      expect(await rtl(scene.getByTestId('scene-name'))).toBe(true);
+      expect(await rtl(scene.getByTestId('scene-introduction'))).toBe(true);
+      // Its lines start at the right edge of the card's text column.
+      const intro = (await scene.getByTestId('scene-introduction').boundingBox())!;
+      const range = await scene.getByTestId('scene-introduction').evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const b = r.getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      });
+      expect(Math.abs(range.right - (intro.x + intro.width))).toBeLessThan(2);
+      await page.screenshot({ path: info.outputPath('rtl-character.png') });
     });
 
     test('a message of blanks only leaves the send control off and sends nothing', async ({ page }) => {

@@ -30,6 +30,7 @@ export const AccountField = observer(function AccountField({
         value={controller.text}
         onChange={(e) => controller.set(e.target.value)}
         placeholder={hint}
+        dir="auto"
         type="text"
         maxLength={maxLength}
         autoComplete="off"

@@ -76,6 +76,7 @@ export const FeedBack = observer(function FeedBack() {
         value={form.text.text}
         onChange={(e) => form.text.set(e.target.value)}
         placeholder={tr('Please enter the question you want to feedback')}
+        dir="auto"
         className={dimHintClass()}
         style={{
           flex: 1,

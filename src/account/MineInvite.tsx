@@ -43,7 +43,7 @@ const Statistics = observer(function Statistics() {
       </div>
       <div style={tile}>
         <div role="button" onClick={copy} style={{ display: 'flex', alignItems: 'center', gap: w(6), maxWidth: '100%', cursor: hasCode ? 'pointer' : undefined }}>
-          {text(hasCode ? String(code) : '', 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-own-code' })}
+          {text(hasCode ? String(code) : '', 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'invite-own-code' })}
           {assetImage('64', { width: 20, height: 20, testId: 'invite-copy' })}
         </div>
         {text(tr('My invitation code'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}

@@ -38,7 +38,7 @@ export const MineTop = observer(function MineTop() {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
         {login ? (
           <>
-            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, testId: 'mine-nickname' })}
+            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'mine-nickname' })}
             {text(tr('ID') + ': ' + shownId(globals.userId), 0xb3ffffff, 13, { maxLines: 1, testId: 'mine-id' })}
           </>
         ) : (

@@ -108,7 +108,7 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
       <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(4) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-            <div style={{ minWidth: 0 }}>{text(name, 0xffffffff, 18, { weight: 500, maxLines: 1, testId: 'ai-info-name' })}</div>
+            <div style={{ minWidth: 0 }}>{text(name, 0xffffffff, 18, { weight: 500, maxLines: 1, dir: 'auto', testId: 'ai-info-name' })}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
               {text(scoreText(record.chatScore), GOLD, 12, { testId: 'ai-info-score' })}
               {assetImage('11', { width: 13, height: 13, color: GOLD })}

@@ -28,7 +28,7 @@ export const AiInfoUi = observer(function AiInfoUi({ aiFriendConfigId }: { aiFri
       </Card>
       <Card testId="introduction-card">
         {text(tr('Introduction'), 0xffffffff, 16, { font: TextFont.boldItalic })}
-        {text(introduction, 0xccffffff, 14, { maxLines: 100, textHeight: 1.45, testId: 'introduction' })}
+        {text(introduction, 0xccffffff, 14, { maxLines: 100, textHeight: 1.45, dir: 'auto', testId: 'introduction' })}
       </Card>
     </div>
   );

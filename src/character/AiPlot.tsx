@@ -50,9 +50,9 @@ const SceneCard = observer(function SceneCard(p: { aiFriendConfigId: number; sce
       <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: `${w(16)}px 0`, display: 'flex', flexDirection: 'column', gap: w(10) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
           {assetImage('40', { width: 18, height: 18 })}
-          {text(String(scene.name ?? ''), GOLD, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'scene-name' })}
+          {text(String(scene.name ?? ''), GOLD, 16, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'scene-name' })}
         </div>
-        {text(String(scene.introduction ?? ''), 0xccffffff, 13, { maxLines: 6, textHeight: 1.4 })}
+        {text(String(scene.introduction ?? ''), 0xccffffff, 13, { maxLines: 6, textHeight: 1.4, dir: 'auto', testId: 'scene-introduction' })}
       </div>
       {locked && (
         <div

@@ -191,6 +191,7 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
             value={s.reportText.text}
             onChange={(e) => s.reportText.set(e.target.value)}
             placeholder={tr('Please enter the question you want to feedback')}
+            dir="auto"
             rows={20}
             className={dimHintClass()}
             style={{

@@ -115,7 +115,7 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{text(isMap(item) ? String(item.name ?? '') : item, 0xffffffff, 16, { maxLines: 1 })}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>{text(isMap(item) ? String(item.name ?? '') : item, 0xffffffff, 16, { maxLines: 1, dir: isMap(item) ? 'auto' : undefined })}</div>
         {assetImage(chosen ? '48' : '49', { width: 22, height: 22 })}
       </div>,
     );
