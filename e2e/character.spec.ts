@@ -133,3 +133,32 @@ test('deleting the character from its page returns to the first page', async ({ 
   await expect(aiInfo(page)).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
 });
+
+test('each opening of the character page loads its album, scenes and intimacy once and makes the missing instance once; the Gallery tab sends nothing more', async ({ page }) => {
+  await signInByEmail(page, { prefix: 'once', amount: 100 });
+  const counts = new Map<string, number>();
+  const watched = ['aiFriend/listAiFriendAlbums', 'ai/info/lirra/findSceneListByAiFriendConfigId', 'ai/info/lirra/g4Intimac', 'aiFriend/initMyAiFriend'];
+  page.on('request', (r) => {
+    const path = watched.find((p) => new URL(r.url()).pathname.endsWith('/' + p));
+    if (path) counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  const sent = () => watched.map((p) => counts.get(p) ?? 0);
+  // The chat opens without making the user's instance: the page's three loads find it missing together.
+  await openChatBySearch(page, 'Luna Sterling');
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByTestId('chat-pill').click();
+  const p = aiInfo(page);
+  await p.locator('[data-tab="Gallery"]').click();
+  await expect(p.getByTestId('album-tile')).toHaveCount(12);
+  await page.waitForTimeout(1500);
+  expect(sent()).toEqual([1, 1, 1, 1]);
+
+  // A second opening: the same loads again, once each, and no second instance.
+  await p.getByTestId('back').click();
+  await expect(p).toHaveCount(0);
+  await page.getByTestId('chat-pill').click();
+  await p.locator('[data-tab="Gallery"]').click();
+  await expect(p.getByTestId('album-tile')).toHaveCount(12);
+  await page.waitForTimeout(1500);
+  expect(sent()).toEqual([2, 2, 2, 1]);
+});

@@ -194,3 +194,19 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   await page.waitForTimeout(2500);
   await page.screenshot({ path: info.outputPath('shop-360.png') });
 });
+
+test('the gem screen asks for the day\'s allowance once per opening, its first one (while its code loads) included', async ({ page }) => {
+  await signInByEmail(page, { prefix: 'once', amount: 100 });
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/ad/adDayViewConfig')) asked++;
+  });
+  for (const opening of [1, 2]) {
+    await page.getByTestId('gem-chip').first().click();
+    await expect(page.getByTestId('pay-advertisement')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(asked).toBe(opening);
+    await page.getByTestId('to-pay').getByTestId('back').click();
+    await expect(page.getByTestId('to-pay')).toHaveCount(0);
+  }
+});

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
 import { assetImage, css, GOLD, hGap30, navigateBack, netImage, showAlert, text, TextFont } from '../core/Other';
 import { r, w } from '../core/scale';
+import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
 import { AiGallery } from './AiGallery';
@@ -148,12 +149,14 @@ const Pager = observer(function Pager({ aiFriendConfigId, close }: { aiFriendCon
 
 /** The character page: background, the sheet with the header card and the three tabs, the top bar. */
 export const AiInfo = observer(function AiInfo({ aiFriendConfigId, infoTabIndex }: { aiFriendConfigId: number; infoTabIndex?: number }) {
-  const [page] = useState(() => {
+  useOpening(() => {
     if (typeof infoTabIndex === 'number' && Number.isFinite(infoTabIndex)) AiInfoAbout.setInfoTabIndex(infoTabIndex);
     // The loads run side by side; the tab titles follow the scene list as it fills.
     AiInfoNet.net.aiIntimac(aiFriendConfigId);
     AiInfoNet.net.plotNetwork(aiFriendConfigId, () => {});
     AiInfoNet.net.refeshDatas(aiFriendConfigId);
+  });
+  const [page] = useState(() => {
     const entryId = Nav.top?.type === 'AiInfo' ? Nav.top.id : null;
     return {
       /** Leaves this page (after a scene switch), wherever it is in the stack by then. */

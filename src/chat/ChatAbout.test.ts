@@ -122,6 +122,35 @@ describe('character routines and keys', () => {
     expect(box().get('data41Info')).toEqual({ aiFriendConfigId: 41, nickName: 'Ode', id: 77 });
   });
 
+  it('aiId: callers side by side share one lookup and one creation, and all succeed', async () => {
+    const made: unknown[] = [];
+    kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({ aiFriendConfigId: 42 }));
+    kit.on('aiFriend/initMyAiFriend', (body) => {
+      made.push(body.aiFriendConfigId);
+      // The back end keeps one instance per character: a second creation is refused.
+      return made.length === 1 ? { id: 88 } : {};
+    });
+    const order: string[] = [];
+    const records = [{ aiFriendConfigId: 42 }, { aiFriendConfigId: 42 }, { aiFriendConfigId: 42 }];
+    records.forEach((r, i) => ChatNet.net.aiId(r, () => order.push(`ok${i}`), () => order.push(`fail${i}`)));
+    await settle();
+    expect(order).toEqual(['ok0', 'ok1', 'ok2']);
+    expect(records.map((r) => (r as { id?: number }).id)).toEqual([88, 88, 88]);
+    expect(kit.posts.map((p) => p.path)).toEqual(['aiFriend/getAiFriendInfoByConfigId', 'aiFriend/initMyAiFriend']);
+    expect((box().get('data42Info') as { id: number }).id).toBe(88);
+
+    // A failed lookup fails every caller that waited for it; the next call asks again.
+    kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({}));
+    const failed = vi.fn();
+    ChatNet.net.aiId({ aiFriendConfigId: 43 }, () => {}, failed);
+    ChatNet.net.aiId({ aiFriendConfigId: 43 }, () => {}, failed);
+    await settle();
+    expect(failed).toHaveBeenCalledTimes(2);
+    ChatNet.net.aiId({ aiFriendConfigId: 43 }, () => {}, failed);
+    await settle();
+    expect(kit.posts.filter((p) => p.body?.aiFriendConfigId === 43)).toHaveLength(2);
+  });
+
   it.each([
     [{ aiId: 12, chooseType: 'Harassment' }, '12-Harassment-abc'],
     [{}, '--abc'],

@@ -38,7 +38,17 @@ export class ChatNet {
     return (ChatNet.instance ??= new ChatNet());
   }
 
+  /** Test hook: a new instance, without lookups a previous test left waiting. */
+  static resetForTests(): void {
+    ChatNet.instance = null;
+  }
+
   // --- the character instance and reports -------------------------------------------------
+
+  // Lookups in flight, by user, character and whether they may create: a caller that comes while
+  // one runs waits for its answer. Two lookups side by side (the character page's loads) would
+  // both create the instance, and the back end refuses the second one although it exists.
+  private lookups = new Map<string, Array<{ record: Record<string, any>; onSuccess: () => void; onFailure: () => void }>>();
 
   /**
    * Makes sure the user's instance of the character exists on the back end; `check` forbids
@@ -50,23 +60,39 @@ export class ChatNet {
       return;
     }
     const configId = record.aiFriendConfigId;
-    const keep = (id: unknown) => {
-      record.id = id;
-      void BoxAbout.getInstance().put(StoreKeys.characterRecord(configId), { ...record });
-      onSuccess();
+    const key = `${globals.userId}:${configId}:${opts.check === undefined ? 'make' : 'check'}`;
+    const waiting = this.lookups.get(key);
+    if (waiting) {
+      waiting.push({ record, onSuccess, onFailure });
+      return;
+    }
+    const callers = [{ record, onSuccess, onFailure }];
+    this.lookups.set(key, callers);
+    const settle = (id: unknown) => {
+      this.lookups.delete(key);
+      const found = id !== undefined && id !== null;
+      if (found) {
+        for (const c of callers) c.record.id = id;
+        void BoxAbout.getInstance().put(StoreKeys.characterRecord(configId), { ...record });
+      }
+      for (const c of callers) {
+        try {
+          if (found) c.onSuccess();
+          else c.onFailure();
+        } catch (e) {
+          chatDeps.log('error -- ' + String(e));
+        }
+      }
     };
     chatDeps.http.post(
       'aiFriend/getAiFriendInfoByConfigId',
       (data) => {
-        if (!nonEmpty(data)) return onFailure();
-        if (data.id !== undefined && data.id !== null) return keep(data.id);
-        if (opts.check !== undefined) return onFailure();
+        if (!nonEmpty(data)) return settle(null);
+        if (data.id !== undefined && data.id !== null) return settle(data.id);
+        if (opts.check !== undefined) return settle(null);
         chatDeps.http.post(
           'aiFriend/initMyAiFriend',
-          (made) => {
-            if (!nonEmpty(made) || made.id === undefined || made.id === null) return onFailure();
-            keep(made.id);
-          },
+          (made) => settle(nonEmpty(made) ? made.id : null),
           { body: { aiFriendConfigId: configId, nickName: record.nickName ?? null } },
         );
       },

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { assetImage, css, PANEL, text, TextFont } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { r, Screen, w } from '../core/scale';
+import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
 import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
@@ -39,9 +39,8 @@ const CheckInButton = observer(function CheckInButton() {
 /** The daily check-in sheet: the header, the two columns of rewards and the "Check-In" button. */
 export const CheckIn = observer(function CheckIn() {
   // The held rows show as they are; only an empty map asks the back end.
-  useState(() => {
+  useOpening(() => {
     if (Object.keys(ActivityAbout.checkInMap).length === 0) ActivityNet.net.checkData();
-    return null;
   });
   return (
     <div

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Nav } from '../core/nav';
 import { assetImage, hGap15, text, TextFont } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
+import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
 import { ActivityAbout, gems, type Row } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
@@ -81,10 +81,9 @@ const GetButton = observer(function GetButton() {
 
 /** The activity pack's dialog: its days, what it gives and one button. */
 export const NewActvity = observer(function NewActvity() {
-  useState(() => {
+  useOpening(() => {
     if (Object.keys(ActivityAbout.activityMap).length === 0) ActivityNet.net.netWithActivity();
     if (ActivityAbout.todayGet) ActivityNet.net.countdownFromPack();
-    return null;
   });
   const lines = ActivityAbout.hintItems();
   return (

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { assetImage, navigateBack, text, TextFont } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { w } from '../core/scale';
+import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
 import { PayAbout } from './PayAbout';
 import { PayAdvertisement } from './PayAdvertisement';
@@ -16,11 +16,10 @@ const Body = observer(function Body() {
 
 /** The gem screen ("Shop"): the rewarded-video tile under a top bar. */
 export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?: boolean }) {
-  useState(() => {
+  useOpening(() => {
     PayNet.net.shopDatas({ spinner: !keepToast });
     PayAbout.advertisementListen();
     PayAbout.judgeTimer();
-    return null;
   });
   return (
     <div data-testid="to-pay" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>

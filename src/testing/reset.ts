@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { MineAbout } from '../account/MineAbout';
 import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
+import { ChatNet } from '../chat/ChatNet';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
@@ -34,6 +35,7 @@ export async function resetAllForTests(): Promise<void> {
     globals.awaitingReply = false;
   });
   ChatAbout.resetForTests();
+  ChatNet.resetForTests();
   HomeNet.resetForTests();
   SearchNet.resetForTests();
   MineNet.resetForTests();
