@@ -1,14 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, openChatBySearch } from './support';
+import { control, openChatBySearch, seedStore } from './support';
 
 // Voices, picture cards and the conversation list, against the development back end.
 
 /** A signed-in e-mail account restored from the store at start: the app opens on the shell. */
 async function signedIn(page: Page) {
   const user = await control(page, 'user', { kind: 'email', email: 'talk@example.com', password: 'secret123' });
-  await page.addInitScript((token) => {
-    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = { lirraChannel: 'Organic', token, login: true };
-  }, user.token);
+  await seedStore(page, { lirraChannel: 'Organic', token: user.token, login: true });
   await page.goto('/');
   await expect(page.getByTestId('base-ui')).toBeVisible({ timeout: 15_000 });
   return user;

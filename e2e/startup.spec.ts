@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control } from './support';
+import { control, seedStore } from './support';
 
 const SIGN_IN = '[data-testid="login"], [data-testid="login-placeholder"]';
 const SHELL = '[data-testid="base-ui"], [data-testid="baseui-placeholder"]';
@@ -45,9 +45,7 @@ test('first launch waits for the 3 s fallback and stores "Organic"; the next lau
 
 test('an empty configuration reply is asked again with a longer time-out', async ({ page, request }) => {
   await control(request, 'fault', { path: 'config/v_Lirra', kind: 'empty', times: 1 });
-  await page.addInitScript(() => {
-    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = { lirraChannel: 'Organic' };
-  });
+  await seedStore(page, { lirraChannel: 'Organic' });
   await page.goto('/');
   await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 10_000 });
   const list = await attempts(page);
@@ -58,9 +56,7 @@ test('an empty configuration reply is asked again with a longer time-out', async
 
 test('a stored token with "login" true restores the session into the shell', async ({ page, request }) => {
   const user = await control(request, 'user', { kind: 'email', email: 'e2e@example.com', amount: 33 });
-  await page.addInitScript((token) => {
-    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = { lirraChannel: 'Organic', token, login: true };
-  }, user.token as string);
+  await seedStore(page, { lirraChannel: 'Organic', token: user.token as string, login: true });
   await page.goto('/');
   await expect(page.locator(SHELL)).toBeVisible({ timeout: 10_000 });
   await expect
@@ -75,9 +71,7 @@ test('a stored token with "login" true restores the session into the shell', asy
 });
 
 test('a stored token that the back end no longer knows ends on the sign-in screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = { lirraChannel: 'Organic', token: 'unknown', login: true };
-  });
+  await seedStore(page, { lirraChannel: 'Organic', token: 'unknown', login: true });
   await page.goto('/');
   await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => stored(page, 'token')).toBeNull();

@@ -27,6 +27,13 @@ export async function signInByEmail(page: Page, opts: { prefix?: string; amount?
   return email;
 }
 
+/** Entries the app's store holds before it starts (the page's next loads). */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((e) => {
+    (window as unknown as { __lirraSeedStore: unknown }).__lirraSeedStore = e;
+  }, entries);
+}
+
 /** The chat's message rows. */
 export const chatRows = (page: Page) => page.getByTestId('chat-row');
 /** A chat row counted from the newest: `chatRow(page, 0)` is the newest message. */

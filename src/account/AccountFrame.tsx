@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ACCENT, PANEL, PageFrame, css, dimHintClass } from '../core/Other';
+import { PANEL, PageFrame, css, dimHintClass, fieldTextStyle } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { r, w } from '../core/scale';
 
@@ -39,17 +39,10 @@ export const AccountField = observer(function AccountField({
         spellCheck={false}
         className={dimHintClass()}
         style={{
+          ...fieldTextStyle,
           flex: 1,
           minWidth: 0,
           height: '100%',
-          background: 'transparent',
-          border: 0,
-          outline: 'none',
-          color: '#fff',
-          fontSize: 15,
-          fontFamily: 'RBR, Roboto, sans-serif',
-          caretColor: css(ACCENT),
-          userSelect: 'text',
         }}
       />
     </div>

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
+import { addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -79,6 +79,7 @@ export const FeedBack = observer(function FeedBack() {
         dir="auto"
         className={dimHintClass()}
         style={{
+          ...fieldTextStyle,
           flex: 1,
           minHeight: w(80),
           // Twenty lines at most; longer texts scroll inside the box.
@@ -86,15 +87,8 @@ export const FeedBack = observer(function FeedBack() {
           resize: 'none',
           background: 'rgba(255,255,255,0.05)',
           borderRadius: r(12),
-          border: 0,
-          outline: 'none',
           padding: w(12),
-          color: '#fff',
-          fontSize: 15,
           lineHeight: 1.4,
-          fontFamily: 'RBR, Roboto, sans-serif',
-          caretColor: css(ACCENT),
-          userSelect: 'text',
         }}
       />
       <PictureStrip files={form.files} />

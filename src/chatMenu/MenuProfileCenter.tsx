@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
 import { useOpening } from '../core/useOpening';
@@ -38,18 +38,11 @@ const Field = observer(function Field({
       spellCheck={false}
       className={dimHintClass()}
       style={{
+        ...fieldTextStyle,
         width: '100%',
         minWidth: 0,
         height: w(24),
-        background: 'transparent',
-        border: 0,
-        outline: 'none',
         padding: 0,
-        color: '#fff',
-        fontSize: 15,
-        fontFamily: 'RBR, Roboto, sans-serif',
-        caretColor: css(ACCENT),
-        userSelect: 'text',
       }}
     />
   );

@@ -5,7 +5,7 @@ import { ChatNet } from '../chat/ChatNet';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass } from '../core/Other';
+import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -195,19 +195,12 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
             rows={20}
             className={dimHintClass()}
             style={{
+              ...fieldTextStyle,
               width: '100%',
               height: '100%',
               resize: 'none',
-              background: 'transparent',
-              border: 0,
-              outline: 'none',
               padding: 0,
-              color: '#fff',
-              fontSize: 15,
               lineHeight: 1.35,
-              fontFamily: 'RBR, Roboto, sans-serif',
-              caretColor: css(ACCENT),
-              userSelect: 'text',
             }}
           />
         </div>

@@ -15,6 +15,6 @@ export { hideKeyboard, hideKeyboardOutsideFields } from './views/keyboard';
 export { baseUiRoute, isFirstRoute, loginRoute, navigateBack, toPayRoute } from './views/routes';
 export { loadMoreFooter, type LoadState } from './views/loadMore';
 export { addPickedImages, MAX_PICKED, removePickedImage } from './views/picker';
-export { dimHintClass } from './views/dimHint';
+export { dimHintClass, fieldTextStyle } from './views/field';
 export { AccentButton, PageFrame, pageBoxStyle, TopBar } from './views/pageFrame';
 export { hGap10, hGap12, hGap15, hGap30, vGap12, vGap15 } from './views/gaps';

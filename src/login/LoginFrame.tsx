@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { ACCENT, PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text, dimHintClass } from '../core/Other';
+import { PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text, dimHintClass, fieldTextStyle } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { w, r } from '../core/scale';
 
@@ -103,17 +103,10 @@ export const LoginField = observer(function LoginField({
         spellCheck={false}
         className={dimHintClass()}
         style={{
+          ...fieldTextStyle,
           flex: 1,
           minWidth: 0,
           height: '100%',
-          background: 'transparent',
-          border: 0,
-          outline: 'none',
-          color: '#fff',
-          fontSize: 15,
-          fontFamily: 'RBR, Roboto, sans-serif',
-          caretColor: css(ACCENT),
-          userSelect: 'text',
         }}
       />
     </div>
