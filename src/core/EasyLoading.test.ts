@@ -102,6 +102,20 @@ describe('EasyLoading', () => {
     }
   });
 
+  it('a dismiss between a replacing show and the frame that builds it removes the new content', async () => {
+    // The chat history's order: the spinner, another spinner once the instance is known, and the
+    // answer's dismiss before the next frame.
+    void EasyLoading.show();
+    await advance(16 + 200);
+    void EasyLoading.show();
+    await advance(0);
+    void EasyLoading.dismiss();
+    await advance(16 + 200 + 16);
+    expect(shown()).toBeNull();
+    await advance(5000);
+    expect(shown()).toBeNull();
+  });
+
   it('the spinner stays until dismiss; dismiss fades it out over 200 ms', async () => {
     void EasyLoading.show();
     await advance(60_000);

@@ -169,7 +169,9 @@ class EasyLoadingImpl {
     const animation = opts.animation ?? true;
     this.cancelTimer();
     if (this.key === null) return Promise.resolve();
-    if (this.state === null) {
+    // A content not built yet has no state of its own: the state still held until the next build
+    // is the replaced content's, whose fade would be dropped with it and leave this one on.
+    if (this.state === null || this.state.container !== this.current) {
       this.reset();
       return Promise.resolve();
     }
