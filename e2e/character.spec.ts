@@ -120,9 +120,14 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
 });
 
 test('deleting the character from its page returns to the first page', async ({ page }) => {
+  // The home tab loads the check-in 2 s after it opens, under the overlay's spinner, which would
+  // take the place of the deletion's toast: the deletion comes after it.
+  const homeSettled = page.waitForResponse((r) => r.url().includes('/sign/getSignInfo'));
   await signInByEmail(page, { prefix: 'del', amount: 100 });
   await openChatBySearch(page, 'Aria Voss');
   await expect(rows(page)).toHaveCount(2);
+  await homeSettled;
+  await expect(page.getByTestId('easy-loading')).toHaveCount(0);
   await page.getByTestId('chat-pill').click();
   await aiInfo(page).getByTestId('ai-info-delete').click();
   const sheet = page.getByTestId('alert');
