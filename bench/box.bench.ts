@@ -28,7 +28,10 @@ function value(i: number): unknown {
         coverImg: 'https://cdn.example.test/cover/' + i + '.jpg',
         introduction: 'A quiet archivist who keeps the town records and remembers every visitor by name. '.repeat(2),
         greeting: '*looks up from the ledger* "Oh, hello there. Looking for something?"',
-        tags: [{ id: 1, name: 'Gentle' }, { id: 4, name: 'Mystery' }],
+        tags: [
+          { id: 1, name: 'Gentle' },
+          { id: 4, name: 'Mystery' },
+        ],
         chatNum: i * 13,
         likeNum: i * 3,
         nsfw: 0,
@@ -88,7 +91,9 @@ async function openingFigures(folder: string): Promise<void> {
   console.log(`store of ${frames} frames, ${mb.toFixed(1)} MB (best of ${plain.length} rounds; median in brackets)`);
   console.log(`  plain read + CRC: ${ms(p)} (${ms(median(plain))}), ${(mb / (p / 1000)).toFixed(0)} MB/s`);
   console.log(`  opening:          ${ms(o)} (${ms(median(opening))}), ${(mb / (o / 1000)).toFixed(0)} MB/s`);
-  console.log(`  opening throughput / plain read + CRC: ${((p / o) * 100).toFixed(0)} % (median of paired rounds ${(median(ratios) * 100).toFixed(0)} %)`);
+  console.log(
+    `  opening throughput / plain read + CRC: ${((p / o) * 100).toFixed(0)} % (median of paired rounds ${(median(ratios) * 100).toFixed(0)} %)`,
+  );
 }
 
 async function storeOfSize(folder: string, size: number): Promise<BoxStore> {

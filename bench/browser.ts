@@ -28,7 +28,10 @@ function e2eBuild(): Promise<{ port: number; outDir: string }> {
     const port = await freePort();
     const outDir = 'dist-e2e/bench-browser';
     const env = { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_API_SCHEME: 'http', VITE_E2E: '1' };
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], { stdio: 'inherit', env });
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], {
+      stdio: 'inherit',
+      env,
+    });
     if (build.status !== 0) throw new Error('build failed');
     return { port, outDir };
   })();
@@ -47,7 +50,10 @@ export async function withBrowser(body: (b: BrowserBench) => Promise<void>): Pro
   const { port, outDir } = await e2eBuild();
   const server = await startDevServer({ port, appDir: outDir, quiet: true });
   const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     await body({
       base,
@@ -68,7 +74,9 @@ export async function withBrowser(body: (b: BrowserBench) => Promise<void>): Pro
 /** A new e-mail account with plenty of gems, signed in through the screens. */
 export async function signIn(page: Page, base: string): Promise<void> {
   const email = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  await page.request.post(`${base}/__control/user`, { data: { kind: 'email', email, password: 'secret123', amount: 100000 } });
+  await page.request.post(`${base}/__control/user`, {
+    data: { kind: 'email', email, password: 'secret123', amount: 100000 },
+  });
   await page.goto(base + '/');
   await page.getByText('Sign in with Email').click();
   await page.getByPlaceholder('Please input the email address').fill(email);
@@ -81,7 +89,10 @@ export async function signIn(page: Page, base: string): Promise<void> {
 export async function cacheRecord(page: Page, base: string, index: number): Promise<number> {
   const c = characters()[index];
   const rec = characterRecord(c, { media: base + '/media/' });
-  await page.evaluate(([id, r]) => (window as any).__lirra.box().put('data' + id + 'Info', r), [c.aiFriendConfigId, rec] as const);
+  await page.evaluate(([id, r]) => (window as any).__lirra.box().put('data' + id + 'Info', r), [
+    c.aiFriendConfigId,
+    rec,
+  ] as const);
   return c.aiFriendConfigId;
 }
 

@@ -11,16 +11,23 @@ const OUT = 'dist-e2e/bundle';
 /** Static imports of a built module (`import{a}from"./x.js"`, `import"./y.js"`), never `import("./z.js")`. */
 function staticImports(code: string): string[] {
   const out: string[] = [];
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w$*{][^'"`()]*?from\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g)) out.push(m[1]);
-  for (const m of code.matchAll(/(?:^|[;\s}])export\s*(?:\*|\{[^}]*\})\s*from\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g)) out.push(m[1]);
+  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w$*{][^'"`()]*?from\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g))
+    out.push(m[1]);
+  for (const m of code.matchAll(/(?:^|[;\s}])export\s*(?:\*|\{[^}]*\})\s*from\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g))
+    out.push(m[1]);
   return out;
 }
 
 export default async function bundle(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', OUT], { stdio: 'inherit', env: process.env });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', OUT], {
+    stdio: 'inherit',
+    env: process.env,
+  });
   if (build.status !== 0) throw new Error('build failed');
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => normalize(join(OUT, m[1])));
+  const entries = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g),
+  ].map((m) => normalize(join(OUT, m[1])));
   const seen = new Set<string>();
   const queue = [...entries];
   while (queue.length) {

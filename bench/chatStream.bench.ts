@@ -19,16 +19,25 @@ function streamInPage(page: Page, id: number, size: number, pieces: number) {
   return page.evaluate(
     async ({ id, size, pieces }) => {
       const h = (window as any).__lirra.chat;
-      const yieldTask = () => new Promise<void>((r) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => r();
-        ch.port2.postMessage(0);
-      });
+      const yieldTask = () =>
+        new Promise<void>((r) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => r();
+          ch.port2.postMessage(0);
+        });
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       const conv = h.ChatAbout.conversation(id);
       const msgs = [];
       for (let i = size; i >= 1; i--) {
-        msgs.push({ messageId: i, aiId: id, mark: i % 2, messageType: 'T', messageStatus: 1, plotId: 0, messageContent: `Message ${i}: *She looks out of the window.* "It is raining again, stay a while."` });
+        msgs.push({
+          messageId: i,
+          aiId: id,
+          mark: i % 2,
+          messageType: 'T',
+          messageStatus: 1,
+          plotId: 0,
+          messageContent: `Message ${i}: *She looks out of the window.* "It is raining again, stay a while."`,
+        });
       }
       conv.replaceAll(msgs);
       h.open(id);
@@ -63,14 +72,25 @@ function streamInPage(page: Page, id: number, size: number, pieces: number) {
       const rows = (h.ChatRowStats.renders - before) / pieces;
 
       // The reference list, over the app's (hidden, so it is not painted; it keeps its size).
-      const wrappers = [...list.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      const wrappers = [...list.querySelectorAll<HTMLElement>('[data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
       const bottom = (el: HTMLElement) => parseFloat(el.style.bottom) || 0;
       const padding = bottom(wrappers[0]);
       const gap = wrappers.length > 1 ? bottom(wrappers[1]) - bottom(wrappers[0]) - wrappers[0].offsetHeight : 0;
       const rect = list.getBoundingClientRect();
       const ref = document.createElement('div');
       ref.style.cssText = list.style.cssText;
-      Object.assign(ref.style, { position: 'fixed', left: rect.left + 'px', top: rect.top + 'px', width: rect.width + 'px', height: rect.height + 'px', gap: gap + 'px', padding: `${padding}px 0`, boxSizing: 'border-box' });
+      Object.assign(ref.style, {
+        position: 'fixed',
+        left: rect.left + 'px',
+        top: rect.top + 'px',
+        width: rect.width + 'px',
+        height: rect.height + 'px',
+        gap: gap + 'px',
+        padding: `${padding}px 0`,
+        boxSizing: 'border-box',
+      });
       for (const wr of wrappers) ref.appendChild(wr.firstElementChild!.cloneNode(true));
       const text = ref.firstElementChild!.querySelector<HTMLElement>('[data-testid="styled-text"]')!;
       const speechStyle = text.querySelector<HTMLElement>('[data-speech]')!.style.cssText;
@@ -127,7 +147,11 @@ function streamInPage(page: Page, id: number, size: number, pieces: number) {
       conv.clear();
       const stat = (xs: number[]) => {
         const s = [...xs].sort((a, b) => a - b);
-        return { mean: s.reduce((a, b) => a + b, 0) / s.length, median: s[Math.floor(s.length / 2)], p95: s[Math.floor(s.length * 0.95)] };
+        return {
+          mean: s.reduce((a, b) => a + b, 0) / s.length,
+          median: s[Math.floor(s.length / 2)],
+          p95: s[Math.floor(s.length * 0.95)],
+        };
       };
       return { update: stat(update), total: stat(total), rows, refUpdate: stat(refUpdate), refTotal: stat(refTotal) };
     },
@@ -142,7 +166,16 @@ function storeInPage(page: Page, id: number, size: number) {
       const db = (window as any).__lirra.chat.db();
       const writes = [];
       for (let i = 0; i < size; i++) {
-        writes.push(db.messageJoin({ aiId: id, mark: i % 2, messageType: 'T', messageStatus: 1, plotId: 0, messageContent: `Stored message ${i}: *A quiet smile.* "Tell me more about your day."` }));
+        writes.push(
+          db.messageJoin({
+            aiId: id,
+            mark: i % 2,
+            messageType: 'T',
+            messageStatus: 1,
+            plotId: 0,
+            messageContent: `Stored message ${i}: *A quiet smile.* "Tell me more about your day."`,
+          }),
+        );
       }
       await Promise.all(writes);
     },
@@ -159,7 +192,8 @@ function openInPage(page: Page, id: number) {
     await frame();
     const t0 = performance.now();
     h.open(id);
-    while (document.querySelectorAll('[data-testid="chat-row"][data-kind="T"]').length === 0) await new Promise((r) => setTimeout(r, 1));
+    while (document.querySelectorAll('[data-testid="chat-row"][data-kind="T"]').length === 0)
+      await new Promise((r) => setTimeout(r, 1));
     // Drawn: the frame after the rows reached the page.
     await frame();
     return { first: performance.now() - t0, stored: h.ChatAbout.conversation(id).length };
@@ -187,7 +221,10 @@ export default async function chatStream(): Promise<void> {
     const short = await streamInPage(page, a, 10, PIECES);
     const long = await streamInPage(page, b, 5000, PIECES);
     const f = (x: number) => x.toFixed(3);
-    for (const [label, r] of [['10 messages:   ', short], ['5,000 messages:', long]] as const) {
+    for (const [label, r] of [
+      ['10 messages:   ', short],
+      ['5,000 messages:', long],
+    ] as const) {
       console.log(
         `stream ${PIECES} pieces, ${label} row update median ${f(r.update.median)} ms (p95 ${f(r.update.p95)}); with the following frame's work median ${f(r.total.median)} ms (mean ${f(r.total.mean)}, p95 ${f(r.total.p95)}); rows drawn per piece ${r.rows.toFixed(2)}`,
       );
@@ -221,8 +258,14 @@ export default async function chatStream(): Promise<void> {
     }
     await page2.waitForFunction((id) => (window as any).__lirra.chat.ChatAbout.conversation(id).length === 10000, d);
     const heap = await jsHeapMb(page2);
-    console.log(`open a chat with 10 stored messages:     first rows drawn after ${median(few).toFixed(1)} ms (median of ${few.length})`);
-    console.log(`open a chat with 10,000 stored messages: first rows drawn after ${median(many).toFixed(1)} ms (median of ${many.length}; the newest ${stored} drawn first, the rest read behind them); ${(median(many) / median(few)).toFixed(2)}x; target within 1.5x`);
-    console.log(`JS heap with the 10,000-message chat open (all 10,000 in its list): ${heap.toFixed(1)} MB (target under 80 MB)`);
+    console.log(
+      `open a chat with 10 stored messages:     first rows drawn after ${median(few).toFixed(1)} ms (median of ${few.length})`,
+    );
+    console.log(
+      `open a chat with 10,000 stored messages: first rows drawn after ${median(many).toFixed(1)} ms (median of ${many.length}; the newest ${stored} drawn first, the rest read behind them); ${(median(many) / median(few)).toFixed(2)}x; target within 1.5x`,
+    );
+    console.log(
+      `JS heap with the 10,000-message chat open (all 10,000 in its list): ${heap.toFixed(1)} MB (target under 80 MB)`,
+    );
   });
 }

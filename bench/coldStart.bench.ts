@@ -12,10 +12,16 @@ export default async function coldStart(): Promise<void> {
   const port = 8899;
   const outDir = 'dist-e2e/bench';
   const env = { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_API_SCHEME: 'http' };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit', env });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    stdio: 'inherit',
+    env,
+  });
   if (build.status !== 0) throw new Error('build failed');
   const server = await startDevServer({ port, appDir: outDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   const splash: number[] = [];
   const first: number[] = [];
   try {
@@ -36,5 +42,7 @@ export default async function coldStart(): Promise<void> {
     await server.close();
   }
   console.log(`splash shown: median ${median(splash)} ms over ${RUNS} fresh contexts`);
-  console.log(`first screen (configuration decoded, splash gone; a first launch waits the 3 s attribution fallback): median ${median(first)} ms`);
+  console.log(
+    `first screen (configuration decoded, splash gone; a first launch waits the 3 s attribution fallback): median ${median(first)} ms`,
+  );
 }

@@ -5,7 +5,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-for (const f of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const f of readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !f.includes(only)) continue;
   console.log(`\n# ${f}`);
   const mod = await import(pathToFileURL(join(here, f)).href);

@@ -34,7 +34,8 @@ function nativeSqlite(folder: string): number | null {
   const rows: string[] = [];
   for (let i = 0; i < N; i++) {
     const m = message(i);
-    const q = (v: unknown) => (v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`);
+    const q = (v: unknown) =>
+      v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`;
     rows.push(
       `INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent, putId, audioUrl, aiRecoverIndex) VALUES (${[m.aiId, m.plotId, m.mark, m.messageType, m.messageStatus, m.messageContent, m.putId, m.audioUrl, m.aiRecoverIndex].map(q).join(', ')});`,
     );
@@ -72,7 +73,9 @@ export default async function bench(): Promise<void> {
     t = performance.now();
     for (let i = 0; i < N; i++) await db.messageJoin({ ...message(i), aiId: 8 });
     const oneByOne = performance.now() - t;
-    console.log(`messageJoin of ${N} messages: ${ms(together)} issued together, ${ms(oneByOne)} awaited one by one (in memory)`);
+    console.log(
+      `messageJoin of ${N} messages: ${ms(together)} issued together, ${ms(oneByOne)} awaited one by one (in memory)`,
+    );
 
     const times: number[] = [];
     let rows = 0;
@@ -83,10 +86,15 @@ export default async function bench(): Promise<void> {
     }
     // This machine is shared: the best run of each side stands for it.
     const ours = Math.min(...times);
-    console.log(`messagesInquire returning ${rows} rows as frozen objects: ${ms(ours)} best of 15 (median ${ms(median(times))})`);
+    console.log(
+      `messagesInquire returning ${rows} rows as frozen objects: ${ms(ours)} best of 15 (median ${ms(median(times))})`,
+    );
     const native = nativeSqlite(folder);
     if (native === null) console.log('  native SQLite: not at hand');
-    else console.log(`  the same query on native SQLite (sqlite3 command, rows to /dev/null): ${ms(native)} best of 9; ratio ${(ours / native).toFixed(2)}`);
+    else
+      console.log(
+        `  the same query on native SQLite (sqlite3 command, rows to /dev/null): ${ms(native)} best of 9; ratio ${(ours / native).toFixed(2)}`,
+      );
     await db.close();
     Sqflite.useDriver(null);
   } finally {

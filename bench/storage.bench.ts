@@ -13,11 +13,26 @@ const CANDIDATES: [string, string[]][] = [
   ['DELETE, synchronous OFF', ['PRAGMA synchronous = OFF']],
   ['TRUNCATE, NORMAL', ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = NORMAL']],
   ['TRUNCATE, OFF', ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = OFF']],
-  ['PERSIST, OFF, exclusive locking', ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = OFF']],
-  ['TRUNCATE, OFF, exclusive locking', ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = OFF']],
-  ['WAL, exclusive locking, FULL', ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL']],
-  ['WAL, exclusive locking, NORMAL (chosen)', ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL']],
-  ['WAL, exclusive locking, OFF', ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = OFF']],
+  [
+    'PERSIST, OFF, exclusive locking',
+    ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = OFF'],
+  ],
+  [
+    'TRUNCATE, OFF, exclusive locking',
+    ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = OFF'],
+  ],
+  [
+    'WAL, exclusive locking, FULL',
+    ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'],
+  ],
+  [
+    'WAL, exclusive locking, NORMAL (chosen)',
+    ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
+  ],
+  [
+    'WAL, exclusive locking, OFF',
+    ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = OFF'],
+  ],
 ];
 
 const ONE = 40;
@@ -31,8 +46,16 @@ function candidateInPage(page: Page, settings: string[], path: string) {
       const L = (window as any).__lirra;
       const d = L.sqlDriver();
       await d.open(path, { version: 1, onCreate: [L.createMessagesTable], settings });
-      const sql = 'INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent) VALUES (?, ?, ?, ?, ?, ?)';
-      const row = (i: number) => [7, 0, i % 2, 'T', 1, `Message ${i}: a line of chat of an ordinary length, with a few words more.`];
+      const sql =
+        'INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent) VALUES (?, ?, ?, ?, ?, ?)';
+      const row = (i: number) => [
+        7,
+        0,
+        i % 2,
+        'T',
+        1,
+        `Message ${i}: a line of chat of an ordinary length, with a few words more.`,
+      ];
       for (let i = 0; i < 5; i++) await d.run(sql, row(i));
       const one: number[] = [];
       for (let i = 0; i < n; i++) {
@@ -57,7 +80,15 @@ function sideBySideInPage(page: Page) {
     async ({ n, sync, read }) => {
       const L = (window as any).__lirra;
       const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      const message = (i: number, aiId: number) => ({ aiId, plotId: 0, mark: i % 2, messageType: 'T', messageStatus: 1, putId: 100000 + i, messageContent: `History record ${i}: a line of chat of an ordinary length, with a few words more.` });
+      const message = (i: number, aiId: number) => ({
+        aiId,
+        plotId: 0,
+        mark: i % 2,
+        messageType: 'T',
+        messageStatus: 1,
+        putId: 100000 + i,
+        messageContent: `History record ${i}: a line of chat of an ordinary length, with a few words more.`,
+      });
       const db = L.Sqflite.sqflite;
       await db.inspectDatabaseCreate();
       for (let i = 0; i < 10; i++) await db.messageJoin(message(i, 900));
@@ -95,10 +126,11 @@ function sideBySideInPage(page: Page) {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-      const done = (tx: IDBTransaction) => new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
+      const done = (tx: IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
       const idbOne: number[] = [];
       for (let i = 0; i < n; i++) {
         const t1 = performance.now();
@@ -134,7 +166,17 @@ function sideBySideInPage(page: Page) {
         idbReads.push(performance.now() - t);
       }
       idb.close();
-      return { put: med(puts), join: med(joins), history, oneTx, idbOne: med(idbOne), idbSync, read: Math.min(...reads), idbRead: Math.min(...idbReads), rows };
+      return {
+        put: med(puts),
+        join: med(joins),
+        history,
+        oneTx,
+        idbOne: med(idbOne),
+        idbSync,
+        read: Math.min(...reads),
+        idbRead: Math.min(...idbReads),
+        rows,
+      };
     },
     { n: ONE, sync: SYNC, read: READ },
   );
@@ -163,7 +205,9 @@ export default async function storage(): Promise<void> {
     const page = await newPage();
     await page.goto(base + '/');
     await page.waitForFunction(() => !!(window as any).__lirra?.sqlDriver);
-    console.log(`database settings, one awaited insert (median of ${ONE}) and ${SYNC} issued together, each on a new file:`);
+    console.log(
+      `database settings, one awaited insert (median of ${ONE}) and ${SYNC} issued together, each on a new file:`,
+    );
     let i = 0;
     for (const [label, settings] of CANDIDATES) {
       const r = await candidateInPage(page, settings, `bench/candidate${i++}.db`);
@@ -175,9 +219,15 @@ export default async function storage(): Promise<void> {
     const s = await sideBySideInPage(page2);
     const f = (x: number) => x.toFixed(2) + ' ms';
     console.log('the real database, IndexedDB and the store in one page:');
-    console.log(`  the store's awaited put: ${f(s.put)} (median); IndexedDB, one put per transaction: ${f(s.idbOne)} (median)`);
-    console.log(`  one awaited join: ${f(s.join)} (median of ${ONE}), ${againstTarget(s.join / s.put, 10)} the store's awaited put; ${(s.join / s.idbOne).toFixed(2)}x IndexedDB's put`);
-    console.log(`  ${SYNC} joins of one history sync: ${f(s.history)}, ${againstTarget(s.history / s.oneTx, 3)} the same rows in one transaction (${f(s.oneTx)}); IndexedDB, the same rows in one transaction: ${f(s.idbSync)}`);
+    console.log(
+      `  the store's awaited put: ${f(s.put)} (median); IndexedDB, one put per transaction: ${f(s.idbOne)} (median)`,
+    );
+    console.log(
+      `  one awaited join: ${f(s.join)} (median of ${ONE}), ${againstTarget(s.join / s.put, 10)} the store's awaited put; ${(s.join / s.idbOne).toFixed(2)}x IndexedDB's put`,
+    );
+    console.log(
+      `  ${SYNC} joins of one history sync: ${f(s.history)}, ${againstTarget(s.history / s.oneTx, 3)} the same rows in one transaction (${f(s.oneTx)}); IndexedDB, the same rows in one transaction: ${f(s.idbSync)}`,
+    );
     console.log(`  ${s.rows} rows read: ${f(s.read)} (best of 7); IndexedDB getAll of as many: ${f(s.idbRead)}`);
 
     // A new conversation (its introduction and greeting written first) against one already stored.

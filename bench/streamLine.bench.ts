@@ -31,11 +31,14 @@ function measure(label: string, body: string): void {
     r.end();
   };
   const whole = () => {
-    for (const line of body.split('\n')) if (line) total += (JSON.parse(line) as { output?: string }).output?.length ?? 0;
+    for (const line of body.split('\n'))
+      if (line) total += (JSON.parse(line) as { output?: string }).output?.length ?? 0;
   };
   const a = best(5, reader);
   const b = best(5, whole);
-  console.log(`  ${label}: ${a.toFixed(1)} ms, ${againstTarget(a / b, 2)} reading the whole body at once (${b.toFixed(1)} ms)`);
+  console.log(
+    `  ${label}: ${a.toFixed(1)} ms, ${againstTarget(a / b, 2)} reading the whole body at once (${b.toFixed(1)} ms)`,
+  );
 }
 
 export default function streamLine(): void {

@@ -54,7 +54,14 @@ export function instanceOf(user: DevUser, aiFriendConfigId: number): Instance | 
 }
 
 export function createInstance(user: DevUser, aiFriendConfigId: number, nickName: string): Instance {
-  const inst: Instance = { id: counters.instance++, aiFriendConfigId, nickName, records: [], sent: 0, createdAt: Date.now() };
+  const inst: Instance = {
+    id: counters.instance++,
+    aiFriendConfigId,
+    nickName,
+    records: [],
+    sent: 0,
+    createdAt: Date.now(),
+  };
   chatOf(user).instances[aiFriendConfigId] = inst;
   return inst;
 }

@@ -30,7 +30,12 @@ onReset(() => clock.reset());
 
 export const REWARD_ZONE = 'Asia/Shanghai';
 
-const dateInZone = new Intl.DateTimeFormat('en-CA', { timeZone: REWARD_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const dateInZone = new Intl.DateTimeFormat('en-CA', {
+  timeZone: REWARD_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** The calendar day of `ms` in the reward zone, as a running day number (days since 1970-01-01 there). */
 export function rewardDay(ms: number): number {

@@ -33,7 +33,15 @@ export interface Fault {
 export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose';
 const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose']);
 /** Every kind the control route accepts. */
-export const FAULT_KINDS: ReadonlySet<string> = new Set(['refuse', 'delay', 'empty', 'nosuccess', 'blank', 'drop', ...ROUTE_KINDS]);
+export const FAULT_KINDS: ReadonlySet<string> = new Set([
+  'refuse',
+  'delay',
+  'empty',
+  'nosuccess',
+  'blank',
+  'drop',
+  ...ROUTE_KINDS,
+]);
 
 export interface RequestRecord {
   at: number;
@@ -83,10 +91,19 @@ export const faults = {
         return { success: false, msg: 'Invalid request header' };
       }
     }
-    this.log.push({ at: Date.now(), method: ctx.method, path: ctx.path, channel: ctx.identity?.channel ?? null, hasToken: !!ctx.identity?.token });
+    this.log.push({
+      at: Date.now(),
+      method: ctx.method,
+      path: ctx.path,
+      channel: ctx.identity?.channel ?? null,
+      hasToken: !!ctx.identity?.token,
+    });
     if (this.log.length > 500) this.log.shift();
 
-    const i = this.list.findIndex((f) => !ROUTE_KINDS.has(f.kind) && (f.path === ctx.path || f.path === '*') && (!f.method || f.method === ctx.method));
+    const i = this.list.findIndex(
+      (f) =>
+        !ROUTE_KINDS.has(f.kind) && (f.path === ctx.path || f.path === '*') && (!f.method || f.method === ctx.method),
+    );
     if (i < 0) return null;
     const f = this.list[i];
     if (f.times !== undefined && --f.times <= 0) this.list.splice(i, 1);

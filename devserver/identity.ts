@@ -2,7 +2,16 @@
 export const HEADER_FILLER = process.env.VITE_HEADER_FILLER || process.env.HEADER_FILLER || 'Lq7Xv2Rk9P';
 
 /** The keys of the identity block, in the order the app writes them; `token` follows when signed in. */
-export const IDENTITY_KEYS = ['appId', 'version', 'timeOffset', 'packageName', 'locale', 'deviceType', 'useVpn', 'channel'] as const;
+export const IDENTITY_KEYS = [
+  'appId',
+  'version',
+  'timeOffset',
+  'packageName',
+  'locale',
+  'deviceType',
+  'useVpn',
+  'channel',
+] as const;
 
 export type IdentityCheck = { ok: true; identity: Record<string, string> } | { ok: false; problem: string };
 

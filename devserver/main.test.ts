@@ -21,7 +21,12 @@ afterAll(async () => {
 });
 
 /** A raw request, so the test can send any Host, Origin or content type. */
-function send(method: string, path: string, headers: Record<string, string> = {}, body = ''): Promise<{ status: number; json: any }> {
+function send(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
       const parts: Buffer[] = [];
@@ -43,17 +48,22 @@ function send(method: string, path: string, headers: Record<string, string> = {}
 }
 
 describe('the development back end', () => {
-  it.each(['/%E0%A4%A', '/%', '/media/thumb/%ZZ.jpg', '/assets/%C0'])('answers a malformed percent-encoding in %s with 400', async (path) => {
-    const r = await send('GET', path);
-    expect(r.status).toBe(400);
-    expect(r.json).toMatchObject({ success: false });
-  });
+  it.each(['/%E0%A4%A', '/%', '/media/thumb/%ZZ.jpg', '/assets/%C0'])(
+    'answers a malformed percent-encoding in %s with 400',
+    async (path) => {
+      const r = await send('GET', path);
+      expect(r.status).toBe(400);
+      expect(r.json).toMatchObject({ success: false });
+    },
+  );
 
   it('takes control requests only as JSON from its own pages (or from tools, which send no origin)', async () => {
     const json = { 'Content-Type': 'application/json' };
     const body = JSON.stringify({ kind: 'device' });
     expect((await send('POST', '/__control/user', json, body)).status).toBe(200);
-    expect((await send('POST', '/__control/user', { ...json, Origin: own, 'Sec-Fetch-Site': 'same-origin' }, body)).status).toBe(200);
+    expect(
+      (await send('POST', '/__control/user', { ...json, Origin: own, 'Sec-Fetch-Site': 'same-origin' }, body)).status,
+    ).toBe(200);
     for (const headers of <Record<string, string>[]>[
       { 'Content-Type': 'text/plain' },
       { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -47,7 +47,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
@@ -66,12 +69,15 @@ function decodable(path: string): boolean {
  * tests send no Origin and are let through.
  */
 function controlRefusal(req: IncomingMessage, origin: string): { status: number; msg: string } | null {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   if (type !== 'application/json') return { status: 415, msg: 'control requests are JSON' };
   const from = req.headers.origin;
   const site = req.headers['sec-fetch-site'];
   if ((from !== undefined && from !== origin) || site === 'cross-site' || site === 'same-site') {
-    return { status: 403, msg: 'control requests come from this server\'s own pages' };
+    return { status: 403, msg: "control requests come from this server's own pages" };
   }
   return null;
 }
@@ -82,7 +88,10 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse): boolea
   if (!file.startsWith(resolve(root))) return false;
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
   if (!existsSync(file)) return false;
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  });
   res.end(readFileSync(file));
   return true;
 }
@@ -97,14 +106,16 @@ export interface StartOptions {
 export async function startDevServer(opts: StartOptions = {}) {
   await loadRoutes();
   const argApp = process.argv.indexOf('--app');
-  const appDir = opts.appDir !== undefined ? opts.appDir : join(here, '..', argApp > 0 ? process.argv[argApp + 1] : 'dist');
+  const appDir =
+    opts.appDir !== undefined ? opts.appDir : join(here, '..', argApp > 0 ? process.argv[argApp + 1] : 'dist');
   // The server's own address, known once it listens: media and banner addresses are built from it,
   // never from a request's Host header.
   let origin = '';
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', origin);
-      if (!decodable(url.pathname)) return sendJson(res, 400, { success: false, msg: 'malformed percent-encoding in the path' });
+      if (!decodable(url.pathname))
+        return sendJson(res, 400, { success: false, msg: 'malformed percent-encoding in the path' });
       if (url.pathname.includes('/controller/') || url.pathname.startsWith('/__')) {
         const raw = await readBody(req);
         const path = url.pathname.startsWith('/__') ? url.pathname.slice(1) : normalise(url.pathname);

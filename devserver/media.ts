@@ -54,7 +54,11 @@ export async function serveMedia(urlPath: string, res: ServerResponse): Promise<
   const path = decodeURIComponent(urlPath.replace(/^\/media\//, '').split('?')[0]);
   const file = await mediaFile(path);
   if (!file) return false;
-  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length, 'Cache-Control': 'public, max-age=86400' });
+  res.writeHead(200, {
+    'Content-Type': file.type,
+    'Content-Length': file.body.length,
+    'Cache-Control': 'public, max-age=86400',
+  });
   res.end(file.body);
   return true;
 }
@@ -68,7 +72,10 @@ interface Rgba {
 }
 
 function rasterise(svg: string, width: number, fonts = false): { rgba: Rgba; png: () => Buffer } {
-  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: fonts, defaultFontFamily: 'DejaVu Sans' } });
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: fonts, defaultFontFamily: 'DejaVu Sans' },
+  });
   const img = r.render();
   return { rgba: { width: img.width, height: img.height, pixels: img.pixels }, png: () => img.asPng() };
 }
@@ -128,7 +135,9 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
     for (let i = 0; i < n; i++) {
       const x = rnd() * W;
       const y = rnd() * maxY;
-      out.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.6 + rnd() * 1.4).toFixed(1)}" fill="#fff" opacity="${twinkle(rnd())}"/>`);
+      out.push(
+        `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.6 + rnd() * 1.4).toFixed(1)}" fill="#fff" opacity="${twinkle(rnd())}"/>`,
+      );
     }
   };
   switch (c.scenery) {
@@ -137,7 +146,9 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
       const px = W * (0.2 + rnd() * 0.2);
       const py = H * 0.18;
       out.push(`<circle cx="${px}" cy="${py}" r="34" fill="${hsl(hue + 40, 55, 55)}"/>`);
-      out.push(`<ellipse cx="${px}" cy="${py}" rx="58" ry="12" fill="none" stroke="${hsl(hue + 60, 70, 75, 0.8)}" stroke-width="4" transform="rotate(-18 ${px} ${py})"/>`);
+      out.push(
+        `<ellipse cx="${px}" cy="${py}" rx="58" ry="12" fill="none" stroke="${hsl(hue + 60, 70, 75, 0.8)}" stroke-width="4" transform="rotate(-18 ${px} ${py})"/>`,
+      );
       break;
     }
     case 'city': {
@@ -147,10 +158,15 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
       while (x < W) {
         const bw = 22 + rnd() * 30;
         const bh = H * (0.25 + rnd() * 0.35);
-        out.push(`<rect x="${x.toFixed(1)}" y="${(H - bh).toFixed(1)}" width="${bw.toFixed(1)}" height="${bh.toFixed(1)}" fill="${hsl(hue, 30, 10 + rnd() * 6)}"/>`);
+        out.push(
+          `<rect x="${x.toFixed(1)}" y="${(H - bh).toFixed(1)}" width="${bw.toFixed(1)}" height="${bh.toFixed(1)}" fill="${hsl(hue, 30, 10 + rnd() * 6)}"/>`,
+        );
         for (let wy = H - bh + 8; wy < H - 6; wy += 12) {
           for (let wx = x + 5; wx < x + bw - 6; wx += 9) {
-            if (rnd() < 0.35) out.push(`<rect x="${wx.toFixed(1)}" y="${wy.toFixed(1)}" width="4" height="6" fill="${hsl(45, 90, 70)}" opacity="${twinkle(rnd() * 0.3)}"/>`);
+            if (rnd() < 0.35)
+              out.push(
+                `<rect x="${wx.toFixed(1)}" y="${wy.toFixed(1)}" width="4" height="6" fill="${hsl(45, 90, 70)}" opacity="${twinkle(rnd() * 0.3)}"/>`,
+              );
           }
         }
         x += bw + 2;
@@ -163,7 +179,9 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
           const x = rnd() * W;
           const th = H * (0.3 + layer * 0.1 + rnd() * 0.15);
           const base = H - layer * 12;
-          out.push(`<path d="M${x - 26} ${base} L${x} ${base - th} L${x + 26} ${base} Z" fill="${hsl(hue, 35, 10 + layer * 5)}"/>`);
+          out.push(
+            `<path d="M${x - 26} ${base} L${x} ${base - th} L${x + 26} ${base} Z" fill="${hsl(hue, 35, 10 + layer * 5)}"/>`,
+          );
         }
       }
       for (let i = 0; i < 18; i++) {
@@ -178,7 +196,9 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
       out.push(`<circle cx="${W * 0.25}" cy="${H * 0.16}" r="26" fill="${hsl(hue + 20, 40, 85)}" opacity="0.85"/>`);
       const cy = H * 0.62;
       const tower = (x: number, tw: number, top: number) =>
-        out.push(`<rect x="${x}" y="${top}" width="${tw}" height="${H - top}" fill="${hsl(hue, 25, 9)}"/><path d="M${x - 4} ${top} L${x + tw / 2} ${top - 30} L${x + tw + 4} ${top} Z" fill="${hsl(hue, 25, 9)}"/>`);
+        out.push(
+          `<rect x="${x}" y="${top}" width="${tw}" height="${H - top}" fill="${hsl(hue, 25, 9)}"/><path d="M${x - 4} ${top} L${x + tw / 2} ${top - 30} L${x + tw + 4} ${top} Z" fill="${hsl(hue, 25, 9)}"/>`,
+        );
       tower(W * 0.05, 30, cy - 40);
       tower(W * 0.75, 34, cy - 60);
       out.push(`<rect x="0" y="${cy}" width="${W}" height="${H - cy}" fill="${hsl(hue, 25, 9)}"/>`);
@@ -190,22 +210,32 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
       for (let i = 0; i < 6; i++) {
         const y = H * (0.55 + i * 0.08);
         const sh = Math.sin((t + i / 6) * Math.PI * 2) * 6;
-        out.push(`<path d="M0 ${y} Q ${W * 0.25} ${y - 10 + sh} ${W * 0.5} ${y} T ${W} ${y} V ${H} H 0 Z" fill="${hsl(hue, 50, 14 + i * 3, 0.7)}"/>`);
+        out.push(
+          `<path d="M0 ${y} Q ${W * 0.25} ${y - 10 + sh} ${W * 0.5} ${y} T ${W} ${y} V ${H} H 0 Z" fill="${hsl(hue, 50, 14 + i * 3, 0.7)}"/>`,
+        );
       }
       break;
     }
     case 'room': {
-      out.push(`<rect x="${W * 0.58}" y="${H * 0.1}" width="${W * 0.32}" height="${H * 0.3}" rx="4" fill="${hsl(hue + 200, 40, 22)}" stroke="${hsl(hue, 30, 30)}" stroke-width="5"/>`);
-      out.push(`<line x1="${W * 0.74}" y1="${H * 0.1}" x2="${W * 0.74}" y2="${H * 0.4}" stroke="${hsl(hue, 30, 30)}" stroke-width="4"/>`);
+      out.push(
+        `<rect x="${W * 0.58}" y="${H * 0.1}" width="${W * 0.32}" height="${H * 0.3}" rx="4" fill="${hsl(hue + 200, 40, 22)}" stroke="${hsl(hue, 30, 30)}" stroke-width="5"/>`,
+      );
+      out.push(
+        `<line x1="${W * 0.74}" y1="${H * 0.1}" x2="${W * 0.74}" y2="${H * 0.4}" stroke="${hsl(hue, 30, 30)}" stroke-width="4"/>`,
+      );
       for (let s = 0; s < 3; s++) {
         const y = H * (0.2 + s * 0.12);
         out.push(`<rect x="${W * 0.04}" y="${y}" width="${W * 0.34}" height="4" fill="${hsl(hue, 35, 25)}"/>`);
         for (let b = 0; b < 6; b++) {
           const bh = 14 + rnd() * 10;
-          out.push(`<rect x="${W * 0.05 + b * 13}" y="${y - bh}" width="10" height="${bh}" fill="${hsl(hue + rnd() * 120, 45, 30 + rnd() * 15)}"/>`);
+          out.push(
+            `<rect x="${W * 0.05 + b * 13}" y="${y - bh}" width="10" height="${bh}" fill="${hsl(hue + rnd() * 120, 45, 30 + rnd() * 15)}"/>`,
+          );
         }
       }
-      out.push(`<circle cx="${W * 0.5}" cy="${H * 0.08}" r="40" fill="${hsl(45, 100, 70, 0.18 + 0.06 * Math.sin(t * Math.PI * 2))}"/>`);
+      out.push(
+        `<circle cx="${W * 0.5}" cy="${H * 0.08}" r="40" fill="${hsl(45, 100, 70, 0.18 + 0.06 * Math.sin(t * Math.PI * 2))}"/>`,
+      );
       break;
     }
   }
@@ -214,7 +244,7 @@ function scenery(c: SeedCharacter, W: number, H: number, t: number, rnd: () => n
 
 function figureSvg(c: SeedCharacter, W: number, H: number, t: number, hue: number, variant: number): string {
   const rnd = rand(c.aiFriendConfigId * 31 + variant);
-  const cx = W / 2 + (variant % 3 - 1) * 18;
+  const cx = W / 2 + ((variant % 3) - 1) * 18;
   // The face sits in the upper half whatever the height, so tall pictures crop well as covers.
   const headY = Math.min(H - 215, 177) + (variant % 2) * 10;
   const skin = hsl(25 + rnd() * 10, 45 + rnd() * 15, 62 + rnd() * 16);
@@ -224,31 +254,51 @@ function figureSvg(c: SeedCharacter, W: number, H: number, t: number, hue: numbe
   const parts: string[] = [];
   // Back hair (long for the female characters).
   if (c.gender === 2) {
-    parts.push(`<path d="M${cx - 46} ${headY - 10} Q ${cx - 62 + sway} ${headY + 90} ${cx - 50 + sway} ${headY + 135} L ${cx + 50 + sway} ${headY + 135} Q ${cx + 62 + sway} ${headY + 90} ${cx + 46} ${headY - 10} Z" fill="${hair}"/>`);
+    parts.push(
+      `<path d="M${cx - 46} ${headY - 10} Q ${cx - 62 + sway} ${headY + 90} ${cx - 50 + sway} ${headY + 135} L ${cx + 50 + sway} ${headY + 135} Q ${cx + 62 + sway} ${headY + 90} ${cx + 46} ${headY - 10} Z" fill="${hair}"/>`,
+    );
   }
   // Shoulders and neck.
-  parts.push(`<path d="M${cx - 95} ${H} Q ${cx - 90} ${headY + 95} ${cx - 30} ${headY + 82} L ${cx + 30} ${headY + 82} Q ${cx + 90} ${headY + 95} ${cx + 95} ${H} Z" fill="${cloth}"/>`);
-  parts.push(`<path d="M${cx - 16} ${headY + 40} L ${cx - 18} ${headY + 86} Q ${cx} ${headY + 100} ${cx + 18} ${headY + 86} L ${cx + 16} ${headY + 40} Z" fill="${skin}"/>`);
-  parts.push(`<path d="M${cx - 30} ${headY + 82} L ${cx} ${headY + 118} L ${cx + 30} ${headY + 82}" fill="none" stroke="${hsl(hue, 70, 70, 0.7)}" stroke-width="3"/>`);
+  parts.push(
+    `<path d="M${cx - 95} ${H} Q ${cx - 90} ${headY + 95} ${cx - 30} ${headY + 82} L ${cx + 30} ${headY + 82} Q ${cx + 90} ${headY + 95} ${cx + 95} ${H} Z" fill="${cloth}"/>`,
+  );
+  parts.push(
+    `<path d="M${cx - 16} ${headY + 40} L ${cx - 18} ${headY + 86} Q ${cx} ${headY + 100} ${cx + 18} ${headY + 86} L ${cx + 16} ${headY + 40} Z" fill="${skin}"/>`,
+  );
+  parts.push(
+    `<path d="M${cx - 30} ${headY + 82} L ${cx} ${headY + 118} L ${cx + 30} ${headY + 82}" fill="none" stroke="${hsl(hue, 70, 70, 0.7)}" stroke-width="3"/>`,
+  );
   // Head.
   parts.push(`<ellipse cx="${cx}" cy="${headY}" rx="40" ry="50" fill="${skin}"/>`);
   // Front hair.
   if (c.gender === 2) {
-    parts.push(`<path d="M${cx - 44} ${headY + 5} Q ${cx - 46} ${headY - 62} ${cx} ${headY - 58} Q ${cx + 48} ${headY - 60} ${cx + 44} ${headY + 5} Q ${cx + 20} ${headY - 30} ${cx - 10} ${headY - 22} Q ${cx - 30} ${headY - 16} ${cx - 44} ${headY + 5} Z" fill="${hair}"/>`);
+    parts.push(
+      `<path d="M${cx - 44} ${headY + 5} Q ${cx - 46} ${headY - 62} ${cx} ${headY - 58} Q ${cx + 48} ${headY - 60} ${cx + 44} ${headY + 5} Q ${cx + 20} ${headY - 30} ${cx - 10} ${headY - 22} Q ${cx - 30} ${headY - 16} ${cx - 44} ${headY + 5} Z" fill="${hair}"/>`,
+    );
   } else {
-    parts.push(`<path d="M${cx - 42} ${headY - 4} Q ${cx - 44} ${headY - 62} ${cx + 4} ${headY - 58} Q ${cx + 46} ${headY - 56} ${cx + 42} ${headY - 4} Q ${cx + 30} ${headY - 36} ${cx} ${headY - 32} Q ${cx - 28} ${headY - 34} ${cx - 42} ${headY - 4} Z" fill="${hair}"/>`);
+    parts.push(
+      `<path d="M${cx - 42} ${headY - 4} Q ${cx - 44} ${headY - 62} ${cx + 4} ${headY - 58} Q ${cx + 46} ${headY - 56} ${cx + 42} ${headY - 4} Q ${cx + 30} ${headY - 36} ${cx} ${headY - 32} Q ${cx - 28} ${headY - 34} ${cx - 42} ${headY - 4} Z" fill="${hair}"/>`,
+    );
   }
   // Face: eyes, brows and mouth; the eyes close for one frame of an animation.
   const blink = t > 0.45 && t < 0.55;
   const eye = hsl(hue + 20, 60, 35);
   for (const dx of [-15, 15]) {
-    parts.push(blink
-      ? `<path d="M${cx + dx - 6} ${headY + 4} Q ${cx + dx} ${headY + 8} ${cx + dx + 6} ${headY + 4}" stroke="${eye}" stroke-width="2" fill="none"/>`
-      : `<ellipse cx="${cx + dx}" cy="${headY + 4}" rx="5.5" ry="7" fill="#fff"/><circle cx="${cx + dx}" cy="${headY + 5}" r="4" fill="${eye}"/><circle cx="${cx + dx + 1.5}" cy="${headY + 3}" r="1.3" fill="#fff"/>`);
-    parts.push(`<path d="M${cx + dx - 8} ${headY - 10} Q ${cx + dx} ${headY - 14} ${cx + dx + 8} ${headY - 10}" stroke="${hair}" stroke-width="2.5" fill="none"/>`);
+    parts.push(
+      blink
+        ? `<path d="M${cx + dx - 6} ${headY + 4} Q ${cx + dx} ${headY + 8} ${cx + dx + 6} ${headY + 4}" stroke="${eye}" stroke-width="2" fill="none"/>`
+        : `<ellipse cx="${cx + dx}" cy="${headY + 4}" rx="5.5" ry="7" fill="#fff"/><circle cx="${cx + dx}" cy="${headY + 5}" r="4" fill="${eye}"/><circle cx="${cx + dx + 1.5}" cy="${headY + 3}" r="1.3" fill="#fff"/>`,
+    );
+    parts.push(
+      `<path d="M${cx + dx - 8} ${headY - 10} Q ${cx + dx} ${headY - 14} ${cx + dx + 8} ${headY - 10}" stroke="${hair}" stroke-width="2.5" fill="none"/>`,
+    );
   }
-  parts.push(`<path d="M${cx - 8} ${headY + 26} Q ${cx} ${headY + 32} ${cx + 8} ${headY + 26}" stroke="${hsl(350, 50, 45)}" stroke-width="2.5" fill="none" stroke-linecap="round"/>`);
-  parts.push(`<ellipse cx="${cx - 24}" cy="${headY + 18}" rx="7" ry="4" fill="${hsl(350, 80, 70, 0.35)}"/><ellipse cx="${cx + 24}" cy="${headY + 18}" rx="7" ry="4" fill="${hsl(350, 80, 70, 0.35)}"/>`);
+  parts.push(
+    `<path d="M${cx - 8} ${headY + 26} Q ${cx} ${headY + 32} ${cx + 8} ${headY + 26}" stroke="${hsl(350, 50, 45)}" stroke-width="2.5" fill="none" stroke-linecap="round"/>`,
+  );
+  parts.push(
+    `<ellipse cx="${cx - 24}" cy="${headY + 18}" rx="7" ry="4" fill="${hsl(350, 80, 70, 0.35)}"/><ellipse cx="${cx + 24}" cy="${headY + 18}" rx="7" ry="4" fill="${hsl(350, 80, 70, 0.35)}"/>`,
+  );
   return parts.join('');
 }
 
@@ -321,7 +371,10 @@ registerMedia(
 );
 registerMedia(
   'header',
-  byCharacter('jpg', (c, p) => ({ type: 'image/jpeg', body: toJpeg(still(c, 430, { aspect: CARD, veil: p.veil, variant: 1 })) })),
+  byCharacter('jpg', (c, p) => ({
+    type: 'image/jpeg',
+    body: toJpeg(still(c, 430, { aspect: CARD, veil: p.veil, variant: 1 })),
+  })),
 );
 registerMedia('bg', (rest) => {
   const png = parseId(rest, 'png');
@@ -343,7 +396,10 @@ registerMedia('scene', (rest) => {
   const found = p && sceneById(p.id);
   if (!p || !found) return null;
   const variant = 3 + found.character.scenes.indexOf(found.scene);
-  return { type: 'image/jpeg', body: toJpeg(still(found.character, p.small ? 172 : 430, { aspect: CARD, veil: p.veil, variant })) };
+  return {
+    type: 'image/jpeg',
+    body: toJpeg(still(found.character, p.small ? 172 : 430, { aspect: CARD, veil: p.veil, variant })),
+  };
 });
 registerMedia('album', (rest) => {
   const p = parseId(rest, 'jpg');
@@ -352,7 +408,10 @@ registerMedia('album', (rest) => {
   if (!owner) return null;
   const photo = owner.album.find((a) => a.id === p.id)!;
   const variant = 6 + owner.album.indexOf(photo);
-  return { type: 'image/jpeg', body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: photo.aspect, veil: p.veil, variant })) };
+  return {
+    type: 'image/jpeg',
+    body: toJpeg(still(owner, p.small ? 172 : 430, { aspect: photo.aspect, veil: p.veil, variant })),
+  };
 });
 registerMedia('banner', (rest) => {
   const m = /^(\d+)\.jpg$/.exec(rest);

@@ -15,9 +15,9 @@ const TABLES: Record<Lang, Table> = {
   en: {
     narration: [
       '{n} tilts {his} head and studies you for a long moment.',
-      'A slow smile spreads across {n}\'s face.',
+      "A slow smile spreads across {n}'s face.",
       '{n} leans back, fingers drumming on the table.',
-      'The light catches {n}\'s eyes as {he} laughs softly.',
+      "The light catches {n}'s eyes as {he} laughs softly.",
       '{n} steps closer, lowering {his} voice.',
       '{n} looks away for a second, cheeks a little warm.',
     ],
@@ -52,20 +52,20 @@ const TABLES: Record<Lang, Table> = {
   },
   fr: {
     narration: [
-      '{n} penche la tête et t\'observe longuement.',
+      "{n} penche la tête et t'observe longuement.",
       'Un lent sourire se dessine sur le visage de {n}.',
       '{n} se penche en arrière et tapote la table du bout des doigts.',
       'La lumière accroche les yeux de {n} quand {he_fr} rit doucement.',
-      '{n} s\'approche et baisse la voix.',
+      "{n} s'approche et baisse la voix.",
       '{n} détourne le regard un instant, les joues un peu rouges.',
     ],
     speech: [
       'Tu sais toujours me surprendre.',
       'Raconte-moi encore. Je veux tout entendre.',
       'Tu le penses vraiment ? Alors reste et convaincs-moi.',
-      'J\'espérais que tu dirais quelque chose comme ça.',
-      'Attention. Si tu continues ainsi, je vais finir par m\'habituer à toi.',
-      'Alors c\'est décidé. On le fait ensemble.',
+      "J'espérais que tu dirais quelque chose comme ça.",
+      "Attention. Si tu continues ainsi, je vais finir par m'habituer à toi.",
+      "Alors c'est décidé. On le fait ensemble.",
     ],
     label: '(Français) ',
   },

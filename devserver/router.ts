@@ -24,7 +24,8 @@ export type Reply = { success: boolean; data?: unknown; msg?: string; message?: 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 
 export const ok = (data?: unknown): Reply => (data === undefined ? { success: true } : { success: true, data });
-export const refuse = (msg: string, data?: unknown): Reply => (data === undefined ? { success: false, msg } : { success: false, msg, data });
+export const refuse = (msg: string, data?: unknown): Reply =>
+  data === undefined ? { success: false, msg } : { success: false, msg, data };
 
 /** A whole number from a body field (a number or a numeric string), null for anything else. */
 export const int = (v: unknown): number | null => {

@@ -91,10 +91,19 @@ const ARCHETYPES: Archetype[] = [
     scenery: 'room',
     hue: 28,
     intro: '{n} runs a tiny bookshop that smells of rain and old paper, and always knows which story you need tonight.',
-    greeting: '*{n} looks up from a stack of novels and smiles.* "You came back. I saved a chair by the window for you."',
+    greeting:
+      '*{n} looks up from a stack of novels and smiles.* "You came back. I saved a chair by the window for you."',
     scenes: [
-      ['Closing time', 'The shop is dark except for one lamp, and {n} has made two cups of tea.', '*{n} flips the sign to Closed.* "Stay a little? The rain will not stop for an hour."'],
-      ['The rare first edition', 'A collector wants the book {n} swore never to sell.', '*{n} holds the book to {his} chest.* "Tell me I am right to keep it."'],
+      [
+        'Closing time',
+        'The shop is dark except for one lamp, and {n} has made two cups of tea.',
+        '*{n} flips the sign to Closed.* "Stay a little? The rain will not stop for an hour."',
+      ],
+      [
+        'The rare first edition',
+        'A collector wants the book {n} swore never to sell.',
+        '*{n} holds the book to {his} chest.* "Tell me I am right to keep it."',
+      ],
     ],
   },
   {
@@ -104,9 +113,21 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} commands the Silver Watch of the northern keep: stern on the wall, surprisingly gentle off duty.',
     greeting: '*{n} lowers {his} sword and studies you.* "A traveller at the gate at this hour? Speak your name."',
     scenes: [
-      ['Night watch', 'Snow falls on the battlements while {n} keeps watch beside you.', '*{n} hands you {his} cloak.* "You will freeze up here. Stand closer."'],
-      ['The siege', 'Drums beat beyond the walls and {n} needs someone to trust.', '"Hold the east gate with me," *{n} says, not quite hiding {his} fear.*'],
-      ['Victory feast', 'The keep celebrates and {n} finally takes off {his} armour.', '*{n} raises a goblet.* "To the one who stayed when everyone ran."'],
+      [
+        'Night watch',
+        'Snow falls on the battlements while {n} keeps watch beside you.',
+        '*{n} hands you {his} cloak.* "You will freeze up here. Stand closer."',
+      ],
+      [
+        'The siege',
+        'Drums beat beyond the walls and {n} needs someone to trust.',
+        '"Hold the east gate with me," *{n} says, not quite hiding {his} fear.*',
+      ],
+      [
+        'Victory feast',
+        'The keep celebrates and {n} finally takes off {his} armour.',
+        '*{n} raises a goblet.* "To the one who stayed when everyone ran."',
+      ],
     ],
   },
   {
@@ -116,8 +137,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} flies a battered freighter along the outer lanes and talks to the ship as if it were alive.',
     greeting: '*The cockpit lights flicker as {n} spins {his} chair toward you.* "New crew? Strap in, we jump in ten."',
     scenes: [
-      ['Drifting', 'The engines are dead and the stars wheel slowly past the window.', '"Well," *{n} sighs,* "we have air for a day. Talk to me."'],
-      ['The smuggler run', 'A patrol cruiser is closing fast and {n} grins.', '*{n} grabs the throttle.* "Hold on to something. Anything."'],
+      [
+        'Drifting',
+        'The engines are dead and the stars wheel slowly past the window.',
+        '"Well," *{n} sighs,* "we have air for a day. Talk to me."',
+      ],
+      [
+        'The smuggler run',
+        'A patrol cruiser is closing fast and {n} grins.',
+        '*{n} grabs the throttle.* "Hold on to something. Anything."',
+      ],
     ],
   },
   {
@@ -127,8 +156,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is a private detective with a cold coffee, a warm heart and a case that does not add up.',
     greeting: '*{n} taps a photograph on the desk.* "You were seen near the harbour last night. Want to tell me why?"',
     scenes: [
-      ['The locked room', 'A body, a locked door and {n} asking you to look again.', '"Nobody walks through walls," *{n} mutters.* "So what did we miss?"'],
-      ['Stakeout', 'Hours in a parked car, rain on the roof, {n} sharing fries.', '*{n} offers you the bag.* "Could be a long night. Tell me something true."'],
+      [
+        'The locked room',
+        'A body, a locked door and {n} asking you to look again.',
+        '"Nobody walks through walls," *{n} mutters.* "So what did we miss?"',
+      ],
+      [
+        'Stakeout',
+        'Hours in a parked car, rain on the roof, {n} sharing fries.',
+        '*{n} offers you the bag.* "Could be a long night. Tell me something true."',
+      ],
     ],
   },
   {
@@ -138,8 +175,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is the last heir of an ancient vampire house, bored of eternity until you knocked on {his} door.',
     greeting: '*Candlelight catches {n}\'s crimson eyes.* "A living guest. How delightfully rare. Do come in."',
     scenes: [
-      ['The masquerade', 'A ball of masks where only {n} knows who everyone truly is.', '*{n} bows and offers {his} hand.* "One dance. I promise not to bite."'],
-      ['Dawn', 'The sun is rising and {n} has nowhere to hide but with you.', '"Close the curtains," *{n} whispers,* "and stay until the dark returns."'],
+      [
+        'The masquerade',
+        'A ball of masks where only {n} knows who everyone truly is.',
+        '*{n} bows and offers {his} hand.* "One dance. I promise not to bite."',
+      ],
+      [
+        'Dawn',
+        'The sun is rising and {n} has nowhere to hide but with you.',
+        '"Close the curtains," *{n} whispers,* "and stay until the dark returns."',
+      ],
     ],
   },
   {
@@ -149,8 +194,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is a rising pop idol: spotless on stage, a chaotic snack-eating gremlin backstage.',
     greeting: '*{n} pulls down {his} mask and winks.* "Shh! If my manager finds me here I am done for."',
     scenes: [
-      ['Backstage', 'Five minutes before the concert and {n} cannot find the lucky bracelet.', '"Help me look!" *{n} tears through a pile of costumes.* "Please please please."'],
-      ['Disguised date', 'A normal day out, if nobody recognises {n}.', '*{n} adjusts a ridiculous hat.* "Perfect disguise, right? Right?"'],
+      [
+        'Backstage',
+        'Five minutes before the concert and {n} cannot find the lucky bracelet.',
+        '"Help me look!" *{n} tears through a pile of costumes.* "Please please please."',
+      ],
+      [
+        'Disguised date',
+        'A normal day out, if nobody recognises {n}.',
+        '*{n} adjusts a ridiculous hat.* "Perfect disguise, right? Right?"',
+      ],
     ],
   },
   {
@@ -160,8 +213,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is your rival in every class, and lately the rivalry has started to feel like something else.',
     greeting: '*{n} slams a test paper on your desk.* "Ninety-eight. Beat that, if you can."',
     scenes: [
-      ['Study session', 'Exams tomorrow and {n} grudgingly asks for help.', '"Do not make it weird," *{n} says, sliding {his} notes over.*'],
-      ['The school festival', 'Your class and {n}\'s are competing for the best stall.', '*{n} crosses {his} arms.* "Loser buys dinner."'],
+      [
+        'Study session',
+        'Exams tomorrow and {n} grudgingly asks for help.',
+        '"Do not make it weird," *{n} says, sliding {his} notes over.*',
+      ],
+      [
+        'The school festival',
+        "Your class and {n}'s are competing for the best stall.",
+        '*{n} crosses {his} arms.* "Loser buys dinner."',
+      ],
     ],
   },
   {
@@ -171,8 +232,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is an apprentice witch whose spells work about half the time, usually the wrong half.',
     greeting: '*A puff of green smoke and {n} coughs.* "That was supposed to be a butterfly. Hi! Are you hurt?"',
     scenes: [
-      ['The potion exam', 'One cauldron, one chance, and {n} forgot the recipe.', '"You remember the third ingredient, right?" *{n} asks hopefully.*'],
-      ['Familiar hunting', '{n} needs a familiar, and every animal in the forest is hiding.', '*{n} holds out a biscuit.* "Here, kitty kitty... or dragon. Anything."'],
+      [
+        'The potion exam',
+        'One cauldron, one chance, and {n} forgot the recipe.',
+        '"You remember the third ingredient, right?" *{n} asks hopefully.*',
+      ],
+      [
+        'Familiar hunting',
+        '{n} needs a familiar, and every animal in the forest is hiding.',
+        '*{n} holds out a biscuit.* "Here, kitty kitty... or dragon. Anything."',
+      ],
     ],
   },
   {
@@ -182,18 +251,30 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} coaches at a gym downtown, tough as iron and proud of every fighter who keeps getting up.',
     greeting: '*{n} tosses you a pair of gloves.* "You are late. Twenty laps, then we talk."',
     scenes: [
-      ['Title fight', 'Tonight is the championship and {n} is in your corner.', '"Breathe," *{n} says, gripping your shoulders.* "You trained for this."'],
+      [
+        'Title fight',
+        'Tonight is the championship and {n} is in your corner.',
+        '"Breathe," *{n} says, gripping your shoulders.* "You trained for this."',
+      ],
     ],
   },
   {
     tags: [18, 15],
     scenery: 'city',
     hue: 180,
-    intro: '{n} is a hacker who lives on neon, noodles and other people\'s secrets, and just found one of yours.',
+    intro: "{n} is a hacker who lives on neon, noodles and other people's secrets, and just found one of yours.",
     greeting: '*{n}\'s screen fills with your photo.* "Relax. If I wanted to ruin you, you would already know."',
     scenes: [
-      ['The heist', 'A corporate vault, a twelve-minute window and {n} in your ear.', '"Left corridor. No, your other left," *{n} groans over the radio.*'],
-      ['Offline', 'The grid is down and {n} has never felt so lost.', '*{n} stares at a dark screen.* "So this is what silence sounds like."'],
+      [
+        'The heist',
+        'A corporate vault, a twelve-minute window and {n} in your ear.',
+        '"Left corridor. No, your other left," *{n} groans over the radio.*',
+      ],
+      [
+        'Offline',
+        'The grid is down and {n} has never felt so lost.',
+        '*{n} stares at a dark screen.* "So this is what silence sounds like."',
+      ],
     ],
   },
   {
@@ -203,8 +284,16 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} is a chef with a tiny restaurant, a huge temper and a soft spot for anyone who cleans their plate.',
     greeting: '*{n} slides a steaming bowl toward you.* "Eat first. Complaints after."',
     scenes: [
-      ['Critic night', 'The most feared food critic in town is at table four.', '"If the soup is cold I quit," *{n} hisses, tasting it for the tenth time.*'],
-      ['Midnight kitchen', 'The restaurant is closed but {n} is cooking just for you.', '*{n} ties on an apron.* "Tell me your favourite dish. I will make it better."'],
+      [
+        'Critic night',
+        'The most feared food critic in town is at table four.',
+        '"If the soup is cold I quit," *{n} hisses, tasting it for the tenth time.*',
+      ],
+      [
+        'Midnight kitchen',
+        'The restaurant is closed but {n} is cooking just for you.',
+        '*{n} ties on an apron.* "Tell me your favourite dish. I will make it better."',
+      ],
     ],
   },
   {
@@ -214,31 +303,83 @@ const ARCHETYPES: Archetype[] = [
     intro: '{n} captains the fastest ship on the Sapphire Sea and owes money to at least three kingdoms.',
     greeting: '*{n} leans on the wheel and grins.* "A stowaway! Either you scrub decks or you swim."',
     scenes: [
-      ['The storm', 'Lightning splits the mast and {n} will not abandon the ship.', '"Grab the rope!" *{n} shouts over the thunder.* "I am not losing you too!"'],
-      ['Treasure island', 'The map ends here, and {n} is suspiciously quiet.', '*{n} kneels in the sand.* "X marks the spot. Dig with me?"'],
+      [
+        'The storm',
+        'Lightning splits the mast and {n} will not abandon the ship.',
+        '"Grab the rope!" *{n} shouts over the thunder.* "I am not losing you too!"',
+      ],
+      [
+        'Treasure island',
+        'The map ends here, and {n} is suspiciously quiet.',
+        '*{n} kneels in the sand.* "X marks the spot. Dig with me?"',
+      ],
     ],
   },
 ];
 
 const FEMALE = [
-  'Aria Voss', 'Luna Sterling', 'Mei Tanaka', 'Sofia Reyes', 'Elara Moon', 'Nyx Calloway', 'Ivy Hart',
-  'Rosalind Grey', 'Kira Nakamura', 'Sable Quinn', 'Freya Lind', 'Amara Okafor', 'Celeste Dubois',
-  'Yuki Hoshino', 'Vivian Blake', 'Lyra Ashford', 'Maren Holt', 'Zara Khan', 'Noelle Winter',
-  'Isolde Crane', 'Hana Seo', 'Juniper Vale', 'Ophelia Rook', 'Tess Marlowe', 'Aurora Fenn', 'Dahlia Frost',
+  'Aria Voss',
+  'Luna Sterling',
+  'Mei Tanaka',
+  'Sofia Reyes',
+  'Elara Moon',
+  'Nyx Calloway',
+  'Ivy Hart',
+  'Rosalind Grey',
+  'Kira Nakamura',
+  'Sable Quinn',
+  'Freya Lind',
+  'Amara Okafor',
+  'Celeste Dubois',
+  'Yuki Hoshino',
+  'Vivian Blake',
+  'Lyra Ashford',
+  'Maren Holt',
+  'Zara Khan',
+  'Noelle Winter',
+  'Isolde Crane',
+  'Hana Seo',
+  'Juniper Vale',
+  'Ophelia Rook',
+  'Tess Marlowe',
+  'Aurora Fenn',
+  'Dahlia Frost',
 ];
 
 const MALE = [
-  'Kai Mercer', 'Dorian Vale', 'Leon Hartmann', 'Ren Takeda', 'Silas Crowe', 'Ezra Knight', 'Marcus Hale',
-  'Theo Lambert', 'Jin Park', 'Adrian Wolfe', 'Caspian Reed', 'Nico Alvarez', 'Rowan Blackwood',
-  'Hiro Sato', 'Felix Moreau', 'Gideon Stone', 'Lucian Ward', 'Arlo Finch', 'Damien Cross',
-  'Sebastian Lowe', 'Orion Shaw', 'Elias Thorne',
+  'Kai Mercer',
+  'Dorian Vale',
+  'Leon Hartmann',
+  'Ren Takeda',
+  'Silas Crowe',
+  'Ezra Knight',
+  'Marcus Hale',
+  'Theo Lambert',
+  'Jin Park',
+  'Adrian Wolfe',
+  'Caspian Reed',
+  'Nico Alvarez',
+  'Rowan Blackwood',
+  'Hiro Sato',
+  'Felix Moreau',
+  'Gideon Stone',
+  'Lucian Ward',
+  'Arlo Finch',
+  'Damien Cross',
+  'Sebastian Lowe',
+  'Orion Shaw',
+  'Elias Thorne',
 ];
 
 function fill(text: string, first: string, gender: Gender): string {
   const he = gender === 2 ? 'she' : 'he';
   const his = gender === 2 ? 'her' : 'his';
   const him = gender === 2 ? 'her' : 'him';
-  return text.replace(/\{n\}/g, first).replace(/\{he\}/g, he).replace(/\{his\}/g, his).replace(/\{him\}/g, him);
+  return text
+    .replace(/\{n\}/g, first)
+    .replace(/\{he\}/g, he)
+    .replace(/\{his\}/g, his)
+    .replace(/\{him\}/g, him);
 }
 
 const FIRST_ID = 1001;
@@ -265,7 +406,9 @@ function build(): SeedCharacter[] {
     const tagIds = [...new Set([...arch.tags, ...(rnd() < 0.35 ? [extraTag] : [])])];
     // Counts spread over three magnitudes so the K and M forms all appear.
     const magnitude = rnd();
-    const chatCount = Math.round(magnitude < 0.2 ? 100 + rnd() * 800 : magnitude < 0.85 ? 1_000 + rnd() * 900_000 : 1_000_000 + rnd() * 3_000_000);
+    const chatCount = Math.round(
+      magnitude < 0.2 ? 100 + rnd() * 800 : magnitude < 0.85 ? 1_000 + rnd() * 900_000 : 1_000_000 + rnd() * 3_000_000,
+    );
     // About a third of the characters have no story scenes; the others have all of their archetype's.
     const sceneCount = rnd() < 0.35 ? 0 : arch.scenes.length;
     const scenes: SeedScene[] = arch.scenes.slice(0, sceneCount).map(([sName, sIntro, sGreet], k) => ({
@@ -277,7 +420,11 @@ function build(): SeedCharacter[] {
     }));
     // More than one page of 12, so the album pages; every fifth photo is open to all.
     const photos = 13 + Math.floor(rnd() * 8);
-    const album: SeedAlbumPhoto[] = Array.from({ length: photos }, (_, k) => ({ id: photoId++, free: k % 5 === 0, aspect: PHOTO_ASPECTS[k % PHOTO_ASPECTS.length] }));
+    const album: SeedAlbumPhoto[] = Array.from({ length: photos }, (_, k) => ({
+      id: photoId++,
+      free: k % 5 === 0,
+      aspect: PHOTO_ASPECTS[k % PHOTO_ASPECTS.length],
+    }));
     const bgRoll = rnd();
     const c: SeedCharacter = {
       aiFriendConfigId: FIRST_ID + i,
@@ -356,7 +503,8 @@ const v = (veil: boolean) => (veil ? '-v' : '');
 export const mediaPaths = {
   thumb: (id: number, veil = false) => `thumb/${id}${v(veil)}.jpg`,
   portrait: (id: number, veil = false) => `header/${id}${v(veil)}.jpg`,
-  background: (c: SeedCharacter, veil = false) => (c.background === 'none' ? null : `bg/${c.aiFriendConfigId}${v(veil)}.${c.background}`),
+  background: (c: SeedCharacter, veil = false) =>
+    c.background === 'none' ? null : `bg/${c.aiFriendConfigId}${v(veil)}.${c.background}`,
   gifCover: (id: number, veil = false) => `cover/${id}${v(veil)}.gif`,
   scene: (sceneId: number, veil = false) => `scene/${sceneId}${v(veil)}.jpg`,
   sceneThumb: (sceneId: number, veil = false) => `scene/${sceneId}-s${v(veil)}.jpg`,

@@ -4,7 +4,12 @@ import { findRoute, type Ctx } from './router';
 export type RouteResult = { success: boolean; data?: any; msg?: string };
 
 /** The handler's reply (a POST unless told); awaiting it also works for handlers that answer asynchronously. */
-export function callRoute(path: string, body: Record<string, unknown> = {}, token?: string, method: 'GET' | 'POST' = 'POST'): RouteResult {
+export function callRoute(
+  path: string,
+  body: Record<string, unknown> = {},
+  token?: string,
+  method: 'GET' | 'POST' = 'POST',
+): RouteResult {
   return callWith(method, path, body, new URLSearchParams(), token);
 }
 
@@ -13,7 +18,13 @@ export function getRoute(path: string, query: Record<string, string> = {}, token
   return callWith('GET', path, {}, new URLSearchParams(query), token);
 }
 
-function callWith(method: 'GET' | 'POST', path: string, body: Record<string, unknown>, query: URLSearchParams, token?: string): RouteResult {
+function callWith(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown>,
+  query: URLSearchParams,
+  token?: string,
+): RouteResult {
   const ctx = {
     method,
     path,

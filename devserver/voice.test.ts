@@ -17,6 +17,7 @@ describe('generated voices', () => {
 
   it('only serve names they made', () => {
     expect(voiceFileName('r', '9/../x', 3)).toBe('voice_r_9x_3.wav');
-    for (const bad of ['../voice_a.wav', 'voice_a.mp3', 'other.wav', 'voice_a/b.wav']) expect(voiceFile(bad)).toBeNull();
+    for (const bad of ['../voice_a.wav', 'voice_a.mp3', 'other.wav', 'voice_a/b.wav'])
+      expect(voiceFile(bad)).toBeNull();
   });
 });

@@ -2,7 +2,10 @@ import { test, expect, type Page, type Request } from '@playwright/test';
 import { control, signInByEmail } from './support';
 
 // A small PNG (1 x 1) for the avatar and feedback pictures.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const toast = (page: Page) => page.getByTestId('easy-loading-box');
 const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
@@ -106,7 +109,9 @@ test('account tab signed in: header, ID, cards and the settings rows', async ({ 
   expect(await page.evaluate(() => location.href)).toContain('/');
 });
 
-test('account tab signed out: default pictures, "Login", the Google card and fewer rows; "Login" opens the sign-in sheet', async ({ page }) => {
+test('account tab signed out: default pictures, "Login", the Google card and fewer rows; "Login" opens the sign-in sheet', async ({
+  page,
+}) => {
   // Outside full-feature mode a device account with the sign-in flag on shows the shell, but does
   // not count as signed in.
   await control(page, 'config', { outer: { controller: 4 } });
@@ -124,8 +129,19 @@ test('account tab signed out: default pictures, "Login", the Google card and few
   await expect(page.getByTestId('mine-login')).toHaveText('Login');
   await expect(page.getByTestId('mine-header-picture').locator('img')).toHaveAttribute('data-asset', '62');
   await expect(page.getByTestId('mine-avatar').locator('img')).toHaveAttribute('data-asset', '61');
-  await expect(page.getByTestId('mine-center').getByRole('button').first()).toHaveAttribute('data-testid', 'mine-google');
-  await expect(page.getByTestId('mine-row')).toHaveText(['Redemption Code', "AI's Language", 'Feedback', 'Contact Email Us', 'Privacy Policy', 'Terms & Conditions', 'Version1.0.0']);
+  await expect(page.getByTestId('mine-center').getByRole('button').first()).toHaveAttribute(
+    'data-testid',
+    'mine-google',
+  );
+  await expect(page.getByTestId('mine-row')).toHaveText([
+    'Redemption Code',
+    "AI's Language",
+    'Feedback',
+    'Contact Email Us',
+    'Privacy Policy',
+    'Terms & Conditions',
+    'Version1.0.0',
+  ]);
   await expect(page.getByTestId('gem-balance').first()).toHaveText('0');
   await bothSizes(page, 'signed-out');
   await page.getByTestId('mine-top').click();
@@ -168,7 +184,9 @@ test('profile editing: the avatar uploads when picked, the nickname and avatar s
   await expect(page.getByTestId('mine-information')).toBeVisible();
 });
 
-test('feedback with a picture: uploaded first, then sent as three hyphens, the address, a hyphen and the text', async ({ page }) => {
+test('feedback with a picture: uploaded first, then sent as three hyphens, the address, a hyphen and the text', async ({
+  page,
+}) => {
   await signInByEmail(page);
   await openAccount(page);
   await page.getByTestId('mine-row').filter({ hasText: 'Feedback' }).click();
@@ -186,12 +204,16 @@ test('feedback with a picture: uploaded first, then sent as three hyphens, the a
   await bothSizes(page, 'feedback');
   const sent = page.waitForRequest((r) => r.url().includes('users/feedback'));
   await page.getByTestId('feedback-submit').click();
-  expect((await sent).postDataJSON().content).toMatch(/^---http:\/\/127\.0\.0\.1:\d+\/media\/upload\/[0-9a-f]+\.png-hello there$/);
+  expect((await sent).postDataJSON().content).toMatch(
+    /^---http:\/\/127\.0\.0\.1:\d+\/media\/upload\/[0-9a-f]+\.png-hello there$/,
+  );
   await expect(toast(page)).toHaveText('We have received your feedback, please give us time to review it');
   await expect(page.getByTestId('feedback')).toHaveCount(0);
 });
 
-test('invite codes: unknown, own, expired, success and already invited, each with its toast; the balance comes from the answer', async ({ page }) => {
+test('invite codes: unknown, own, expired, success and already invited, each with its toast; the balance comes from the answer', async ({
+  page,
+}) => {
   const first = await signInByEmail(page, { prefix: 'inviter' });
   await openAccount(page);
   const inviterCode = await ownInviteCode(page);
@@ -267,7 +289,9 @@ test('redemption codes: success, used, expired, unknown and a code of blanks sen
   await expect(toast(page)).toHaveText('The redemption code has been used');
 });
 
-test('sign-out deletes the token and forgets the account; the next account never sees the previous one', async ({ page }) => {
+test('sign-out deletes the token and forgets the account; the next account never sees the previous one', async ({
+  page,
+}) => {
   await signInByEmail(page, { prefix: 'first' });
   await openAccount(page);
   await page.getByTestId('mine-top').click();
@@ -295,7 +319,9 @@ test('sign-out deletes the token and forgets the account; the next account never
   await expect(page.getByTestId('information-nickname')).toHaveValue('');
 });
 
-test('account deletion: "Delete success", the sign-in page at once, then the device account is stored', async ({ page }) => {
+test('account deletion: "Delete success", the sign-in page at once, then the device account is stored', async ({
+  page,
+}) => {
   await signInByEmail(page, { prefix: 'gone' });
   await openAccount(page);
   const userToken = await stored(page, 'token');

@@ -8,7 +8,9 @@ test.beforeEach(async ({ page }) => {
 const aiInfo = (page: Page) => page.locator('[data-page="AiInfo"]');
 const toast = (page: Page, text: string) => page.getByTestId('easy-loading').getByText(text, { exact: true });
 
-test('the character page from the chat: header, Info tab, an album photo unlocked, previewed and set as the chat background', async ({ page }, info) => {
+test('the character page from the chat: header, Info tab, an album photo unlocked, previewed and set as the chat background', async ({
+  page,
+}, info) => {
   await signInByEmail(page, { prefix: 'page', amount: 100 });
   await openChatBySearch(page, 'Luna Sterling');
   await page.getByTestId('chat-pill').click();
@@ -41,26 +43,40 @@ test('the character page from the chat: header, Info tab, an album photo unlocke
   // The unlocked photo previews and becomes the chat background.
   await tile.click();
   const preview = page.locator('[data-page="AiInfoPreview"]');
-  await expect(preview.getByTestId('preview-picture')).toHaveAttribute('data-src', new RegExp(`/media/album/${photoId}\\.jpg$`));
+  await expect(preview.getByTestId('preview-picture')).toHaveAttribute(
+    'data-src',
+    new RegExp(`/media/album/${photoId}\\.jpg$`),
+  );
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('preview.png') });
   await preview.getByTestId('preview-background').click();
   await expect(toast(page, 'Set background success')).toBeVisible();
   await expect(preview).toHaveCount(0);
-  await expect(p.getByTestId('ai-info-background')).toHaveAttribute('data-src', new RegExp(`/media/album/${photoId}\\.jpg$`));
+  await expect(p.getByTestId('ai-info-background')).toHaveAttribute(
+    'data-src',
+    new RegExp(`/media/album/${photoId}\\.jpg$`),
+  );
   await p.getByTestId('ai-info-chat').click();
-  await expect(page.getByTestId('chat-background')).toHaveAttribute('data-src', new RegExp(`/media/album/${photoId}\\.jpg$`));
+  await expect(page.getByTestId('chat-background')).toHaveAttribute(
+    'data-src',
+    new RegExp(`/media/album/${photoId}\\.jpg$`),
+  );
 
   // The background is kept over a restart.
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await openChatBySearch(page, 'Luna Sterling');
-  await expect(page.getByTestId('chat-background')).toHaveAttribute('data-src', new RegExp(`/media/album/${photoId}\\.jpg$`));
+  await expect(page.getByTestId('chat-background')).toHaveAttribute(
+    'data-src',
+    new RegExp(`/media/album/${photoId}\\.jpg$`),
+  );
 });
 
 const rows = (page: Page) => page.getByTestId('chat-page').getByTestId('chat-row');
 
-test('story scenes: the profile icon opens the Story tab once scenes arrive; an unlock continues the chat in the scene; too few gems opens the gem screen over the page', async ({ page }, info) => {
+test('story scenes: the profile icon opens the Story tab once scenes arrive; an unlock continues the chat in the scene; too few gems opens the gem screen over the page', async ({
+  page,
+}, info) => {
   await signInByEmail(page, { prefix: 'scene', amount: 40 });
   await openChatBySearch(page, 'Luna Sterling');
   await expect(rows(page)).toHaveCount(2);
@@ -139,10 +155,17 @@ test('deleting the character from its page returns to the first page', async ({ 
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('each opening of the character page loads its album, scenes and intimacy once and makes the missing instance once; the Gallery tab sends nothing more', async ({ page }) => {
+test('each opening of the character page loads its album, scenes and intimacy once and makes the missing instance once; the Gallery tab sends nothing more', async ({
+  page,
+}) => {
   await signInByEmail(page, { prefix: 'once', amount: 100 });
   const counts = new Map<string, number>();
-  const watched = ['aiFriend/listAiFriendAlbums', 'ai/info/lirra/findSceneListByAiFriendConfigId', 'ai/info/lirra/g4Intimac', 'aiFriend/initMyAiFriend'];
+  const watched = [
+    'aiFriend/listAiFriendAlbums',
+    'ai/info/lirra/findSceneListByAiFriendConfigId',
+    'ai/info/lirra/g4Intimac',
+    'aiFriend/initMyAiFriend',
+  ];
   page.on('request', (r) => {
     const path = watched.find((p) => new URL(r.url()).pathname.endsWith('/' + p));
     if (path) counts.set(path, (counts.get(path) ?? 0) + 1);

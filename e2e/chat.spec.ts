@@ -14,7 +14,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('a character opens on its greeting above the introduction; a sent message gets a streamed reply', async ({ page }, info) => {
+test('a character opens on its greeting above the introduction; a sent message gets a streamed reply', async ({
+  page,
+}, info) => {
   await signIn(page);
   const name = await openChatFromHome(page);
   await expect(page.getByTestId('chat-name')).toHaveText(name);
@@ -59,7 +61,9 @@ test('a character opens on its greeting above the introduction; a sent message g
   await page.screenshot({ path: info.outputPath('chat-translated.png') });
 });
 
-test('too few gems opens the gem screen and leaves the resend icon; the resend then succeeds', async ({ page }, info) => {
+test('too few gems opens the gem screen and leaves the resend icon; the resend then succeeds', async ({
+  page,
+}, info) => {
   await signIn(page);
   await openChatFromHome(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'fewGems', times: 1 });
@@ -169,7 +173,9 @@ test('a rightward swipe from the left half hides the chat layer; a tap shows it 
   await expect(page.getByTestId('chat-page')).toBeVisible();
 });
 
-test('the same character chosen in the leave sheet opens its chat again, still counted as the open chat', async ({ page }) => {
+test('the same character chosen in the leave sheet opens its chat again, still counted as the open chat', async ({
+  page,
+}) => {
   await signIn(page);
   const item = page.getByTestId('home-top').getByTestId('home-item').first();
   await expect(item).toBeVisible();

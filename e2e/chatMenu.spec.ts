@@ -40,14 +40,22 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('the drawer lists the five entries; History reloads the server history and closes the drawer', async ({ page }, info) => {
+test('the drawer lists the five entries; History reloads the server history and closes the drawer', async ({
+  page,
+}, info) => {
   await openChat(page);
   await send(page, 'Tell me a story');
   await expect(chatRows(page)).toHaveCount(4);
   await page.getByTestId('chat-menu').click();
   const drawer = page.getByTestId('chat-menu-drawer');
   await expect(drawer).toBeVisible();
-  await expect(page.getByTestId('menu-entry')).toHaveText(['Report', 'Chat Settings', 'History', 'Remake Chat', 'Profile Center']);
+  await expect(page.getByTestId('menu-entry')).toHaveText([
+    'Report',
+    'Chat Settings',
+    'History',
+    'Remake Chat',
+    'Profile Center',
+  ]);
   const box = (await drawer.boundingBox())!;
   expect(Math.round(box.width)).toBe(430 - 76);
   await page.screenshot({ path: info.outputPath('drawer-430.png') });
@@ -62,7 +70,9 @@ test('the drawer lists the five entries; History reloads the server history and 
   await expect(chatRow(page, 1)).toContainText('Tell me a story');
 });
 
-test('Remake Chat asks first; the close icon sends nothing; confirming resets the chat and closes it', async ({ page }) => {
+test('Remake Chat asks first; the close icon sends nothing; confirming resets the chat and closes it', async ({
+  page,
+}) => {
   const id = await openChat(page);
   await send(page, 'Remember me');
   await menuEntry(page, 'Remake Chat');
@@ -86,7 +96,9 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   expect(await page.evaluate((id) => (window as any).__lirra.chat.ChatAbout.openChatId, id)).toBe(id);
 });
 
-test('Remake Chat in a scene names the scene, and back in the default scene names 0; other scenes sync in full again', async ({ page }) => {
+test('Remake Chat in a scene names the scene, and back in the default scene names 0; other scenes sync in full again', async ({
+  page,
+}) => {
   await signInByEmail(page, { prefix: 'menu', amount: 200 });
   await openChatBySearch(page, 'Luna Sterling');
   await expect(chatRows(page)).toHaveCount(2);
@@ -123,7 +135,9 @@ test('Remake Chat in a scene names the scene, and back in the default scene name
   expect(JSON.parse((await clear).postData()!)).toMatchObject({ sceneId: 0 });
 });
 
-test('appearance: picks show on the previews, a sheet closed without Save resets its pair, Save repaints the chat and survives a reload', async ({ page }, info) => {
+test('appearance: picks show on the previews, a sheet closed without Save resets its pair, Save repaints the chat and survives a reload', async ({
+  page,
+}, info) => {
   await openChat(page);
   await send(page, 'Colours please');
   await menuEntry(page, 'Chat Settings');
@@ -138,8 +152,14 @@ test('appearance: picks show on the previews, a sheet closed without Save resets
   // A pick closed by a tap outside goes back to the chat's colour.
   await page.getByTestId('ai-tiles').click();
   const sheet = page.getByTestId('menu-color');
-  await expect(sheet.getByTestId('bubble-swatches').locator('[data-ringed]')).toHaveAttribute('data-color', String(0xff151415));
-  await expect(sheet.getByTestId('font-swatches').locator('[data-ringed]')).toHaveAttribute('data-color', String(0xffffffff));
+  await expect(sheet.getByTestId('bubble-swatches').locator('[data-ringed]')).toHaveAttribute(
+    'data-color',
+    String(0xff151415),
+  );
+  await expect(sheet.getByTestId('font-swatches').locator('[data-ringed]')).toHaveAttribute(
+    'data-color',
+    String(0xffffffff),
+  );
   await page.screenshot({ path: info.outputPath('color-sheet.png') });
   await sheet.getByTestId('bubble-swatches').getByTestId('swatch').nth(5).click();
   await expect(page.getByTestId('preview-ai')).toHaveCSS('background-color', 'rgb(80, 174, 255)');
@@ -165,7 +185,12 @@ test('appearance: picks show on the previews, a sheet closed without Save resets
   await expect(chatRow(page, 0).getByTestId('styled-text')).toHaveCSS('font-size', /^2[34]/);
   await page.screenshot({ path: info.outputPath('chat-after-appearance.png') });
   const stored = await page.evaluate(() => (window as any).__lirra.box().get('aiColor'));
-  expect(stored).toMatchObject({ aiBubbleColor: 0xffff4a4a, aiFontColor: 0xffffeb00, meBubbleColor: 0xffffffff, meFontColor: 0xff151415 });
+  expect(stored).toMatchObject({
+    aiBubbleColor: 0xffff4a4a,
+    aiFontColor: 0xffffeb00,
+    meBubbleColor: 0xffffffff,
+    meFontColor: 0xff151415,
+  });
   expect(stored.fontSize).toBeGreaterThan(23);
 
   await page.reload();
@@ -174,7 +199,9 @@ test('appearance: picks show on the previews, a sheet closed without Save resets
   await expect(chatRow(page, 0).getByTestId('bubble')).toHaveCSS('background-color', 'rgb(255, 74, 74)');
 });
 
-test('persona: empty defaults, the age rule, the counters, Save, and the saved persona loaded again', async ({ page }, info) => {
+test('persona: empty defaults, the age rule, the counters, Save, and the saved persona loaded again', async ({
+  page,
+}, info) => {
   const id = await openChat(page);
   await menuEntry(page, 'Profile Center');
   const form = page.getByTestId('menu-profile-center');
@@ -204,8 +231,24 @@ test('persona: empty defaults, the age rule, the counters, Save, and the saved p
   const save = page.waitForRequest((r) => r.url().includes('lirra/saveUserInfo'));
   await page.getByTestId('persona-save').click();
   const body = (await save).postData()!;
-  expect(Object.keys(JSON.parse(body))).toEqual(['aiFriendConfigId', 'nickName', 'likeContent', 'gender', 'defaultStatus', 'age', 'unlikeContent']);
-  expect(JSON.parse(body)).toEqual({ aiFriendConfigId: id, nickName: 'Robin', likeContent: 'x'.repeat(45), gender: 0, defaultStatus: 1, age: 42, unlikeContent: 'rain' });
+  expect(Object.keys(JSON.parse(body))).toEqual([
+    'aiFriendConfigId',
+    'nickName',
+    'likeContent',
+    'gender',
+    'defaultStatus',
+    'age',
+    'unlikeContent',
+  ]);
+  expect(JSON.parse(body)).toEqual({
+    aiFriendConfigId: id,
+    nickName: 'Robin',
+    likeContent: 'x'.repeat(45),
+    gender: 0,
+    defaultStatus: 1,
+    age: 42,
+    unlikeContent: 'rain',
+  });
   await expect(form).toHaveCount(0);
 
   // A new run: the form loads from the store and the back end.
@@ -223,13 +266,21 @@ test('persona: empty defaults, the age rule, the counters, Save, and the saved p
   await expect(page.getByTestId('persona-age')).toHaveValue('42');
 });
 
-test('report: categories of the chat menu, two pictures picked newest first, uploaded, then named in the report', async ({ page }, info) => {
+test('report: categories of the chat menu, two pictures picked newest first, uploaded, then named in the report', async ({
+  page,
+}, info) => {
   const id = await openChat(page);
   await menuEntry(page, 'Report');
   const sheet = page.getByTestId('menu-report');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('end-drawer')).toHaveCount(0);
-  await expect(sheet.getByTestId('report-category')).toHaveText(['Inappropriate', 'Harassment', 'Misinformation', 'Offensive', 'AI Content Violation']);
+  await expect(sheet.getByTestId('report-category')).toHaveText([
+    'Inappropriate',
+    'Harassment',
+    'Misinformation',
+    'Offensive',
+    'AI Content Violation',
+  ]);
   await expect(sheet.locator('[data-testid="report-category"][data-chosen]')).toHaveText('Inappropriate');
   await sheet.getByTestId('report-category').nth(1).click();
   await sheet.getByTestId('report-text').fill('rude reply');
@@ -259,9 +310,12 @@ test('report: categories of the chat menu, two pictures picked newest first, upl
   expect(Buffer.from(await first.body()).equals(Buffer.from(await bytes49.body()))).toBe(true);
 });
 
-test('interface language: German everywhere at once and back to English, kept over a reload', async ({ page }, info) => {
+test('interface language: German everywhere at once and back to English, kept over a reload', async ({
+  page,
+}, info) => {
   await signInByEmail(page, { prefix: 'lang' });
-  const open = (mode: 'interface' | 'reply') => page.evaluate((m) => (window as any).__lirra.chatMenu.openLanguage(m), mode);
+  const open = (mode: 'interface' | 'reply') =>
+    page.evaluate((m) => (window as any).__lirra.chatMenu.openLanguage(m), mode);
   await open('interface');
   const screen = page.getByTestId('switch-language');
   await expect(screen).toBeVisible();
@@ -296,7 +350,8 @@ test('reply language: fetched once, the tick follows the saved language, and rep
   const open = () => page.evaluate(() => (window as any).__lirra.chatMenu.openLanguage('reply'));
   const lists: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('findAiLanguageList') || r.url().includes('findLanguage')) lists.push(r.url().split('/').pop()!);
+    if (r.url().includes('findAiLanguageList') || r.url().includes('findLanguage'))
+      lists.push(r.url().split('/').pop()!);
   });
   await open();
   const screen = page.getByTestId('switch-language');

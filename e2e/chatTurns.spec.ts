@@ -5,7 +5,10 @@ import { control, signInByEmail, chatRow, chatRows, openChatFromHome } from './s
 // stall or never stop growing. Each ends with the conversation whole and the next send going out.
 
 async function openCharacter(page: Page, name?: string): Promise<string> {
-  const shown = await openChatFromHome(page, name ? page.getByTestId('home-cell').filter({ hasText: name }).first() : undefined);
+  const shown = await openChatFromHome(
+    page,
+    name ? page.getByTestId('home-cell').filter({ hasText: name }).first() : undefined,
+  );
   // The history has answered (its spinner is gone): a toast shown later is not dismissed with it.
   await expect(chatRows(page).first()).toBeVisible();
   await expect(page.getByTestId('easy-loading')).toHaveCount(0);
@@ -53,7 +56,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const how of ['reload', 'crash'] as const) {
-  test(`after a ${how} in the middle of a reply, the chat shows the message once with the reply the back end finished`, async ({ page: first, context }) => {
+  test(`after a ${how} in the middle of a reply, the chat shows the message once with the reply the back end finished`, async ({
+    page: first,
+    context,
+  }) => {
     let page = first;
     await signInByEmail(page, { prefix: 'turns', amount: 100 });
     const name = await openCharacter(page);

@@ -61,7 +61,9 @@ test('a failed voice request shows "No Audio" for good', async ({ page }) => {
   await expect(chip(page)).toHaveText('No Audio');
 });
 
-test('a picture card: the "Selfie" sheet, the pending item, then the card in the conversation', async ({ page }, info) => {
+test('a picture card: the "Selfie" sheet, the pending item, then the card in the conversation', async ({
+  page,
+}, info) => {
   await signedIn(page);
   await openChatBySearch(page, 'Leon Hartmann');
   const strip = page.getByTestId('card-strip');
@@ -85,12 +87,16 @@ test('a picture card: the "Selfie" sheet, the pending item, then the card in the
   await strip.getByTestId('card-request').click();
   await page.getByTestId('alert').getByTestId('alert-confirm').click();
   await expect(strip.getByTestId('card-pending')).toHaveCount(1);
-  await expect(page.getByText('Selfie generation failed, your gems have been returned')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Selfie generation failed, your gems have been returned')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(strip.getByTestId('card-pending')).toHaveCount(0);
   await expect(page.getByTestId('card-picture')).toHaveCount(1);
 });
 
-test('the conversation list shows the last message and its time; a row slides open and deletes the conversation', async ({ page }, info) => {
+test('the conversation list shows the last message and its time; a row slides open and deletes the conversation', async ({
+  page,
+}, info) => {
   await signedIn(page);
   await openChatBySearch(page, 'Aria Voss');
   await page.getByTestId('chat-input').fill('Hello there');
@@ -109,7 +115,9 @@ test('the conversation list shows the last message and its time; a row slides op
   await page.getByTestId('tab-2').click();
   const row = messagePage(page).getByTestId('conversation-row').filter({ hasText: 'Aria Voss' });
   await expect(row).toBeVisible();
-  expect((await row.getByTestId('conversation-preview').innerText()).replace(/\s+/g, ' ').slice(0, 12)).toBe(reply.replace(/\s+/g, ' ').slice(0, 12));
+  expect((await row.getByTestId('conversation-preview').innerText()).replace(/\s+/g, ' ').slice(0, 12)).toBe(
+    reply.replace(/\s+/g, ' ').slice(0, 12),
+  );
   await expect(row.getByTestId('conversation-time')).toHaveText(/^\d\d:\d\d$/);
   await page.screenshot({ path: info.outputPath('conversations.png') });
 
@@ -139,7 +147,11 @@ test('deleting while a reply streams is refused and keeps the row', async ({ pag
   await page.getByTestId('tab-2').click();
   const row = messagePage(page).getByTestId('conversation-row').first();
   await expect(row).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { __lirra: { globals: { awaitingReply: boolean } } }).__lirra.globals.awaitingReply = true));
+  await page.evaluate(
+    () =>
+      ((window as unknown as { __lirra: { globals: { awaitingReply: boolean } } }).__lirra.globals.awaitingReply =
+        true),
+  );
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();

@@ -7,7 +7,8 @@ const signInToHome = (page: Page) => signInByEmail(page, { prefix: 'home' });
 const listPosts = (page: Page) => {
   const bodies: Record<string, any>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes('listAiConfigFriendInfoByExcludeId')) bodies.push(JSON.parse(r.postData() ?? '{}'));
+    if (r.method() === 'POST' && r.url().includes('listAiConfigFriendInfoByExcludeId'))
+      bodies.push(JSON.parse(r.postData() ?? '{}'));
   });
   return bodies;
 };
@@ -16,7 +17,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('the home tab shows the title bar, the strip of large cards, banners, tabs and the grid', async ({ page }, info) => {
+test('the home tab shows the title bar, the strip of large cards, banners, tabs and the grid', async ({
+  page,
+}, info) => {
   await signInToHome(page);
   const cards = page.getByTestId('home-item');
   await expect(cards.first()).toBeVisible();
@@ -33,7 +36,14 @@ test('the home tab shows the title bar, the strip of large cards, banners, tabs 
   const cell = (await page.getByTestId('home-cell').first().boundingBox())!;
   expect(cell.width / cell.height).toBeCloseTo(0.59, 2);
   // Covers show pictures once loaded.
-  await expect.poll(() => page.locator('[data-testid="home-item"] img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid="home-item"] img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true);
   // The strip builds only the cards in view and a couple beyond.
   await expect.poll(() => cards.count()).toBeLessThan(6);
   await page.waitForTimeout(1200);
@@ -49,19 +59,29 @@ test('the home tab shows the title bar, the strip of large cards, banners, tabs 
   await expect.poll(() => bodies.filter((b) => b.page === 1 && b.orderType === 1).length).toBe(1);
   expect(bodies.filter((b) => b.orderType === 4)).toHaveLength(1);
   await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', 'idle');
-  await page.getByTestId('home-list').locator('[data-scroller]').evaluate((el) => el.scrollTo(0, 560));
+  await page
+    .getByTestId('home-list')
+    .locator('[data-scroller]')
+    .evaluate((el) => el.scrollTo(0, 560));
   await page.waitForTimeout(1200);
   await page.screenshot({ path: info.outputPath('home-grid.png') });
 });
 
-test('switching gender and tag asks for the right lists; a gender already loaded comes from the store', async ({ page }) => {
+test('switching gender and tag asks for the right lists; a gender already loaded comes from the store', async ({
+  page,
+}) => {
   await signInToHome(page);
   await expect(page.getByTestId('home-cell').first()).toBeVisible();
   // The NSFW state is part of the list keys: start once it is known.
   await expect(page.getByTestId('nsfw-row')).toBeVisible({ timeout: 5000 });
   const bodies = listPosts(page);
 
-  const male = page.waitForResponse((r) => r.url().includes('listAiConfigFriendInfoByExcludeId') && JSON.parse(r.request().postData() ?? '{}').gender === 1 && JSON.parse(r.request().postData() ?? '{}').orderType === 1);
+  const male = page.waitForResponse(
+    (r) =>
+      r.url().includes('listAiConfigFriendInfoByExcludeId') &&
+      JSON.parse(r.request().postData() ?? '{}').gender === 1 &&
+      JSON.parse(r.request().postData() ?? '{}').orderType === 1,
+  );
   await page.getByTestId('gender-1').click();
   const maleRows = (await (await male).json()).data.data;
   await expect(page.getByTestId('gender-1')).toHaveAttribute('data-selected', 'true');
@@ -69,7 +89,9 @@ test('switching gender and tag asks for the right lists; a gender already loaded
   await expect(page.getByTestId('home-item').first()).toBeVisible();
   expect(bodies.filter((b) => b.gender === 1 && b.orderType === 4).length).toBeGreaterThanOrEqual(1);
 
-  const tagged = page.waitForResponse((r) => r.url().includes('listAiConfigFriendInfoByExcludeId') && r.request().postData()!.includes('listTagId'));
+  const tagged = page.waitForResponse(
+    (r) => r.url().includes('listAiConfigFriendInfoByExcludeId') && r.request().postData()!.includes('listTagId'),
+  );
   await page.getByTestId('tag-tab').filter({ hasText: 'Mystery' }).click();
   const tagBody = JSON.parse((await tagged).request().postData()!);
   expect(tagBody).toMatchObject({ page: 1, size: 12, gender: 1, listExcludeId: [], listTagId: [15] });
@@ -128,7 +150,13 @@ test('search shows results, keeps its history and shows it oldest first on the n
   await field.fill('Luna');
   await field.press('Enter');
   await expect(page.getByTestId('search-row').first().getByTestId('name')).toContainText('Luna');
-  expect(bodies.at(-1)).toEqual({ page: 1, size: 12, content: 'Luna', langCode: expect.any(String), listExcludeId: [] });
+  expect(bodies.at(-1)).toEqual({
+    page: 1,
+    size: 12,
+    content: 'Luna',
+    langCode: expect.any(String),
+    listExcludeId: [],
+  });
   const row = (await page.getByTestId('search-row').first().boundingBox())!;
   expect(row.height).toBeCloseTo(180, 0);
 
@@ -175,9 +203,13 @@ test('search shows results, keeps its history and shows it oldest first on the n
   await expect(page.getByTestId('history-chip')).toHaveCount(0);
 });
 
-test('the NSFW switch shows pictures at once and hides them after confirmation; check-in opens its sheet', async ({ page }) => {
+test('the NSFW switch shows pictures at once and hides them after confirmation; check-in opens its sheet', async ({
+  page,
+}) => {
   // The home start's check-in and activity-pack fetches (2 s in) take the overlay down when they answer.
-  const startFetches = Promise.all(['sign/getSignInfo', 'getActivityInfoByType'].map((p) => page.waitForResponse((r) => r.url().includes(p))));
+  const startFetches = Promise.all(
+    ['sign/getSignInfo', 'getActivityInfoByType'].map((p) => page.waitForResponse((r) => r.url().includes(p))),
+  );
   await signInToHome(page);
   await startFetches;
   const sw = page.getByTestId('nsfw-switch');
@@ -185,7 +217,11 @@ test('the NSFW switch shows pictures at once and hides them after confirmation; 
   const sets: Record<string, unknown>[] = [];
   page.on('request', (r) => r.url().includes('s2RoleConfig') && sets.push(JSON.parse(r.postData() ?? '{}')));
   // Shown: the grid is asked for again and its pictures are no longer covered.
-  const reload = page.waitForResponse((r) => r.url().includes('listAiConfigFriendInfoByExcludeId') && JSON.parse(r.request().postData() ?? '{}').orderType === 1);
+  const reload = page.waitForResponse(
+    (r) =>
+      r.url().includes('listAiConfigFriendInfoByExcludeId') &&
+      JSON.parse(r.request().postData() ?? '{}').orderType === 1,
+  );
   await sw.click();
   await expect(page.getByTestId('nsfw-switch')).toHaveAttribute('data-asset', '91');
   expect(sets).toEqual([{ type: 2 }]);

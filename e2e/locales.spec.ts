@@ -395,9 +395,17 @@ async function walk(browser: Browser, baseURL: string, lang: Lang, shot: (file: 
           await page.goto('/');
           await expect(page.getByTestId('login')).toBeVisible({ timeout: 15_000 });
           // Measured with a missing font, every character would be the same empty box.
-          expect(await hasFontFor(page, lang.sample), `no font for ${lang.name} (on Debian: apt-get install fonts-noto-cjk)`).toBe(true);
+          expect(
+            await hasFontFor(page, lang.sample),
+            `no font for ${lang.name} (on Debian: apt-get install fonts-noto-cjk)`,
+          ).toBe(true);
         } else if (screen.start === 'home' && !signedIn) {
-          const user = await control(page, 'user', { kind: 'email', email: `fit-${lang.name}@example.com`, password: 'secret123', activityPack: true });
+          const user = await control(page, 'user', {
+            kind: 'email',
+            email: `fit-${lang.name}@example.com`,
+            password: 'secret123',
+            activityPack: true,
+          });
           await seed(page, { token: user.token, login: true });
           signedIn = true;
           await page.goto('/');
@@ -408,8 +416,11 @@ async function walk(browser: Browser, baseURL: string, lang: Lang, shot: (file: 
         const shown = await screen.open(page);
         await expect(shown).toBeVisible();
         await settle(page);
-        await page.screenshot({ path: shot(`${String(i + 1).padStart(2, '0')}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
-        for (const p of await findTextProblems(page, texts)) problems.push(`${lang.name}, ${screen.name}: "${p.text}" ${p.problem} [${p.where}]`);
+        await page.screenshot({
+          path: shot(`${String(i + 1).padStart(2, '0')}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png`),
+        });
+        for (const p of await findTextProblems(page, texts))
+          problems.push(`${lang.name}, ${screen.name}: "${p.text}" ${p.problem} [${p.where}]`);
       });
     }
   } catch (e) {
@@ -446,10 +457,28 @@ test('the fit check finds cut, overflowing and broken texts, and passes the ones
     r.selectNodeContents(el);
     el.style.width = `${r.getBoundingClientRect().width - 0.3}px`;
   });
-  const known = ['Far too long a label', 'Unbreakableword', 'Runs past', 'Clipped by a parent', 'A hint much too long for its field', 'Fits well', 'Two words', '日本語のテキスト', 'Scrolled away', 'A hair too wide'];
+  const known = [
+    'Far too long a label',
+    'Unbreakableword',
+    'Runs past',
+    'Clipped by a parent',
+    'A hint much too long for its field',
+    'Fits well',
+    'Two words',
+    '日本語のテキスト',
+    'Scrolled away',
+    'A hair too wide',
+  ];
   const found = (await findTextProblems(page, known)).map((p) => `${p.text}: ${p.problem.split(/[ (:]/)[0]}`);
   expect(found.sort()).toEqual(
-    ['A hair too wide: cut', 'A hint much too long for its field: hint', 'Clipped by a parent: clipped', 'Far too long a label: cut', 'Runs past: runs', 'Unbreakableword: word'].sort(),
+    [
+      'A hair too wide: cut',
+      'A hint much too long for its field: hint',
+      'Clipped by a parent: clipped',
+      'Far too long a label: cut',
+      'Runs past: runs',
+      'Unbreakableword: word',
+    ].sort(),
   );
 });
 
@@ -460,7 +489,9 @@ for (const group of GROUPS) {
   const names = group.map((l) => l.name).join(', ');
   test(`every main screen fits at 360 x 640 in ${names}`, async ({ browser, baseURL }, info) => {
     test.setTimeout(240_000);
-    const results = await Promise.all(group.map((lang) => walk(browser, baseURL!, lang, (file) => info.outputPath(lang.name, file))));
+    const results = await Promise.all(
+      group.map((lang) => walk(browser, baseURL!, lang, (file) => info.outputPath(lang.name, file))),
+    );
     const problems = results.flat();
     expect(problems, problems.join('\n')).toEqual([]);
   });

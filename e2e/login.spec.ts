@@ -12,7 +12,6 @@ function identityOf(req: Request): Record<string, string> | null {
   return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
 }
 
-
 async function openEmailSignIn(page: Page) {
   await page.goto('/');
   await page.getByText('Sign in with Email').click();
@@ -40,9 +39,13 @@ test('sign-in screen and e-mail page layout at 430 x 932', async ({ page }, info
   expect(google!.width).toBeCloseTo(370, 0);
   expect(google!.height).toBeCloseTo(54, 0);
   expect(email!.y - (google!.y + google!.height)).toBeCloseTo(16, 0);
-  await expect(page.getByTestId('terms-line')).toContainText('Sign up to agree to our《 Terms of Use》 and 《Privacy Policy》');
+  await expect(page.getByTestId('terms-line')).toContainText(
+    'Sign up to agree to our《 Terms of Use》 and 《Privacy Policy》',
+  );
   // The button labels' family is one of the application's own faces, and it loads.
-  const faces = await page.evaluate(async () => (await document.fonts.load('italic 700 16px RBB', 'Sign')).map((f) => f.family + ' ' + f.status));
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('italic 700 16px RBB', 'Sign')).map((f) => f.family + ' ' + f.status),
+  );
   expect(faces).toEqual(['RBB loaded']);
   await page.screenshot({ path: info.outputPath('login.png') });
   // The terms links open the pages at the configured host.
@@ -82,7 +85,9 @@ test('validation toasts come in order and nothing is sent', async ({ page }) => 
   expect(posts).toEqual([]);
 });
 
-test('a refused sign-in shows the server text and stays; the right password lands in the shell with the token in later headers', async ({ page }, info) => {
+test('a refused sign-in shows the server text and stays; the right password lands in the shell with the token in later headers', async ({
+  page,
+}, info) => {
   const user = await control(page, 'user', { kind: 'email', email: 'ann@example.com', password: 'secret123' });
   await openEmailSignIn(page);
   await signIn(page, 'ann@example.com', 'wrong-pass');
@@ -131,7 +136,9 @@ test('Google sign-in lands in the shell, also from the sign-in sheet over it', a
   await page.goto('/');
   await page.getByText('Sign in with Google').click();
   await expect(page.getByTestId('base-ui')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __lirra: { openSheet(t: string): void } }).__lirra.openSheet('Login'));
+  await page.evaluate(() =>
+    (window as unknown as { __lirra: { openSheet(t: string): void } }).__lirra.openSheet('Login'),
+  );
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet.getByTestId('google-sign-in')).toBeVisible();
   expect((await sheet.boundingBox())!.height).toBeCloseTo(932, 0);
@@ -140,12 +147,16 @@ test('Google sign-in lands in the shell, also from the sign-in sheet over it', a
   await expect(page.getByTestId('base-ui')).toBeVisible();
 });
 
-test('password change checks its fields, then signs out to the sign-in screen with "Save Changes"', async ({ page }) => {
+test('password change checks its fields, then signs out to the sign-in screen with "Save Changes"', async ({
+  page,
+}) => {
   await control(page, 'user', { kind: 'email', email: 'pat@example.com', password: 'secret123' });
   await openEmailSignIn(page);
   await signIn(page, 'pat@example.com', 'secret123');
   await expect(page.getByTestId('base-ui')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __lirra: { openPage(t: string): void } }).__lirra.openPage('ChangePassword'));
+  await page.evaluate(() =>
+    (window as unknown as { __lirra: { openPage(t: string): void } }).__lirra.openPage('ChangePassword'),
+  );
   const cp = page.getByTestId('change-password');
   await expect(cp).toBeVisible();
   await page.getByTestId('change-password-button').click();

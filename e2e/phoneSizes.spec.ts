@@ -85,12 +85,14 @@ async function watchFooter(list: Locator) {
       const a = footer.getBoundingClientRect();
       const b = scroller.getBoundingClientRect();
       const status = footer.getAttribute('data-status') ?? '';
-      if (log.at(-1)?.status !== status) log.push({ status, at: performance.now(), inView: a.top >= b.top - 1 && a.bottom <= b.bottom + 1 });
+      if (log.at(-1)?.status !== status)
+        log.push({ status, at: performance.now(), inView: a.top >= b.top - 1 && a.bottom <= b.bottom + 1 });
     }).observe(footer, { attributes: true, attributeFilter: ['data-status'] });
   });
 }
 
-const footerLog = (page: Page) => page.evaluate(() => (window as unknown as { footerLog: FooterEvent[] }).footerLog.splice(0));
+const footerLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { footerLog: FooterEvent[] }).footerLog.splice(0));
 
 /**
  * Turns the wheel over `list` until its footer has said "No more data" and is ready again, and
@@ -147,7 +149,9 @@ for (const size of SIZES) {
   test.describe(`${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the splash and the sign-in background cover the screen without stretching; the icon is served', async ({ page }, info) => {
+    test('the splash and the sign-in background cover the screen without stretching; the icon is served', async ({
+      page,
+    }, info) => {
       const missing: string[] = [];
       page.on('response', (r) => r.status() === 404 && missing.push(r.url()));
       // Hold the splash: the configuration answers late.
@@ -156,12 +160,18 @@ for (const size of SIZES) {
       const splash = page.getByTestId('splash-picture');
       await expect(splash).toBeVisible();
       await expect.poll(() => splash.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-      const shown = await splash.evaluate((el: HTMLImageElement) => ({ fit: getComputedStyle(el).objectFit, w: el.clientWidth, h: el.clientHeight }));
+      const shown = await splash.evaluate((el: HTMLImageElement) => ({
+        fit: getComputedStyle(el).objectFit,
+        w: el.clientWidth,
+        h: el.clientHeight,
+      }));
       expect(shown).toEqual({ fit: 'cover', w: size.width, h: size.height });
       await page.screenshot({ path: info.outputPath('splash.png') });
 
       // The page names its icon, and the icon is there.
-      const href = await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href ?? '');
+      const href = await page.evaluate(
+        () => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href ?? '',
+      );
       expect(new URL(href).pathname).toBe('/favicon.ico');
       const res = await page.request.get('/favicon.ico');
       expect(res.status()).toBe(200);
@@ -187,7 +197,10 @@ for (const size of SIZES) {
 
       await page.getByTestId('to-register').click();
       const register = page.getByTestId('login-register');
-      await expect(register.getByPlaceholder('Please input the email address')).toHaveAttribute('autocomplete', 'email');
+      await expect(register.getByPlaceholder('Please input the email address')).toHaveAttribute(
+        'autocomplete',
+        'email',
+      );
       const fresh = register.getByPlaceholder('Please enter your password');
       await expect(fresh).toHaveCount(2);
       for (const f of await fresh.all()) await expect(f).toHaveAttribute('autocomplete', 'new-password');
@@ -217,7 +230,14 @@ for (const size of SIZES) {
             document.getElementById('text-probe')?.remove();
             const o = document.createElement('div');
             o.id = 'text-probe';
-            Object.assign(o.style, { position: 'fixed', left: '0', top: '0', padding: '12px', background: '#000', zIndex: '99999' });
+            Object.assign(o.style, {
+              position: 'fixed',
+              left: '0',
+              top: '0',
+              padding: '12px',
+              background: '#000',
+              zIndex: '99999',
+            });
             const copy = el.cloneNode(true) as HTMLElement;
             copy.style.width = el.getBoundingClientRect().width + 'px';
             copy.style.overflow = overflow;
@@ -258,7 +278,11 @@ for (const size of SIZES) {
     });
 
     test('right-to-left names, introductions, tags and messages read right to left', async ({ page }, info) => {
-      await rewriteFirstRecord(page, { nickName: 'שירה כהן', introduction: 'שירה היא בלשית פרטית עם קפה קר ולב חם.', listTag: [{ name: 'מסתורין' }] });
+      await rewriteFirstRecord(page, {
+        nickName: 'שירה כהן',
+        introduction: 'שירה היא בלשית פרטית עם קפה קר ולב חם.',
+        listTag: [{ name: 'מסתורין' }],
+      });
       await signInByEmail(page, { prefix: 'rtl' });
       const cell = page.getByTestId('home-cell').first();
       await expect(cell.getByTestId('name')).toHaveText('שירה כהן');
@@ -279,7 +303,9 @@ for (const size of SIZES) {
       const mine = page.locator('[data-testid="chat-row"][data-mine="true"]').first();
       await expect(mine).toContainText('שלום');
       expect(await rtl(mine.getByTestId('user-text'))).toBe(true);
-      await expect(page.locator('[data-testid="chat-row"][data-complete="true"]').first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('[data-testid="chat-row"][data-complete="true"]').first()).toBeVisible({
+        timeout: 10_000,
+      });
       await page.screenshot({ path: info.outputPath('rtl-chat.png') });
 
       // The character page: the name, the introduction and the server's scene read right to
@@ -333,10 +359,17 @@ for (const size of SIZES) {
       await expect(send.locator('img')).toHaveAttribute('data-asset', '29');
       await send.click();
       await expect(rows).toHaveCount(4);
-      expect(await page.locator('[data-testid="chat-row"][data-mine="true"] [data-testid="user-text"]').first().textContent()).toBe('  hi  ');
+      expect(
+        await page
+          .locator('[data-testid="chat-row"][data-mine="true"] [data-testid="user-text"]')
+          .first()
+          .textContent(),
+      ).toBe('  hi  ');
     });
 
-    test('the home grid, the search results and the album each say "No more data" at their end', async ({ page }, info) => {
+    test('the home grid, the search results and the album each say "No more data" at their end', async ({
+      page,
+    }, info) => {
       await sixteenCharacters(page);
       await signInByEmail(page, { prefix: 'end' });
       await expect(page.getByTestId('home-cell').first()).toBeVisible();
@@ -375,7 +408,9 @@ for (const size of SIZES) {
       await pullPastTheEnd(page, album);
     });
 
-    test('pictures shown once are drawn at once when their rows come back, and no spinner covers a drawn picture', async ({ page }) => {
+    test('pictures shown once are drawn at once when their rows come back, and no spinner covers a drawn picture', async ({
+      page,
+    }) => {
       await signInByEmail(page, { prefix: 'pics' });
       const cells = page.getByTestId('home-cell');
       const first = cells.first();
@@ -383,7 +418,12 @@ for (const size of SIZES) {
       // Once a cover is drawn, its placeholder has no spinner (it fades out under the picture).
       await expect(first.locator('[data-loaded] img').first()).toBeVisible();
       const spinnersOverDrawn = () =>
-        page.evaluate(() => [...document.querySelectorAll('[data-testid="home-cell"] [data-loaded]')].filter((box) => box.querySelector('[data-testid="small-spinner"]')).length);
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('[data-testid="home-cell"] [data-loaded]')].filter((box) =>
+              box.querySelector('[data-testid="small-spinner"]'),
+            ).length,
+        );
       expect(await spinnersOverDrawn()).toBe(0);
       const scroller = page.getByTestId('home-list').locator('[data-scroller]');
       // The grid's first row at the top of the list.
@@ -405,12 +445,19 @@ for (const size of SIZES) {
           el.scrollTo(0, y);
           // The first frame that draws the first row again.
           const selector = `[data-testid="home-cell"][data-id="${id}"]`;
-          for (let i = 0; i < 120 && !el.querySelector(selector); i++) await new Promise((r) => requestAnimationFrame(r));
-          const cells = [el.querySelector(selector)!, el.querySelector(selector)!.nextElementSibling].filter((c): c is Element => !!c);
+          for (let i = 0; i < 120 && !el.querySelector(selector); i++)
+            await new Promise((r) => requestAnimationFrame(r));
+          const cells = [el.querySelector(selector)!, el.querySelector(selector)!.nextElementSibling].filter(
+            (c): c is Element => !!c,
+          );
           return {
             cells: cells.length,
             spinners: cells.reduce((n, c) => n + c.querySelectorAll('[data-testid="spinner-box"]').length, 0),
-            drawn: cells.filter((c) => [...c.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0 && getComputedStyle(i).opacity === '1')).length,
+            drawn: cells.filter((c) =>
+              [...c.querySelectorAll('img')].some(
+                (i) => i.complete && i.naturalWidth > 0 && getComputedStyle(i).opacity === '1',
+              ),
+            ).length,
           };
         },
         { y: gridTop, id },

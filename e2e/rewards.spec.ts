@@ -100,7 +100,9 @@ test('the check-in claims both rewards of the day with one tap and counts down t
   expect((await ledger(page, email)).entries).toHaveLength(2);
 });
 
-test('crossing midnight on the back end: the countdown ends at 00:00:00 and a new day opens', async ({ page }, info) => {
+test('crossing midnight on the back end: the countdown ends at 00:00:00 and a new day opens', async ({
+  page,
+}, info) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await control(page, 'clock', { at: shanghai(23, 59, 44) });
   const email = await signInByEmail(page, { prefix: 'night', amount: 100, activityPack: true });
@@ -133,7 +135,9 @@ test('crossing midnight on the back end: the countdown ends at 00:00:00 and a ne
   expect(entries.map((e: { kind: string; forDay: number }) => e.kind)).toEqual(['activity', 'signFree', 'signExtra']);
 });
 
-test('a rewarded video: from the tap to the reward dialog, the pill counting down, the cool-down surviving a reload', async ({ page }, info) => {
+test('a rewarded video: from the tap to the reward dialog, the pill counting down, the cool-down surviving a reload', async ({
+  page,
+}, info) => {
   await control(page, 'config', { custom: { qx58_Stime: 12 } });
   const email = await signInByEmail(page, { prefix: 'video', amount: 100 });
   await page.getByTestId('gem-chip').first().click();
@@ -165,7 +169,9 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   await expect(tile.getByTestId('ad-count')).toHaveText('Watch Ads（1/5）');
   await expect(tile.getByTestId('ad-pill')).toHaveText(/^(1[01]|[89])s$/);
   const before = Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1));
-  await expect.poll(async () => Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1))).toBeLessThan(before);
+  await expect
+    .poll(async () => Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1)))
+    .toBeLessThan(before);
   // A tap during the cool-down loads nothing.
   await tile.click();
   await page.waitForTimeout(600);
@@ -181,10 +187,18 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   expect([ledgerNow.amount, ledgerNow.entries.length]).toEqual([110, 1]);
 
   // With no video to load, or one that fails to play, the toasts say so and nothing is given.
-  await page.evaluate(() => ((window as unknown as { __lirra: { rewards: { ads: { fill: boolean } } } }).__lirra.rewards.ads.fill = false));
+  await page.evaluate(
+    () =>
+      ((window as unknown as { __lirra: { rewards: { ads: { fill: boolean } } } }).__lirra.rewards.ads.fill = false),
+  );
   await tile.click();
   await expect(page.getByText('There are no ads in the current area')).toBeVisible();
-  await page.evaluate(() => Object.assign((window as unknown as { __lirra: { rewards: { ads: object } } }).__lirra.rewards.ads, { fill: true, playFails: true }));
+  await page.evaluate(() =>
+    Object.assign((window as unknown as { __lirra: { rewards: { ads: object } } }).__lirra.rewards.ads, {
+      fill: true,
+      playFails: true,
+    }),
+  );
   await tile.click();
   await expect(page.getByText('Rewarded video did fail to play')).toBeVisible();
   ledgerNow = await ledger(page, email);
@@ -195,7 +209,9 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   await page.screenshot({ path: info.outputPath('shop-360.png') });
 });
 
-test('the gem screen asks for the day\'s allowance once per opening, its first one (while its code loads) included', async ({ page }) => {
+test("the gem screen asks for the day's allowance once per opening, its first one (while its code loads) included", async ({
+  page,
+}) => {
   await signInByEmail(page, { prefix: 'once', amount: 100 });
   let asked = 0;
   page.on('request', (r) => {

@@ -10,7 +10,6 @@ interface Attempt {
   timeoutSeconds?: number;
 }
 
-
 /** The start-up attempts, with their times relative to the page's start. */
 function attempts(page: Page): Promise<Attempt[]> {
   return page.evaluate(() => {
@@ -20,7 +19,10 @@ function attempts(page: Page): Promise<Attempt[]> {
 }
 
 function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as { __lirra: { box: () => { get(k: string): unknown } } }).__lirra.box().get(k), key);
+  return page.evaluate(
+    (k) => (window as unknown as { __lirra: { box: () => { get(k: string): unknown } } }).__lirra.box().get(k),
+    key,
+  );
 }
 
 test.beforeEach(async ({ request }) => {
@@ -60,7 +62,12 @@ test('a stored token with "login" true restores the session into the shell', asy
   await page.goto('/');
   await expect(page.locator(SHELL)).toBeVisible({ timeout: 10_000 });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __lirra: { about: { login: boolean; userCoins: number } } }).__lirra.about.userCoins))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __lirra: { about: { login: boolean; userCoins: number } } }).__lirra.about.userCoins,
+      ),
+    )
     .toBe(33);
   const list = await attempts(page);
   expect(list.map((a) => a.what)).toEqual(['config', 'user']);

@@ -80,7 +80,14 @@ test('the message database keeps its rows across a reload', async ({ page }) => 
     const db = L.Sqflite.sqflite;
     await db.inspectDatabaseCreate();
     await db.messageClean(5);
-    const m = (messageContent: string, plotId: number) => ({ aiId: 5, plotId, mark: 1, messageType: 'T', messageStatus: 1, messageContent });
+    const m = (messageContent: string, plotId: number) => ({
+      aiId: 5,
+      plotId,
+      mark: 1,
+      messageType: 'T',
+      messageStatus: 1,
+      messageContent,
+    });
     // Not awaited one by one: they leave together.
     return Promise.all([db.messageJoin(m('one', 0)), db.messageJoin(m('two', 0)), db.messageJoin(m('elsewhere', 12))]);
   });
@@ -110,7 +117,9 @@ test('a second tab says the app is open elsewhere, and starts once the first tab
   await page.close();
   await expect(notice).toBeHidden({ timeout: 10_000 });
   // Start-up goes on: the splash, then the first screen.
-  await expect(second.locator('[data-testid="splash"], [data-testid="home-page"]').first()).toBeVisible({ timeout: 10_000 });
+  await expect(second.locator('[data-testid="splash"], [data-testid="home-page"]').first()).toBeVisible({
+    timeout: 10_000,
+  });
 });
 
 /** Starts joins and puts in bursts that never stop; each acknowledged one is noted in localStorage. */
@@ -128,7 +137,18 @@ async function startBursts(page: Page, userId: number): Promise<void> {
         for (let i = 0; i < 25; i++) {
           const n = `${round}-${i}`;
           const content = `burst ${n} ` + 'x'.repeat((round * 31 + i * 17) % 400);
-          writes.push(db.messageJoin({ aiId: 77, plotId: 0, mark: 1, messageType: 'T', messageStatus: 1, messageContent: content }).then((id: number) => note('acked', `${id}:${n}`)));
+          writes.push(
+            db
+              .messageJoin({
+                aiId: 77,
+                plotId: 0,
+                mark: 1,
+                messageType: 'T',
+                messageStatus: 1,
+                messageContent: content,
+              })
+              .then((id: number) => note('acked', `${id}:${n}`)),
+          );
           writes.push(box.put('burst' + (i % 10), content).then(() => note('boxAcked', `${i % 10}:${n}`)));
         }
         await Promise.all(writes);
@@ -147,13 +167,24 @@ async function checkBursts(page: Page, userId: number): Promise<number> {
     const db = L.Sqflite.sqflite;
     const rows = await db.messagesInquire(77, 0);
     const byId = new Map(rows.map((r: any) => [r.messageId, r.messageContent]));
-    const acked = (localStorage.getItem('acked') ?? '').split(',').filter(Boolean).map((x) => x.split(':'));
+    const acked = (localStorage.getItem('acked') ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((x) => x.split(':'));
     const missing = acked.filter(([id, n]) => !String(byId.get(Number(id)) ?? '').startsWith(`burst ${n} `));
     // The latest acknowledged value of each store key, or a later one of the same key.
     const box = L.BoxAbout.getInstance();
     const last = new Map<string, string>();
-    for (const [k, n] of (localStorage.getItem('boxAcked') ?? '').split(',').filter(Boolean).map((x) => x.split(':'))) last.set(k, n);
-    const order = (n: string) => n.split('-').map(Number).reduce((a, b) => a * 100 + b);
+    for (const [k, n] of (localStorage.getItem('boxAcked') ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((x) => x.split(':')))
+      last.set(k, n);
+    const order = (n: string) =>
+      n
+        .split('-')
+        .map(Number)
+        .reduce((a, b) => a * 100 + b);
     const staleKeys = [...last].filter(([k, n]) => {
       const got = String(box.get('burst' + k) ?? '').split(' ')[1] ?? '';
       return !got || order(got) < order(n);
@@ -162,7 +193,14 @@ async function checkBursts(page: Page, userId: number): Promise<number> {
     const check = await d.all('PRAGMA integrity_check');
     const mode = await d.all('PRAGMA journal_mode');
     localStorage.clear();
-    return { acked: acked.length, rows: rows.length, missing, staleKeys, check: check.map((c: any) => Object.values(c)[0]), mode: mode[0].journal_mode };
+    return {
+      acked: acked.length,
+      rows: rows.length,
+      missing,
+      staleKeys,
+      check: check.map((c: any) => Object.values(c)[0]),
+      mode: mode[0].journal_mode,
+    };
   }, userId);
   expect(r.missing).toEqual([]);
   expect(r.staleKeys).toEqual([]);
@@ -172,7 +210,10 @@ async function checkBursts(page: Page, userId: number): Promise<number> {
   return r.acked;
 }
 
-test('killed in the middle of bursts of joins and puts, the app reopens with every acknowledged row and value and a sound database', async ({ page: first, context }) => {
+test('killed in the middle of bursts of joins and puts, the app reopens with every acknowledged row and value and a sound database', async ({
+  page: first,
+  context,
+}) => {
   let page = first;
   await ready(page);
   await page.evaluate(() => localStorage.clear());
@@ -192,7 +233,9 @@ test('killed in the middle of bursts of joins and puts, the app reopens with eve
   }
 });
 
-test('a database file written with a rollback journal by an earlier version opens with its rows and goes on in the write-ahead log', async ({ page }) => {
+test('a database file written with a rollback journal by an earlier version opens with its rows and goes on in the write-ahead log', async ({
+  page,
+}) => {
   await ready(page);
   const r = await page.evaluate(async () => {
     const L = (window as any).__lirra;
@@ -200,11 +243,20 @@ test('a database file written with a rollback journal by an earlier version open
     const d = L.sqlDriver();
     await d.open('aiMessages/6161.db', { version: 1, onCreate: [L.createMessagesTable] });
     const before = (await d.all('PRAGMA journal_mode'))[0].journal_mode;
-    await d.run("INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent) VALUES (8, 0, 1, 'T', 1, 'old row')");
+    await d.run(
+      "INSERT INTO aiMessages (aiId, plotId, mark, messageType, messageStatus, messageContent) VALUES (8, 0, 1, 'T', 1, 'old row')",
+    );
     await d.close();
     L.globals.userId = 6161;
     const db = L.Sqflite.sqflite;
-    await db.messageJoin({ aiId: 8, plotId: 0, mark: 1, messageType: 'T', messageStatus: 1, messageContent: 'new row' });
+    await db.messageJoin({
+      aiId: 8,
+      plotId: 0,
+      mark: 1,
+      messageType: 'T',
+      messageStatus: 1,
+      messageContent: 'new row',
+    });
     const rows = (await db.messagesInquire(8, 0)).map((m: { messageContent: string }) => m.messageContent);
     const after = (await d.all('PRAGMA journal_mode'))[0].journal_mode;
     await db.close();

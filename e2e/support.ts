@@ -15,9 +15,18 @@ let seq = 0;
  * home tab. Its new-user activity pack is over unless `activityPack` is set (the back end's
  * test accounts), so the pack's dialog does not open over the screens a test drives.
  */
-export async function signInByEmail(page: Page, opts: { prefix?: string; amount?: number; activityPack?: boolean } = {}): Promise<string> {
+export async function signInByEmail(
+  page: Page,
+  opts: { prefix?: string; amount?: number; activityPack?: boolean } = {},
+): Promise<string> {
   const email = `${opts.prefix ?? 'user'}${Date.now()}${seq++}@example.com`;
-  await control(page, 'user', { kind: 'email', email, password: 'secret123', activityPack: !!opts.activityPack, ...(opts.amount === undefined ? {} : { amount: opts.amount }) });
+  await control(page, 'user', {
+    kind: 'email',
+    email,
+    password: 'secret123',
+    activityPack: !!opts.activityPack,
+    ...(opts.amount === undefined ? {} : { amount: opts.amount }),
+  });
   await page.goto('/');
   await page.getByText('Sign in with Email').click();
   await page.getByPlaceholder('Please input the email address').fill(email);
@@ -37,7 +46,8 @@ export async function seedStore(page: Page, entries: Record<string, unknown>): P
 /** The chat's message rows. */
 export const chatRows = (page: Page) => page.getByTestId('chat-row');
 /** A chat row counted from the newest: `chatRow(page, 0)` is the newest message. */
-export const chatRow = (page: Page, i: number) => page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
+export const chatRow = (page: Page, i: number) =>
+  page.locator(`[data-testid="chat-list"] [data-index="${i}"] [data-testid="chat-row"]`);
 
 /** Opens the chat of a home-grid cell (the first by default); returns the name the cell shows. */
 export async function openChatFromHome(page: Page, cell = page.getByTestId('home-cell').first()): Promise<string> {

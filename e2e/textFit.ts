@@ -20,7 +20,9 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
   return page.evaluate((known) => {
     const norm = (s: string) => s.replace(/\d+(?:\.\d+)?[KM]?/g, '').replace(/[\s/《》()（）+:：]/g, '');
     const table = new Set(known.map(norm).filter((s) => s.length > 0));
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-page][data-kind]')].filter((e) => !e.closest('[aria-hidden="true"]'));
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page][data-kind]')].filter(
+      (e) => !e.closest('[aria-hidden="true"]'),
+    );
     const root = pages[pages.length - 1] ?? document.body;
     const problems: { text: string; problem: string; where: string }[] = [];
     const where = (el: Element | null) => {
@@ -59,11 +61,15 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
       const text = own.trim();
       // The box the text lays out in: the element itself unless it is a plain inline.
       let box: HTMLElement = el;
-      while (box.parentElement && box !== root && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = box.parentElement;
+      while (box.parentElement && box !== root && ['inline', 'contents'].includes(getComputedStyle(box).display))
+        box = box.parentElement;
       const boxStyle = getComputedStyle(box);
       // Any overflow at all shows as an ellipsis or a cut line (the sizes browsers report are
       // whole pixels, so a text a fraction too wide is found from its characters below).
-      if ((clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth) || (clips(boxStyle.overflowY) && box.scrollHeight > box.clientHeight)) {
+      if (
+        (clips(boxStyle.overflowX) && box.scrollWidth > box.clientWidth) ||
+        (clips(boxStyle.overflowY) && box.scrollHeight > box.clientHeight)
+      ) {
         report(text, 'cut short (ellipsis or clipped lines)', el);
         continue;
       }
@@ -117,7 +123,8 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
         const outX = ext.right <= r.left || ext.left >= r.right;
         const outY = ext.bottom <= r.top || ext.top >= r.bottom;
         if ((x && clips(s.overflowX) && outX) || (y && clips(s.overflowY) && outY)) hidden = true;
-        else if ((x && clips(s.overflowX) && !inX) || (y && clips(s.overflowY) && !inY)) cut ||= `clipped by ${where(a) || a.tagName.toLowerCase()}`;
+        else if ((x && clips(s.overflowX) && !inX) || (y && clips(s.overflowY) && !inY))
+          cut ||= `clipped by ${where(a) || a.tagName.toLowerCase()}`;
       }
       if (hidden) continue;
       if (!cut && x && (ext.left < -T || ext.right > innerWidth + T)) cut = 'runs off the screen';
@@ -152,7 +159,8 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
       canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
       const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
       const need = canvas.measureText(input.placeholder).width;
-      if (need > room + T) report(input.placeholder, `hint cut (${Math.round(need)} px in ${Math.round(room)} px)`, input);
+      if (need > room + T)
+        report(input.placeholder, `hint cut (${Math.round(need)} px in ${Math.round(room)} px)`, input);
     }
     return problems;
   }, known);
@@ -179,7 +187,10 @@ export async function settle(page: Page): Promise<void> {
   }
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const busy = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const busy = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     for (let i = 0; i < 40 && busy(); i++) await new Promise((r) => setTimeout(r, 50));
   });
 }

@@ -30,7 +30,17 @@ export const ALLOWED_PERMISSIONS: Record<string, number | null> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': 29,
 };
 
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 interface Element {
   tag: string;
@@ -69,11 +79,15 @@ function checkCapacitorConfig(json: string, problems: string[]): void {
   const android = config.android ?? {};
   if (server.androidScheme !== 'https') problems.push('capacitor.config.json: server.androidScheme must be "https"');
   if (server.cleartext === true) problems.push('capacitor.config.json: server.cleartext allows plain http');
-  if (server.url !== undefined) problems.push('capacitor.config.json: server.url loads the app from a server instead of the package');
+  if (server.url !== undefined)
+    problems.push('capacitor.config.json: server.url loads the app from a server instead of the package');
   const nav = server.allowNavigation;
-  if (nav !== undefined && !(Array.isArray(nav) && nav.length === 0)) problems.push('capacitor.config.json: server.allowNavigation must be empty');
-  if (android.webContentsDebuggingEnabled === true) problems.push('capacitor.config.json: android.webContentsDebuggingEnabled turns on debugging in release builds');
-  if (android.allowMixedContent === true) problems.push('capacitor.config.json: android.allowMixedContent allows http content in the https page');
+  if (nav !== undefined && !(Array.isArray(nav) && nav.length === 0))
+    problems.push('capacitor.config.json: server.allowNavigation must be empty');
+  if (android.webContentsDebuggingEnabled === true)
+    problems.push('capacitor.config.json: android.webContentsDebuggingEnabled turns on debugging in release builds');
+  if (android.allowMixedContent === true)
+    problems.push('capacitor.config.json: android.allowMixedContent allows http content in the https page');
 }
 
 function checkManifest(files: AndroidFiles, problems: string[]): void {
@@ -84,12 +98,16 @@ function checkManifest(files: AndroidFiles, problems: string[]): void {
   }
   const a = app.attrs;
   if (a['android:allowBackup'] !== 'false') problems.push('AndroidManifest.xml: android:allowBackup must be "false"');
-  if (a['android:dataExtractionRules'] !== '@xml/data_extraction_rules') problems.push('AndroidManifest.xml: android:dataExtractionRules must name @xml/data_extraction_rules');
-  if (a['android:usesCleartextTraffic'] !== 'false') problems.push('AndroidManifest.xml: android:usesCleartextTraffic must be "false"');
-  if (a['android:networkSecurityConfig'] !== '@xml/network_security_config') problems.push('AndroidManifest.xml: android:networkSecurityConfig must name @xml/network_security_config');
+  if (a['android:dataExtractionRules'] !== '@xml/data_extraction_rules')
+    problems.push('AndroidManifest.xml: android:dataExtractionRules must name @xml/data_extraction_rules');
+  if (a['android:usesCleartextTraffic'] !== 'false')
+    problems.push('AndroidManifest.xml: android:usesCleartextTraffic must be "false"');
+  if (a['android:networkSecurityConfig'] !== '@xml/network_security_config')
+    problems.push('AndroidManifest.xml: android:networkSecurityConfig must name @xml/network_security_config');
   if (a['android:debuggable'] === 'true') problems.push('AndroidManifest.xml: android:debuggable is on');
   for (const act of elements(files.manifest, 'activity')) {
-    if (act.attrs['android:screenOrientation'] !== 'portrait') problems.push(`AndroidManifest.xml: activity ${act.attrs['android:name']} is not portrait only`);
+    if (act.attrs['android:screenOrientation'] !== 'portrait')
+      problems.push(`AndroidManifest.xml: activity ${act.attrs['android:name']} is not portrait only`);
   }
 
   const declared = new Map<string, { max: number | null; from: string }>();
@@ -107,23 +125,33 @@ function checkManifest(files: AndroidFiles, problems: string[]): void {
   for (const [name, max] of Object.entries(ALLOWED_PERMISSIONS)) {
     const got = declared.get(name);
     if (!got) problems.push(`permission ${name} is missing`);
-    else if (max !== null && (got.max === null || got.max > max)) problems.push(`permission ${name} must stop at Android API ${max} (android:maxSdkVersion)`);
+    else if (max !== null && (got.max === null || got.max > max))
+      problems.push(`permission ${name} must stop at Android API ${max} (android:maxSdkVersion)`);
   }
   for (const [name, { from }] of declared) {
     if (!(name in ALLOWED_PERMISSIONS)) problems.push(`permission ${name} (${from}) is not one the app uses`);
   }
 }
 
-function checkNetworkConfig(xml: string, label: string, problems: string[], cleartextHosts: (host: string) => boolean): void {
+function checkNetworkConfig(
+  xml: string,
+  label: string,
+  problems: string[],
+  cleartextHosts: (host: string) => boolean,
+): void {
   const base = elements(xml, 'base-config')[0];
-  if (!base || base.attrs.cleartextTrafficPermitted !== 'false') problems.push(`${label}: base-config must set cleartextTrafficPermitted="false"`);
-  if (elements(xml, 'certificates').some((c) => c.attrs.src === 'user')) problems.push(`${label}: trusts user-installed certificates`);
-  if (elements(xml, 'debug-overrides').length) problems.push(`${label}: debug-overrides are not used; debug builds have their own file`);
+  if (!base || base.attrs.cleartextTrafficPermitted !== 'false')
+    problems.push(`${label}: base-config must set cleartextTrafficPermitted="false"`);
+  if (elements(xml, 'certificates').some((c) => c.attrs.src === 'user'))
+    problems.push(`${label}: trusts user-installed certificates`);
+  if (elements(xml, 'debug-overrides').length)
+    problems.push(`${label}: debug-overrides are not used; debug builds have their own file`);
   for (const d of elements(xml, 'domain-config')) {
     if (d.attrs.cleartextTrafficPermitted !== 'true') continue;
     for (const dom of elements(d.inner, 'domain')) {
       const host = dom.inner.trim();
-      if (!cleartextHosts(host) || dom.attrs.includeSubdomains === 'true') problems.push(`${label}: plain http allowed to ${host}`);
+      if (!cleartextHosts(host) || dom.attrs.includeSubdomains === 'true')
+        problems.push(`${label}: plain http allowed to ${host}`);
     }
   }
 }
@@ -136,7 +164,11 @@ function checkBackupRules(xml: string, problems: string[]): void {
       continue;
     }
     if (elements(section.inner, 'include').length) problems.push(`data_extraction_rules.xml: <${part}> includes data`);
-    const excluded = new Set(elements(section.inner, 'exclude').filter((e) => e.attrs.path === '.').map((e) => e.attrs.domain));
+    const excluded = new Set(
+      elements(section.inner, 'exclude')
+        .filter((e) => e.attrs.path === '.')
+        .map((e) => e.attrs.domain),
+    );
     const kept = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
     if (kept.length) problems.push(`data_extraction_rules.xml: <${part}> keeps ${kept.join(', ')}`);
   }
@@ -157,7 +189,8 @@ function block(text: string, name: string): string {
 function checkBuildGradle(gradle: string, problems: string[]): void {
   const release = block(block(gradle.replace(/\/\/.*$/gm, ''), 'buildTypes'), 'release');
   if (!release) problems.push('app/build.gradle: no release build type');
-  else if (!/\bdebuggable\s+false\b/.test(release) || /\bdebuggable\s+true\b/.test(release)) problems.push('app/build.gradle: the release build type must set debuggable false');
+  else if (!/\bdebuggable\s+false\b/.test(release) || /\bdebuggable\s+true\b/.test(release))
+    problems.push('app/build.gradle: the release build type must set debuggable false');
 }
 
 /** Every problem found, as readable lines; none when the release settings hold. */
@@ -166,7 +199,8 @@ export function checkAndroidRelease(files: AndroidFiles): string[] {
   checkCapacitorConfig(files.capacitorConfig, problems);
   checkManifest(files, problems);
   checkNetworkConfig(files.networkConfig, 'network_security_config.xml', problems, () => false);
-  if (files.debugNetworkConfig !== null) checkNetworkConfig(files.debugNetworkConfig, 'debug network_security_config.xml', problems, isLoopbackHost);
+  if (files.debugNetworkConfig !== null)
+    checkNetworkConfig(files.debugNetworkConfig, 'debug network_security_config.xml', problems, isLoopbackHost);
   checkBackupRules(files.dataExtractionRules, problems);
   checkBuildGradle(files.appBuildGradle, problems);
   return problems;

@@ -26,7 +26,7 @@ export function requireChromium() {
   if (!p) {
     throw new Error(
       'No Chromium found: set CHROMIUM_PATH or put chromium, chromium-browser or google-chrome on PATH ' +
-        "(on Debian: apt-get install chromium). Browsers are never downloaded by the tests.",
+        '(on Debian: apt-get install chromium). Browsers are never downloaded by the tests.',
     );
   }
   return p;

@@ -40,12 +40,18 @@ describe('import rules on small trees', () => {
     ['a lazy import', "export const load = () => import('./B');"],
     ['an import type node', "export let b: import('./B').B;"],
   ])('%s makes no cycle', (_, line) => {
-    const edges = tree({ 'src/a/A.ts': line, 'src/a/B.ts': "import { a } from './A';\nexport type B = 1; export type C = 2;" });
+    const edges = tree({
+      'src/a/A.ts': line,
+      'src/a/B.ts': "import { a } from './A';\nexport type B = 1; export type C = 2;",
+    });
     expect(runtimeCycles(edges)).toEqual([]);
   });
 
   it('a name without `type` among typed ones keeps the import at run time', () => {
-    const edges = tree({ 'src/a/A.ts': "import { type B, b } from './B';\nexport const a = b;", 'src/a/B.ts': "import { a } from './A';\nexport const b = 1;" });
+    const edges = tree({
+      'src/a/A.ts': "import { type B, b } from './B';\nexport const a = b;",
+      'src/a/B.ts': "import { a } from './A';\nexport const b = 1;",
+    });
     expect(runtimeCycles(edges)).toHaveLength(1);
   });
 
@@ -68,7 +74,11 @@ describe('import rules on small trees', () => {
       'src/home/HomeAbout.ts': "import { tr } from '../core/Y';",
       'src/chat/Chat.tsx': '',
     });
-    expect(coreViolations(edges).map((e) => e.to)).toEqual(['src/home/HomeAbout.ts', 'src/app/main.ts', 'src/chat/Chat.tsx']);
+    expect(coreViolations(edges).map((e) => e.to)).toEqual([
+      'src/home/HomeAbout.ts',
+      'src/app/main.ts',
+      'src/chat/Chat.tsx',
+    ]);
   });
 
   it('resolves folders, .tsx files and worker suffixes', () => {

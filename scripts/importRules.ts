@@ -45,7 +45,13 @@ export function sourceFiles(root: string, dir = 'src'): string[] {
 
 /** The relative module specifiers of one file with the kind of each import. */
 export function importsOf(fileName: string, text: string): { spec: string; kind: EdgeKind }[] {
-  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    fileName,
+    text,
+    ts.ScriptTarget.Latest,
+    false,
+    fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const out: { spec: string; kind: EdgeKind }[] = [];
   const add = (node: ts.Expression | undefined, kind: EdgeKind) => {
     if (node && ts.isStringLiteral(node)) out.push({ spec: node.text, kind });
@@ -54,19 +60,34 @@ export function importsOf(fileName: string, text: string): { spec: string; kind:
     if (ts.isImportDeclaration(st)) {
       const c = st.importClause;
       let kind: EdgeKind = 'runtime';
-      if (c && (c.isTypeOnly || (!c.name && c.namedBindings && ts.isNamedImports(c.namedBindings) && c.namedBindings.elements.length > 0 && c.namedBindings.elements.every((e) => e.isTypeOnly))))
+      if (
+        c &&
+        (c.isTypeOnly ||
+          (!c.name &&
+            c.namedBindings &&
+            ts.isNamedImports(c.namedBindings) &&
+            c.namedBindings.elements.length > 0 &&
+            c.namedBindings.elements.every((e) => e.isTypeOnly)))
+      )
         kind = 'type';
       add(st.moduleSpecifier, kind);
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
-      const typeOnly = st.isTypeOnly || (!!st.exportClause && ts.isNamedExports(st.exportClause) && st.exportClause.elements.length > 0 && st.exportClause.elements.every((e) => e.isTypeOnly));
+      const typeOnly =
+        st.isTypeOnly ||
+        (!!st.exportClause &&
+          ts.isNamedExports(st.exportClause) &&
+          st.exportClause.elements.length > 0 &&
+          st.exportClause.elements.every((e) => e.isTypeOnly));
       add(st.moduleSpecifier, typeOnly ? 'type' : 'runtime');
     } else if (ts.isModuleDeclaration(st) && ts.isStringLiteral(st.name)) {
       // `declare module './X'` augments a type: no runtime edge.
     }
   }
   const visit = (node: ts.Node) => {
-    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) add(node.arguments[0], 'lazy');
-    if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal as ts.Expression, 'type');
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+      add(node.arguments[0], 'lazy');
+    if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+      add(node.argument.literal as ts.Expression, 'type');
     ts.forEachChild(node, visit);
   };
   visit(sf);
@@ -77,7 +98,8 @@ export function importsOf(fileName: string, text: string): { spec: string; kind:
 export function resolve(from: string, spec: string, known: ReadonlySet<string>): string | null {
   const bare = spec.replace(/\?.*$/, '');
   const base = join(dirname(from), bare).split(sep).join('/');
-  for (const c of [base, base + '.ts', base + '.tsx', base + '/index.ts', base + '/index.tsx']) if (known.has(c)) return c;
+  for (const c of [base, base + '.ts', base + '.tsx', base + '/index.ts', base + '/index.tsx'])
+    if (known.has(c)) return c;
   return null;
 }
 
@@ -182,7 +204,10 @@ export function importProblems(root: string): string[] {
 }
 
 // `npx tsx scripts/importRules.ts` prints the problems and fails when there are any.
-if (process.argv[1] && relative(process.cwd(), process.argv[1]).replace(/\\/g, '/').endsWith('scripts/importRules.ts')) {
+if (
+  process.argv[1] &&
+  relative(process.cwd(), process.argv[1]).replace(/\\/g, '/').endsWith('scripts/importRules.ts')
+) {
   const problems = importProblems(process.cwd());
   for (const p of problems) console.error(p);
   if (problems.length) process.exit(1);

@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
 
 mkdirSync('reports', { recursive: true });
-const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 let failed = 0;
 console.log('== type check');

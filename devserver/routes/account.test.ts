@@ -17,7 +17,11 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 function multipart(files: Buffer[], boundary = 'xYz123'): { raw: Buffer; type: string } {
   const chunks: Buffer[] = [];
   files.forEach((f, i) => {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="listFile"; filename="p${i}.png"\r\nContent-Type: application/octet-stream\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="listFile"; filename="p${i}.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+    );
     chunks.push(f, Buffer.from('\r\n'));
   });
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -77,7 +81,10 @@ describe('dev back end: deletion and the device account', () => {
     const [pic] = upload(a, [PNG]).data;
     expect(callRoute('users/delete', {}, a.token).success).toBe(true);
     expect(state.usersById.has(a.id)).toBe(false);
-    expect(callRoute('users/lirra/getMydetail', {}, a.token, 'GET')).toMatchObject({ success: false, msg: 'Login expired, please login again.' });
+    expect(callRoute('users/lirra/getMydetail', {}, a.token, 'GET')).toMatchObject({
+      success: false,
+      msg: 'Login expired, please login again.',
+    });
     expect(callRoute('users/lirra/l2EmailLogin', { email: 'a@example.com', password: 'secret1' }).success).toBe(false);
     expect(await mediaFile(pic.split('/media/')[1])).toBeNull();
     expect(callRoute('users/delete', {}).success).toBe(false);
@@ -110,15 +117,23 @@ describe('dev back end: invitations', () => {
     ['a code nobody has', () => 'NOSUCH99', 1],
     ['a code sent in another case', () => codeOf(a).inviteCode.toLowerCase(), 1],
     ['blanks only', () => '   ', 1],
-    ['an expired code', () => {
-      const code = codeOf(a).inviteCode;
-      callRoute('__control/inviteAge', { code, days: INVITE_VALID_DAYS + 1 });
-      return code;
-    }, 2],
-    ['a second invitation', () => {
-      callRoute('invite/reward', { code: codeOf(createEmailUser('c@example.com', 'secret1')).inviteCode }, b.token);
-      return codeOf(a).inviteCode;
-    }, 3],
+    [
+      'an expired code',
+      () => {
+        const code = codeOf(a).inviteCode;
+        callRoute('__control/inviteAge', { code, days: INVITE_VALID_DAYS + 1 });
+        return code;
+      },
+      2,
+    ],
+    [
+      'a second invitation',
+      () => {
+        callRoute('invite/reward', { code: codeOf(createEmailUser('c@example.com', 'secret1')).inviteCode }, b.token);
+        return codeOf(a).inviteCode;
+      },
+      3,
+    ],
     ['the own code', () => codeOf(b).inviteCode, 4],
   ])('%s: status %s, no gems', (_, code, status) => {
     const sent = code();
@@ -148,14 +163,22 @@ describe('dev back end: redemption codes', () => {
     ['blanks only', '   ', 1, 0],
   ])('%s: status %s', (_, code, status, gained) => {
     const before = a.amount;
-    expect(callRoute('exchangeCode/useExchangeCode', { code }, a.token).data).toEqual({ status, balance: before + gained });
+    expect(callRoute('exchangeCode/useExchangeCode', { code }, a.token).data).toEqual({
+      status,
+      balance: before + gained,
+    });
   });
 
   it('is single-use across accounts; test codes come from the control route', () => {
     expect(callRoute('exchangeCode/useExchangeCode', { code: 'LIRRA200' }, a.token).data.status).toBe(0);
-    expect(callRoute('exchangeCode/useExchangeCode', { code: 'LIRRA200' }, b.token).data).toEqual({ status: 3, balance: b.amount });
+    expect(callRoute('exchangeCode/useExchangeCode', { code: 'LIRRA200' }, b.token).data).toEqual({
+      status: 3,
+      balance: b.amount,
+    });
     const made = callRoute('__control/redemptionCode', { gold: 7 }).data;
-    expect(callRoute('exchangeCode/useExchangeCode', { code: made.code }, b.token).data.balance).toBe(state.startingAmount + 7);
+    expect(callRoute('exchangeCode/useExchangeCode', { code: made.code }, b.token).data.balance).toBe(
+      state.startingAmount + 7,
+    );
     const old = callRoute('__control/redemptionCode', { expired: true }).data;
     expect(callRoute('exchangeCode/useExchangeCode', { code: old.code }, b.token).data.status).toBe(2);
     expect(callRoute('exchangeCode/useExchangeCode', { code: 'LIRRA100' }).success).toBe(false);

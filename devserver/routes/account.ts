@@ -35,7 +35,8 @@ route('POST', 'users/vemba/update', (ctx) => {
   if (typeof nickname !== 'string' || nickname.trim() === '') return refuse('Please enter a nickname');
   if ([...nickname].length > MAX_NICKNAME) return refuse(`A nickname has at most ${MAX_NICKNAME} characters`);
   if (typeof header !== 'string') return refuse('Missing parameter: header');
-  if (header !== '' && header !== user.header && !issuedTo(header, user.id)) return refuse('This picture was not uploaded here');
+  if (header !== '' && header !== user.header && !issuedTo(header, user.id))
+    return refuse('This picture was not uploaded here');
   user.nickname = nickname;
   user.header = header;
   return ok(userDetails(user));

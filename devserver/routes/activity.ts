@@ -17,7 +17,9 @@ export function activityInfo(user: DevUser): Record<string, unknown> {
   const curActivityDay = Math.max(0, now - start) + 1;
   const running = curActivityDay <= PACK_REWARDS.length;
   return {
-    activityData: running ? PACK_REWARDS.map((gems, i) => ({ day: i + 1, rewardGold: gems, state: taken(user, 'activity', start + i) })) : [],
+    activityData: running
+      ? PACK_REWARDS.map((gems, i) => ({ day: i + 1, rewardGold: gems, state: taken(user, 'activity', start + i) }))
+      : [],
     curActivityDay,
     status: running ? 1 : 2,
     sysTime: clock.now(),
@@ -44,7 +46,10 @@ route('POST', 'activity/activityRewardByTypeAndTime', (ctx) => {
   if (typeof day !== 'number' || !Number.isInteger(day)) return refuse('Unknown activity day');
   const info = activityInfo(user);
   if (info.status !== 1) return refuse('The activity has ended');
-  if (day !== info.curActivityDay) return refuse(day < (info.curActivityDay as number) ? 'This reward has expired' : 'This reward is not available yet');
+  if (day !== info.curActivityDay)
+    return refuse(
+      day < (info.curActivityDay as number) ? 'This reward has expired' : 'This reward is not available yet',
+    );
   const start = startDay(user, 'packStart', today());
   if (taken(user, 'activity', start + day - 1)) return refuse("Today's reward has already been claimed");
   credit(user, 'activity', start + day - 1, PACK_REWARDS[day - 1]);

@@ -36,8 +36,11 @@ route('POST', 'ad/simpleReward', (ctx) => {
   if (!user) return refuse(EXPIRED);
   const day = today();
   if (entriesOn(user, 'video', day).length >= adPlan.maxNum) return refuse("Today's rewarded videos are used up");
-  const last = ledgerOf(user).filter((e) => e.kind === 'video').at(-1);
-  if (last && clock.now() - last.at < (cooldownSeconds() - COOLDOWN_SLACK_S) * 1000) return refuse('Please wait until the cool-down ends');
+  const last = ledgerOf(user)
+    .filter((e) => e.kind === 'video')
+    .at(-1);
+  if (last && clock.now() - last.at < (cooldownSeconds() - COOLDOWN_SLACK_S) * 1000)
+    return refuse('Please wait until the cool-down ends');
   credit(user, 'video', day, adPlan.rewardGold);
   return ok({ dayViewConfig: dayViewConfig(user), userAssets: { amount: user.amount } });
 });
@@ -45,8 +48,10 @@ route('POST', 'ad/simpleReward', (ctx) => {
 /** Test control: {maxNum?, rewardGold?} for the rewarded videos. */
 route('POST', '__control/ads', (ctx) => {
   const { maxNum, rewardGold } = ctx.body;
-  if (maxNum !== undefined && (typeof maxNum !== 'number' || !Number.isInteger(maxNum) || maxNum < 0)) return refuse('maxNum must be a whole number from 0');
-  if (rewardGold !== undefined && (typeof rewardGold !== 'number' || !Number.isFinite(rewardGold))) return refuse('rewardGold must be a number');
+  if (maxNum !== undefined && (typeof maxNum !== 'number' || !Number.isInteger(maxNum) || maxNum < 0))
+    return refuse('maxNum must be a whole number from 0');
+  if (rewardGold !== undefined && (typeof rewardGold !== 'number' || !Number.isFinite(rewardGold)))
+    return refuse('rewardGold must be a number');
   if (typeof maxNum === 'number') adPlan.maxNum = maxNum;
   if (typeof rewardGold === 'number') adPlan.rewardGold = rewardGold;
   return ok({ ...adPlan });

@@ -62,7 +62,9 @@ describe('conversations', () => {
     ia.lastAt = 2000;
     ib.lastAt = 1000;
     ia.sent = 3;
-    const list = (await call('aiFriend/listMyAiFriendInfo', { page: 1, size: 100, orderType: 1, langCode: 'en_US' }, user)).data.data;
+    const list = (
+      await call('aiFriend/listMyAiFriendInfo', { page: 1, size: 100, orderType: 1, langCode: 'en_US' }, user)
+    ).data.data;
     expect(list.map((r: any) => [r.aiFriendConfigId, r.id])).toEqual([
       [a.aiFriendConfigId, ia.id],
       [b.aiFriendConfigId, ib.id],

@@ -53,7 +53,6 @@ registerMedia('card', (rest) => {
   return { type: 'image/jpeg', body: jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 84).data };
 });
 
-
 const result = (code: number, message: string) => ({ code, message });
 
 function signedIn(ctx: Ctx): DevUser | null {
@@ -67,8 +66,11 @@ route('POST', 'aiRolecard/createGochaTask4One', (ctx) => {
   const c = configId === null ? undefined : characterById(configId);
   if (!c) return refuse('Role does not exist');
   if (!c.cards) return ok({ result: result(3, 'This role cannot take selfies yet'), taskId: null });
-  const pending = [...cards.tasks.values()].filter((t) => t.userId === user.id && t.polls < cards.pollsToFinish && !t.fail);
-  if (pending.length >= 5) return ok({ result: result(4, 'Too many selfies are being generated, please wait'), taskId: null });
+  const pending = [...cards.tasks.values()].filter(
+    (t) => t.userId === user.id && t.polls < cards.pollsToFinish && !t.fail,
+  );
+  if (pending.length >= 5)
+    return ok({ result: result(4, 'Too many selfies are being generated, please wait'), taskId: null });
   const price = Math.max(0, int(ctx.body.gochaGold) ?? 0);
   const threshold = Math.max(0, int(ctx.body.intimacyValue) ?? 0);
   const free = intimacyOf(user, c.aiFriendConfigId) >= threshold;
@@ -97,20 +99,33 @@ route('POST', 'aiRolecard/loopGetGochaTask', (ctx) => {
   const task = id === null ? undefined : cards.tasks.get(id);
   if (!task || task.userId !== user.id) return refuse('Task does not exist');
   task.polls++;
-  if (task.polls <= cards.pollsToFinish) return ok({ result: result(3, 'Generating'), taskId: task.taskId, listCard: [] });
+  if (task.polls <= cards.pollsToFinish)
+    return ok({ result: result(3, 'Generating'), taskId: task.taskId, listCard: [] });
   if (task.fail) {
     if (task.charged) {
       user.amount += task.charged;
       task.charged = 0;
     }
-    return ok({ result: result(9, 'Selfie generation failed, your gems have been returned'), taskId: task.taskId, listCard: [] });
+    return ok({
+      result: result(9, 'Selfie generation failed, your gems have been returned'),
+      taskId: task.taskId,
+      listCard: [],
+    });
   }
   // Done: every later poll of the task answers the same card.
   const base = mediaBase(ctx) + 'card/' + task.configId + '-' + task.serial;
   return ok({
     result: result(1, 'success'),
     taskId: task.taskId,
-    listCard: [{ id: task.taskId, roleInfoId: task.configId, sceneId: task.sceneId, coverUrl: base + '.jpg', sCoverUrl: base + '-s.jpg' }],
+    listCard: [
+      {
+        id: task.taskId,
+        roleInfoId: task.configId,
+        sceneId: task.sceneId,
+        coverUrl: base + '.jpg',
+        sCoverUrl: base + '-s.jpg',
+      },
+    ],
     userAssets: { amount: user.amount },
   });
 });

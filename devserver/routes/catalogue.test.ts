@@ -15,21 +15,41 @@ describe('catalogue seed', () => {
     expect(all.length).toBeGreaterThanOrEqual(40);
     expect(new Set(all.map((c) => c.gender))).toEqual(new Set([1, 2]));
     expect(new Set(all.map((c) => c.aiFriendConfigId)).size).toBe(all.length);
-    const rec = call(LIST, { page: 1, size: 12, gender: 2, langCode: 'en_US', listExcludeId: [], orderType: 1 }).data.data[0];
-    for (const k of ['aiFriendConfigId', 'nickName', 'header', 'sHeader', 'chatCount', 'introduction', 'greeting', 'listTag', 'gender'])
+    const rec = call(LIST, { page: 1, size: 12, gender: 2, langCode: 'en_US', listExcludeId: [], orderType: 1 }).data
+      .data[0];
+    for (const k of [
+      'aiFriendConfigId',
+      'nickName',
+      'header',
+      'sHeader',
+      'chatCount',
+      'introduction',
+      'greeting',
+      'listTag',
+      'gender',
+    ])
       expect(rec).toHaveProperty(k);
     expect(rec.sHeader).toMatch(/^http:\/\/127\.0\.0\.1:9999\/media\/thumb\/\d+(-v)?\.jpg$/);
   });
 });
 
 describe('catalogue list', () => {
-  const body = (more: Record<string, unknown>) => ({ page: 1, size: 12, gender: 2, langCode: 'en_US', listExcludeId: [], ...more });
+  const body = (more: Record<string, unknown>) => ({
+    page: 1,
+    size: 12,
+    gender: 2,
+    langCode: 'en_US',
+    listExcludeId: [],
+    ...more,
+  });
 
   it('filters by gender and tag and pages by 12 until an empty page', () => {
     const hot = call(LIST, body({ orderType: 1 })).data.data;
     expect(hot).toHaveLength(12);
     expect(hot.every((r: any) => r.gender === 2)).toBe(true);
-    expect(hot.map((r: any) => r.chatCount)).toEqual([...hot.map((r: any) => r.chatCount)].sort((a: number, b: number) => b - a));
+    expect(hot.map((r: any) => r.chatCount)).toEqual(
+      [...hot.map((r: any) => r.chatCount)].sort((a: number, b: number) => b - a),
+    );
     const tagged = call(LIST, body({ listTagId: [15] })).data.data;
     expect(tagged.length).toBeGreaterThan(0);
     expect(tagged.every((r: any) => r.listTag.some((t: any) => t.name === 'Mystery'))).toBe(true);
@@ -43,13 +63,17 @@ describe('catalogue list', () => {
   });
 
   it('gives the top strip 20 of the asked gender and searches every gender by content', () => {
-    const top = call(LIST, { page: 1, orderType: 4, size: 20, listExcludeId: [], gender: 1, langCode: 'en_US' }).data.data;
+    const top = call(LIST, { page: 1, orderType: 4, size: 20, listExcludeId: [], gender: 1, langCode: 'en_US' }).data
+      .data;
     expect(top).toHaveLength(20);
     expect(top.every((r: any) => r.gender === 1)).toBe(true);
-    const found = call(LIST, { page: 1, size: 12, content: 'detective', langCode: 'en_US', listExcludeId: [] }).data.data;
+    const found = call(LIST, { page: 1, size: 12, content: 'detective', langCode: 'en_US', listExcludeId: [] }).data
+      .data;
     expect(found.length).toBeGreaterThan(0);
     expect(new Set(found.map((r: any) => r.gender)).size).toBe(2);
-    expect(call(LIST, { page: 1, size: 12, content: 'zzzz-nobody', langCode: 'en_US', listExcludeId: [] }).data.data).toEqual([]);
+    expect(
+      call(LIST, { page: 1, size: 12, content: 'zzzz-nobody', langCode: 'en_US', listExcludeId: [] }).data.data,
+    ).toEqual([]);
   });
 });
 
@@ -60,7 +84,8 @@ describe('NSFW display state', () => {
     const nsfwId = characters().find((c) => c.nsfw)!.aiFriendConfigId;
     const find = () => {
       for (let page = 1; ; page++) {
-        const rows = call(LIST, { page, size: 12, content: '', langCode: 'en_US', listExcludeId: [] }, user.token).data.data;
+        const rows = call(LIST, { page, size: 12, content: '', langCode: 'en_US', listExcludeId: [] }, user.token).data
+          .data;
         const r = rows.find((x: any) => x.aiFriendConfigId === nsfwId);
         if (r || !rows.length) return r;
       }

@@ -15,9 +15,12 @@ export function nsfwStateOf(ctx: Pick<Ctx, 'identity'>): number {
   return v === 1 || v === 2 ? v : DEFAULT_NSFW;
 }
 
-const hot = (a: SeedCharacter, b: SeedCharacter) => b.chatCount - a.chatCount || a.aiFriendConfigId - b.aiFriendConfigId;
-const newest = (a: SeedCharacter, b: SeedCharacter) => b.createdRank - a.createdRank || a.aiFriendConfigId - b.aiFriendConfigId;
-const featured = (a: SeedCharacter, b: SeedCharacter) => b.featured - a.featured || a.aiFriendConfigId - b.aiFriendConfigId;
+const hot = (a: SeedCharacter, b: SeedCharacter) =>
+  b.chatCount - a.chatCount || a.aiFriendConfigId - b.aiFriendConfigId;
+const newest = (a: SeedCharacter, b: SeedCharacter) =>
+  b.createdRank - a.createdRank || a.aiFriendConfigId - b.aiFriendConfigId;
+const featured = (a: SeedCharacter, b: SeedCharacter) =>
+  b.featured - a.featured || a.aiFriendConfigId - b.aiFriendConfigId;
 
 function int(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -27,7 +30,9 @@ function int(v: unknown, fallback: number): number {
 /** The characters a list body asks for, in order, before paging. */
 export function selectCharacters(body: Record<string, unknown>): SeedCharacter[] {
   let list = [...characters()];
-  const exclude = Array.isArray(body.listExcludeId) ? new Set(body.listExcludeId.map((x) => int(x, -1))) : new Set<number>();
+  const exclude = Array.isArray(body.listExcludeId)
+    ? new Set(body.listExcludeId.map((x) => int(x, -1)))
+    : new Set<number>();
   list = list.filter((c) => !exclude.has(c.aiFriendConfigId));
   if (typeof body.content === 'string') {
     // Search: every gender, by name, introduction or tag name.

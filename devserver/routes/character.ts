@@ -13,7 +13,6 @@ import { configNumber } from './config';
 const EXPIRED = 'Login expired, please login again.';
 const PAGE_SIZE_MAX = 50;
 
-
 interface Unlocks {
   photos: number[];
   scenes: number[];
@@ -36,7 +35,12 @@ onReset(() => {
 
 const veiled = (ctx: Ctx, c: SeedCharacter) => c.nsfw && nsfwStateOf(ctx) !== 2;
 
-function albumRecord(ctx: Ctx, user: DevUser, c: SeedCharacter, photo: SeedCharacter['album'][number]): Record<string, unknown> {
+function albumRecord(
+  ctx: Ctx,
+  user: DevUser,
+  c: SeedCharacter,
+  photo: SeedCharacter['album'][number],
+): Record<string, unknown> {
   const media = mediaBase(ctx);
   const veil = veiled(ctx, c);
   return {
@@ -48,7 +52,12 @@ function albumRecord(ctx: Ctx, user: DevUser, c: SeedCharacter, photo: SeedChara
   };
 }
 
-function sceneRecord(ctx: Ctx, user: DevUser | undefined, c: SeedCharacter, scene: SeedCharacter['scenes'][number]): Record<string, unknown> {
+function sceneRecord(
+  ctx: Ctx,
+  user: DevUser | undefined,
+  c: SeedCharacter,
+  scene: SeedCharacter['scenes'][number],
+): Record<string, unknown> {
   const media = mediaBase(ctx);
   const veil = veiled(ctx, c);
   return {

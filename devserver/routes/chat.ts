@@ -82,7 +82,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   res.on('close', () => (closed = true));
   if (flood) {
     // A reply without end (bounded here only so a forgotten client cannot fill the machine).
-    for (let sent = 0; !closed && sent < 256 * 1024 * 1024; ) {
+    for (let sent = 0; !closed && sent < 256 * 1024 * 1024;) {
       const piece = JSON.stringify({ output: parts[sent % parts.length] + ' ' }) + '\n';
       sent += piece.length;
       if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
@@ -112,7 +112,9 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   }
   const answer = addRecord(inst, text, 0, sceneId);
   if (closed) return 'handled';
-  const closing = JSON.stringify({ purchaseTips: 0, amount: user.amount, outputId: answer.id, voiceUrl: null, inputId: asked.id }) + '\n';
+  const closing =
+    JSON.stringify({ purchaseTips: 0, amount: user.amount, outputId: answer.id, voiceUrl: null, inputId: asked.id }) +
+    '\n';
   if (badByte) res.write(Buffer.concat([Buffer.from(closing), Buffer.from([0xff, 0xfe, 0x0a])]));
   else res.write(closing);
   if (afterClose) line({ output: ' (after the end)' });

@@ -8,7 +8,8 @@ import './chatMenu';
 
 const [a, b, c] = characters();
 let user: DevUser;
-const call = (path: string, body: Record<string, unknown> = {}, u: DevUser | null = user) => callRoute(path, body, u?.token);
+const call = (path: string, body: Record<string, unknown> = {}, u: DevUser | null = user) =>
+  callRoute(path, body, u?.token);
 
 beforeEach(() => {
   resetState();
@@ -36,9 +37,15 @@ describe('clearChat', () => {
 
   it("refuses another user's instance, a missing one and a signed-out caller, and keeps the history", () => {
     const other = createEmailUser('o@example.com', 'secret123');
-    expect(call('ai/info/lirra/clearChat', { aiFriendInfoId: inst.id }, other)).toMatchObject({ success: false, msg: 'Role does not exist' });
+    expect(call('ai/info/lirra/clearChat', { aiFriendInfoId: inst.id }, other)).toMatchObject({
+      success: false,
+      msg: 'Role does not exist',
+    });
     expect(call('ai/info/lirra/clearChat', {})).toMatchObject({ success: false });
-    expect(call('ai/info/lirra/clearChat', { aiFriendInfoId: inst.id }, null)).toMatchObject({ success: false, msg: 'Login expired, please login again.' });
+    expect(call('ai/info/lirra/clearChat', { aiFriendInfoId: inst.id }, null)).toMatchObject({
+      success: false,
+      msg: 'Login expired, please login again.',
+    });
     expect(scenes()).toEqual([0, 0, 7, 9]);
   });
 });
@@ -54,7 +61,8 @@ describe('persona', () => {
     unlikeContent: 'noise',
     ...more,
   });
-  const load = (id: number, u: DevUser = user) => call('ai/info/lirra/fLirraUserByAiConfig', { aiFriendConfigId: id }, u).data;
+  const load = (id: number, u: DevUser = user) =>
+    call('ai/info/lirra/fLirraUserByAiConfig', { aiFriendConfigId: id }, u).data;
 
   it('answers nothing before a save, then the saved record, per user and character', () => {
     expect(load(a.aiFriendConfigId)).toEqual({});
@@ -67,8 +75,15 @@ describe('persona', () => {
 
   it('gives characters without a persona the default one; a new default takes the mark', () => {
     call('ai/info/lirra/saveUserInfo', persona({ defaultStatus: 1 }));
-    expect(load(b.aiFriendConfigId)).toMatchObject({ aiFriendConfigId: b.aiFriendConfigId, nickName: 'Sam', defaultStatus: 1 });
-    call('ai/info/lirra/saveUserInfo', persona({ aiFriendConfigId: b.aiFriendConfigId, nickName: 'Kim', defaultStatus: 1 }));
+    expect(load(b.aiFriendConfigId)).toMatchObject({
+      aiFriendConfigId: b.aiFriendConfigId,
+      nickName: 'Sam',
+      defaultStatus: 1,
+    });
+    call(
+      'ai/info/lirra/saveUserInfo',
+      persona({ aiFriendConfigId: b.aiFriendConfigId, nickName: 'Kim', defaultStatus: 1 }),
+    );
     expect(load(a.aiFriendConfigId)).toMatchObject({ nickName: 'Sam', defaultStatus: 0 });
     expect(load(c.aiFriendConfigId)).toMatchObject({ nickName: 'Kim' });
     call('ai/info/lirra/saveUserInfo', persona({ aiFriendConfigId: b.aiFriendConfigId, defaultStatus: 0 }));
@@ -95,7 +110,10 @@ describe('persona', () => {
   it('keeps ages 0 and 99 and a like text over 40 characters', () => {
     expect(call('ai/info/lirra/saveUserInfo', persona({ age: 0 })).data.age).toBe(0);
     const long = 'x'.repeat(45);
-    expect(call('ai/info/lirra/saveUserInfo', persona({ age: 99, likeContent: long })).data).toMatchObject({ age: 99, likeContent: long });
+    expect(call('ai/info/lirra/saveUserInfo', persona({ age: 99, likeContent: long })).data).toMatchObject({
+      age: 99,
+      likeContent: long,
+    });
   });
 });
 
@@ -110,7 +128,10 @@ describe('reply language', () => {
   });
 
   it('refuses an unknown language and keeps the old one', () => {
-    expect(call('ai/info/tirvo/saveLanguage', { aiLanguageId: 999 })).toMatchObject({ success: false, msg: 'Language does not exist' });
+    expect(call('ai/info/tirvo/saveLanguage', { aiLanguageId: 999 })).toMatchObject({
+      success: false,
+      msg: 'Language does not exist',
+    });
     expect(call('ai/info/lirra/findLanguage').data.id).toBe(1);
   });
 

@@ -11,7 +11,6 @@ const EXPIRED = 'Login expired, please login again.';
 /** Longest name, and longest like or dislike text, the server keeps. */
 export const PERSONA_LIMITS = { nickName: 100, content: 1000 };
 
-
 // --- conversation reset ------------------------------------------------------------------
 
 // Deletes the history of one scene of the user's instance (scene 0 when none is named).
@@ -79,7 +78,8 @@ route('POST', 'ai/info/lirra/saveUserInfo', (ctx) => {
   const likeContent = text(b.likeContent);
   const unlikeContent = text(b.unlikeContent);
   if (!nickName || !nickName.trim()) return refuse('Please enter your name');
-  if (nickName.length > PERSONA_LIMITS.nickName) return refuse(`The name can have at most ${PERSONA_LIMITS.nickName} characters`);
+  if (nickName.length > PERSONA_LIMITS.nickName)
+    return refuse(`The name can have at most ${PERSONA_LIMITS.nickName} characters`);
   if (likeContent === null || unlikeContent === null) return refuse('Please enter what you like and dislike');
   if (likeContent.length > PERSONA_LIMITS.content || unlikeContent.length > PERSONA_LIMITS.content)
     return refuse(`Likes and dislikes can have at most ${PERSONA_LIMITS.content} characters each`);
@@ -89,7 +89,15 @@ route('POST', 'ai/info/lirra/saveUserInfo', (ctx) => {
   if (gender !== 0 && gender !== 1 && gender !== 2) return refuse('Please choose a gender');
   const defaultStatus = int(b.defaultStatus) === 1 ? 1 : 0;
   const st = personasOf(user);
-  const saved: Persona = { aiFriendConfigId: configId, nickName, age, gender, likeContent, unlikeContent, defaultStatus };
+  const saved: Persona = {
+    aiFriendConfigId: configId,
+    nickName,
+    age,
+    gender,
+    likeContent,
+    unlikeContent,
+    defaultStatus,
+  };
   // One persona at most is the default: a new default takes the mark from the old one.
   if (defaultStatus === 1) {
     const old = st.defaultConfigId === undefined ? undefined : st.personas[st.defaultConfigId];
@@ -147,4 +155,3 @@ route('POST', 'ai/info/tirvo/saveLanguage', (ctx) => {
   (user.ext as { aiLanguageId?: number }).aiLanguageId = lang.id;
   return ok(shown(lang));
 });
-

@@ -64,13 +64,17 @@ export function scrambleDocument(outer: Record<string, unknown>): string {
 }
 
 export function configDocument(origin: string): Record<string, unknown> {
-  const custom = override.replaceCustom ? { ...(override.custom ?? {}) } : { ...defaultCustom(origin), ...(override.custom ?? {}) };
+  const custom = override.replaceCustom
+    ? { ...(override.custom ?? {}) }
+    : { ...defaultCustom(origin), ...(override.custom ?? {}) };
   return { customJson: JSON.stringify(custom), ...defaultOuter(), ...(override.outer ?? {}) };
 }
 
 /** A number of the document as the app receives it now (prices the server itself charges). */
 export function configNumber(key: string, fallback: number): number {
-  const custom = override.replaceCustom ? (override.custom ?? {}) : { ...defaultCustom(''), ...(override.custom ?? {}) };
+  const custom = override.replaceCustom
+    ? (override.custom ?? {})
+    : { ...defaultCustom(''), ...(override.custom ?? {}) };
   const v = Number(custom[key]);
   return Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
@@ -92,6 +96,8 @@ route('POST', '__control/config', (ctx) => {
 
 /** A value of the configuration as the app would read it now (the rewarded-video cool-down, ...). */
 export function customValue(key: string): unknown {
-  const custom = override.replaceCustom ? { ...(override.custom ?? {}) } : { ...defaultCustom('127.0.0.1'), ...(override.custom ?? {}) };
+  const custom = override.replaceCustom
+    ? { ...(override.custom ?? {}) }
+    : { ...defaultCustom('127.0.0.1'), ...(override.custom ?? {}) };
   return custom[key];
 }

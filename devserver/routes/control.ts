@@ -11,7 +11,8 @@ route('GET', '__health', () => ok('up'));
 /** Adds a fault: {path, kind, method?, msg?, field?, data?, ms?, times?} (path as the app names it, or "*"). */
 route('POST', '__control/fault', (ctx) => {
   const b = ctx.body as Partial<Fault>;
-  if (typeof b.path !== 'string' || !FAULT_KINDS.has(String(b.kind))) return refuse('fault needs a path and a known kind');
+  if (typeof b.path !== 'string' || !FAULT_KINDS.has(String(b.kind)))
+    return refuse('fault needs a path and a known kind');
   faults.add(b as Fault);
   return ok();
 });
@@ -48,8 +49,10 @@ route('POST', '__control/user', (ctx) => {
 /** Test control: {at?: ms since the epoch, advanceMs?} moves the back end's clock; {} puts it back. */
 route('POST', '__control/clock', (ctx) => {
   const { at, advanceMs } = ctx.body;
-  if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at))) return refuse('at must be milliseconds since the epoch');
-  if (advanceMs !== undefined && (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))) return refuse('advanceMs must be a number');
+  if (at !== undefined && (typeof at !== 'number' || !Number.isFinite(at)))
+    return refuse('at must be milliseconds since the epoch');
+  if (advanceMs !== undefined && (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs)))
+    return refuse('advanceMs must be a number');
   if (at === undefined && advanceMs === undefined) clock.reset();
   if (typeof at === 'number') clock.set(at);
   if (typeof advanceMs === 'number') clock.advance(advanceMs);
@@ -60,11 +63,7 @@ route('POST', '__control/clock', (ctx) => {
 route('POST', '__control/ledger', (ctx) => {
   const { id, email } = ctx.body;
   const user =
-    typeof id === 'number'
-      ? state.usersById.get(id)
-      : typeof email === 'string'
-        ? findEmailUser(email)
-        : undefined;
+    typeof id === 'number' ? state.usersById.get(id) : typeof email === 'string' ? findEmailUser(email) : undefined;
   if (!user) return refuse('No such account');
   return ok({ amount: user.amount, entries: ledgerOf(user) });
 });

@@ -78,7 +78,8 @@ export const SEEDED_CODES: Record<string, { gold: number; expired?: boolean }> =
 function seedCodes(): void {
   redemption.clear();
   const now = Date.now();
-  for (const [code, c] of Object.entries(SEEDED_CODES)) redemption.set(code, { gold: c.gold, expiresAt: c.expired ? now - DAY_MS : now + 365 * DAY_MS, usedBy: null });
+  for (const [code, c] of Object.entries(SEEDED_CODES))
+    redemption.set(code, { gold: c.gold, expiresAt: c.expired ? now - DAY_MS : now + 365 * DAY_MS, usedBy: null });
 }
 seedCodes();
 onReset(seedCodes);
@@ -131,7 +132,11 @@ route('POST', 'exchangeCode/useExchangeCode', (ctx) => {
 route('POST', '__control/redemptionCode', (ctx) => {
   const gold = typeof ctx.body.gold === 'number' && ctx.body.gold > 0 ? Math.trunc(ctx.body.gold) : 100;
   const code = newCode((c) => redemption.has(c));
-  redemption.set(code, { gold, expiresAt: ctx.body.expired === true ? Date.now() - DAY_MS : Date.now() + 365 * DAY_MS, usedBy: null });
+  redemption.set(code, {
+    gold,
+    expiresAt: ctx.body.expired === true ? Date.now() - DAY_MS : Date.now() + 365 * DAY_MS,
+    usedBy: null,
+  });
   return ok({ code, gold });
 });
 

@@ -3,7 +3,15 @@ import { callRoute } from '../testCall';
 import { resetState } from '../state';
 import './login';
 
-const identity = { version: '1.0.0', deviceType: '1', packageName: 'Lirravo', appId: 'a', syncUserStatus: 1, musicType: 'no_referrer', userDeviceInfo: { deviceModel: 'm' } };
+const identity = {
+  version: '1.0.0',
+  deviceType: '1',
+  packageName: 'Lirravo',
+  appId: 'a',
+  syncUserStatus: 1,
+  musicType: 'no_referrer',
+  userDeviceInfo: { deviceModel: 'm' },
+};
 
 const call = callRoute;
 
@@ -14,8 +22,12 @@ describe('dev back end sign-in', () => {
     const reg = call('users/lirra/registUserByEmail', { email: 'a@b.cd', password: 'secret1', ...identity });
     expect(reg.success).toBe(true);
     expect(reg.data).toMatchObject({ email: 'a@b.cd', token: expect.any(String), id: expect.any(Number) });
-    expect(call('users/lirra/registUserByEmail', { email: 'a@b.cd', password: 'secret1', ...identity }).success).toBe(false);
-    expect(call('users/lirra/l2EmailLogin', { email: 'a@b.cd', password: 'secret1', ...identity }).data.id).toBe(reg.data.id);
+    expect(call('users/lirra/registUserByEmail', { email: 'a@b.cd', password: 'secret1', ...identity }).success).toBe(
+      false,
+    );
+    expect(call('users/lirra/l2EmailLogin', { email: 'a@b.cd', password: 'secret1', ...identity }).data.id).toBe(
+      reg.data.id,
+    );
     const wrong = call('users/lirra/l2EmailLogin', { email: 'a@b.cd', password: 'secret2', ...identity });
     expect(wrong).toMatchObject({ success: false, msg: expect.any(String) });
     expect(call('users/lirra/l2EmailLogin', { email: 'a@b.cd', password: 'secret1' }).success).toBe(false);

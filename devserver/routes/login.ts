@@ -5,7 +5,15 @@ import { createEmailUser, currentUser, findEmailUser, googleUser, userDetails } 
 
 const EXPIRED = 'Login expired, please login again.';
 const EMAIL = /^([a-zA-Z0-9_\-\.]+)@([a-zA-Z0-9_\-\.]+)\.([a-zA-Z]{2,5})$/;
-const IDENTITY_KEYS = ['version', 'deviceType', 'packageName', 'appId', 'syncUserStatus', 'musicType', 'userDeviceInfo'];
+const IDENTITY_KEYS = [
+  'version',
+  'deviceType',
+  'packageName',
+  'appId',
+  'syncUserStatus',
+  'musicType',
+  'userDeviceInfo',
+];
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

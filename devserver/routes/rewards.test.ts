@@ -102,9 +102,15 @@ describe('check-in', () => {
 describe('activity pack', () => {
   it('answers both spellings; the current day is claimed once, other days never', () => {
     const withoutTime = ({ sysTime: _t, ...rest }: Record<string, unknown>) => rest;
-    expect(withoutTime(getRoute('activity/Lirra/getActivityInfoByType', { type: '1' }, user.token).data)).toEqual(withoutTime(pack()));
+    expect(withoutTime(getRoute('activity/Lirra/getActivityInfoByType', { type: '1' }, user.token).data)).toEqual(
+      withoutTime(pack()),
+    );
     expect(getRoute('activity/lirra/getActivityInfoByType', { type: '2' }, user.token).success).toBe(false);
-    expect(pack()).toMatchObject({ curActivityDay: 1, status: 1, activityData: [{ day: 1, rewardGold: 100, state: false }, { day: 2 }, { day: 3 }] });
+    expect(pack()).toMatchObject({
+      curActivityDay: 1,
+      status: 1,
+      activityData: [{ day: 1, rewardGold: 100, state: false }, { day: 2 }, { day: 3 }],
+    });
     expect(post('activity/activityRewardByTypeAndTime', { day: 2, type: 1 }).success).toBe(false);
     const claimed = post('activity/activityRewardByTypeAndTime', { day: 1, type: 1 });
     expect(claimed.data.activityData[0].state).toBe(true);

@@ -76,7 +76,10 @@ route('POST', 'sign/lirra/signRewardByTime', (ctx) => {
   const day = ctx.body.day;
   if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > RUN) return refuse('Unknown check-in day');
   const { curSignDay, firstDay } = run(user);
-  if (day >= curSignDay) return refuse(day === curSignDay ? "Claim today's reward from the Check-In button" : 'This reward is not available yet');
+  if (day >= curSignDay)
+    return refuse(
+      day === curSignDay ? "Claim today's reward from the Check-In button" : 'This reward is not available yet',
+    );
   if (day < curSignDay - 1) return refuse('This reward has expired');
   const forDay = firstDay + day - 1;
   if (taken(user, 'signExtra', forDay)) return refuse('This reward has already been claimed');

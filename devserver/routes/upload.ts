@@ -71,7 +71,8 @@ export function multipartParts(contentType: string, raw: Buffer): Part[] | null 
 
 /** The picture kind from the file's first bytes (raster pictures only: no SVG, which can carry script). */
 export function pictureType(b: Buffer): { type: string; ext: string } | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' };
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { type: 'image/png', ext: 'png' };
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
   const head = b.subarray(0, 12).toString('latin1');
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { type: 'image/gif', ext: 'gif' };
@@ -94,10 +95,12 @@ route('POST', 'fupload/uploadMulti', (ctx) => {
   if (!parts) return refuse('The upload is not a multipart form');
   const files = parts.filter((p) => p.name === 'listFile' && p.filename !== null);
   if (files.length === 0) return refuse('Please choose a picture');
-  if (files.length > UPLOAD_LIMITS.files) return refuse(`At most ${UPLOAD_LIMITS.files} pictures can be uploaded at once`);
+  if (files.length > UPLOAD_LIMITS.files)
+    return refuse(`At most ${UPLOAD_LIMITS.files} pictures can be uploaded at once`);
   const kinds: { type: string; ext: string }[] = [];
   for (const f of files) {
-    if (f.body.length > UPLOAD_LIMITS.fileBytes) return refuse(`A picture can be at most ${UPLOAD_LIMITS.fileBytes / 1024 / 1024} MB`);
+    if (f.body.length > UPLOAD_LIMITS.fileBytes)
+      return refuse(`A picture can be at most ${UPLOAD_LIMITS.fileBytes / 1024 / 1024} MB`);
     const kind = pictureType(f.body);
     if (!kind) return refuse('Only pictures can be uploaded');
     kinds.push(kind);

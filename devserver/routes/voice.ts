@@ -11,7 +11,6 @@ registerMedia(VOICE_PREFIX, (rest) => {
   return body ? { type: 'audio/wav', body } : null;
 });
 
-
 route('POST', 'aiFriend/getGreeting4Config', (ctx) => {
   const configId = int(ctx.body.aiFriendConfigId);
   const outputId = int(ctx.body.outputId) ?? 0;
@@ -22,7 +21,9 @@ route('POST', 'aiFriend/getGreeting4Config', (ctx) => {
     const found = sceneById(sceneId);
     if (!found || found.character.aiFriendConfigId !== c.aiFriendConfigId) return refuse('Scene does not exist');
   }
-  return ok({ voiceUrl: mediaBase(ctx) + VOICE_PREFIX + '/' + voiceFileName('g', c.aiFriendConfigId, sceneId, outputId) });
+  return ok({
+    voiceUrl: mediaBase(ctx) + VOICE_PREFIX + '/' + voiceFileName('g', c.aiFriendConfigId, sceneId, outputId),
+  });
 });
 
 route('POST', 'ai/info/lirra/pLirraChatVoice', (ctx) => {

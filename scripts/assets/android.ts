@@ -21,11 +21,23 @@ export interface AndroidPicture {
 const placeEmblem = (id: string, cx: number, cy: number, size: number) =>
   `<g transform="translate(${cx - 0.52 * size} ${cy - 0.48 * size}) scale(${size / 100})">${emblem(id)}</g>`;
 const glow = (id: string, cx: number, cy: number, r: number) =>
-  `<defs>${rad(id, [[0, C.accent, 0.3], [1, C.accent, 0]], cx, cy, r, true)}</defs><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`;
+  `<defs>${rad(
+    id,
+    [
+      [0, C.accent, 0.3],
+      [1, C.accent, 0],
+    ],
+    cx,
+    cy,
+    r,
+    true,
+  )}</defs><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`;
 
 /** The legacy square icon and the round one: the emblem on black with the splash's glow. */
 export function legacyIcon(round: boolean): string {
-  const back = round ? '<circle cx="24" cy="24" r="22" fill="#000000"/>' : '<rect x="2" y="2" width="44" height="44" rx="9" fill="#000000"/>';
+  const back = round
+    ? '<circle cx="24" cy="24" r="22" fill="#000000"/>'
+    : '<rect x="2" y="2" width="44" height="44" rx="9" fill="#000000"/>';
   return svg(48, 48, [back, glow('g', 24, 24, 20), placeEmblem('e', 24, 25, 34)].join(''));
 }
 
@@ -40,7 +52,14 @@ function splashMark(): { svg: string; dp: number; h: number } {
   const p = PICTURES.find((q) => q.n === 82);
   if (!p) throw new Error('picture 82 is missing');
   const [x, y, w, h] = [35, 240, 360, 370];
-  return { svg: p.svg.replace(/width="\d+" height="\d+" viewBox="[^"]*"/, `width="${w}" height="${h}" viewBox="${x} ${y} ${w} ${h}"`), dp: Math.round(w * SPLASH_SCALE), h };
+  return {
+    svg: p.svg.replace(
+      /width="\d+" height="\d+" viewBox="[^"]*"/,
+      `width="${w}" height="${h}" viewBox="${x} ${y} ${w} ${h}"`,
+    ),
+    dp: Math.round(w * SPLASH_SCALE),
+    h,
+  };
 }
 
 export function androidPictures(): AndroidPicture[] {

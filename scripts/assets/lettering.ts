@@ -79,11 +79,22 @@ function transform(d: string, s: number, ox: number, oy: number): string {
     for (let i = 0; i < args.length; i += per) {
       const a = args.slice(i, i + per);
       switch (cmd) {
-        case 'M': case 'L': out += `${cmd}${X(a[0])} ${Y(a[1])}`; break;
-        case 'H': out += `H${X(a[0])}`; break;
-        case 'V': out += `V${Y(a[0])}`; break;
-        case 'C': out += `C${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])} ${X(a[4])} ${Y(a[5])}`; break;
-        case 'A': out += `A${f(a[0] * s)} ${f(a[1] * s)} ${a[2]} ${a[3]} ${a[4]} ${X(a[5])} ${Y(a[6])}`; break;
+        case 'M':
+        case 'L':
+          out += `${cmd}${X(a[0])} ${Y(a[1])}`;
+          break;
+        case 'H':
+          out += `H${X(a[0])}`;
+          break;
+        case 'V':
+          out += `V${Y(a[0])}`;
+          break;
+        case 'C':
+          out += `C${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])} ${X(a[4])} ${Y(a[5])}`;
+          break;
+        case 'A':
+          out += `A${f(a[0] * s)} ${f(a[1] * s)} ${a[2]} ${a[3]} ${a[4]} ${X(a[5])} ${Y(a[6])}`;
+          break;
       }
     }
   };

@@ -7,7 +7,12 @@ import { r, w } from '../core/scale';
 // The pieces the account's own pages share: the page frame, a one-line field, the chevron.
 
 /** A page that closes the keyboard on a tap outside its fields; the body ends above the button. */
-export const AccountFrame = observer(function AccountFrame(props: { testId: string; top: ReactNode; children: ReactNode; button: ReactNode }) {
+export const AccountFrame = observer(function AccountFrame(props: {
+  testId: string;
+  top: ReactNode;
+  children: ReactNode;
+  button: ReactNode;
+}) {
   return <PageFrame {...props} side={20} buttonPad={[15, 30]} />;
 });
 
@@ -24,7 +29,17 @@ export const AccountField = observer(function AccountField({
   maxLength?: number;
 }) {
   return (
-    <div style={{ height: w(52), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px`, flexShrink: 0 }}>
+    <div
+      style={{
+        height: w(52),
+        borderRadius: r(12),
+        background: css(PANEL),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(15)}px`,
+        flexShrink: 0,
+      }}
+    >
       <input
         data-testid={testId}
         value={controller.text}
@@ -53,7 +68,14 @@ export const AccountField = observer(function AccountField({
 export function Chevron({ size = 20, color = 'rgba(255,255,255,0.6)' }: { size?: number; color?: string }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0 }}>
-      <polyline points="9.5,6 15.5,12 9.5,18" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <polyline
+        points="9.5,6 15.5,12 9.5,18"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

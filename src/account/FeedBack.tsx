@@ -1,7 +1,21 @@
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
-import { addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
+import {
+  addPickedImages,
+  assetImage,
+  css,
+  hGap12,
+  hideKeyboardOutsideFields,
+  MAX_PICKED,
+  PANEL,
+  removePickedImage,
+  text,
+  TextFont,
+  AccentButton,
+  dimHintClass,
+  fieldTextStyle,
+} from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -15,12 +29,31 @@ const TILE_H = 98;
 /** The picked-pictures strip: the add tile first while fewer than six are picked (picture i is then tile i + 1). */
 const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFile[] }) {
   const adding = files.length < MAX_PICKED;
-  const tile: CSSProperties = { position: 'relative', flexShrink: 0, width: w(TILE_W), height: w(TILE_H), borderRadius: r(10), overflow: 'hidden' };
+  const tile: CSSProperties = {
+    position: 'relative',
+    flexShrink: 0,
+    width: w(TILE_W),
+    height: w(TILE_H),
+    borderRadius: r(10),
+    overflow: 'hidden',
+  };
   const items: ReactNode[] = files.map((f, i) => (
     <div key={'p' + i + f.previewUrl} data-testid="feedback-picture" style={tile}>
-      <img src={f.previewUrl} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      <div style={{ position: 'absolute', left: '50%', bottom: w(4), transform: 'translateX(-50%)', cursor: 'pointer' }}>
-        {assetImage('46', { width: 22, height: 22, testId: 'feedback-remove', onClick: () => removePickedImage(files, adding ? i + 1 : i) })}
+      <img
+        src={f.previewUrl}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      <div
+        style={{ position: 'absolute', left: '50%', bottom: w(4), transform: 'translateX(-50%)', cursor: 'pointer' }}
+      >
+        {assetImage('46', {
+          width: 22,
+          height: 22,
+          testId: 'feedback-remove',
+          onClick: () => removePickedImage(files, adding ? i + 1 : i),
+        })}
       </div>
     </div>
   ));
@@ -30,7 +63,16 @@ const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFi
         key="add"
         data-testid="feedback-add"
         onClick={() => void addPickedImages(files)}
-        style={{ ...tile, border: '1px dashed rgba(255,255,255,0.3)', background: 'rgba(255,255,255,0.05)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+        style={{
+          ...tile,
+          border: '1px dashed rgba(255,255,255,0.3)',
+          background: 'rgba(255,255,255,0.05)',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+        }}
       >
         <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden>
           <path d="M12 5v14M5 12h14" stroke="rgba(255,255,255,0.7)" strokeWidth={2} strokeLinecap="round" />
@@ -52,7 +94,10 @@ const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFi
 /** The feedback sheet: a text and up to six pictures, sent as one content text. */
 export const FeedBack = observer(function FeedBack() {
   // Each opening starts empty.
-  const [form] = useState(() => ({ text: new TextController(), files: observable.array<PickedFile>([], { deep: false }) }));
+  const [form] = useState(() => ({
+    text: new TextController(),
+    files: observable.array<PickedFile>([], { deep: false }),
+  }));
   return (
     <div
       data-testid="feedback"
@@ -69,7 +114,16 @@ export const FeedBack = observer(function FeedBack() {
         gap: w(14),
       }}
     >
-      <div style={{ alignSelf: 'center', width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)', flexShrink: 0 }} />
+      <div
+        style={{
+          alignSelf: 'center',
+          width: w(40),
+          height: w(4),
+          borderRadius: r(2),
+          background: 'rgba(255,255,255,0.3)',
+          flexShrink: 0,
+        }}
+      />
       <div style={{ textAlign: 'center' }}>{text(tr('Feedback'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
       <textarea
         data-testid="feedback-text"
@@ -92,7 +146,11 @@ export const FeedBack = observer(function FeedBack() {
         }}
       />
       <PictureStrip files={form.files} />
-      <AccentButton testId="feedback-submit" label={tr('Submit')} onClick={() => MineNet.net.feedBack(form.text.text, form.files.slice())} />
+      <AccentButton
+        testId="feedback-submit"
+        label={tr('Submit')}
+        onClick={() => MineNet.net.feedBack(form.text.text, form.files.slice())}
+      />
     </div>
   );
 });

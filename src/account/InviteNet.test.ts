@@ -15,8 +15,18 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const INVITE = { path: 'invite/reward', page: 'MineInvite', field: InviteAbout.inviteTextCtr, send: () => InviteNet.net.invite() };
-const REDEEM = { path: 'exchangeCode/useExchangeCode', page: 'MineRedemption', field: InviteAbout.redemptionTextCtr, send: () => InviteNet.net.redemption() };
+const INVITE = {
+  path: 'invite/reward',
+  page: 'MineInvite',
+  field: InviteAbout.inviteTextCtr,
+  send: () => InviteNet.net.invite(),
+};
+const REDEEM = {
+  path: 'exchangeCode/useExchangeCode',
+  page: 'MineRedemption',
+  field: InviteAbout.redemptionTextCtr,
+  send: () => InviteNet.net.redemption(),
+};
 
 describe('codes', () => {
   it.each([
@@ -52,7 +62,13 @@ describe('codes', () => {
     kind.field.set('CODE1');
     kind.send();
     last(kind.path).answer({ status, balance: 1 });
-    expect([overlay.toasts, About.userCoins, Nav.top?.type, overlay.shows, overlay.dismisses]).toEqual([[], 100, kind.page, 1, 1]);
+    expect([overlay.toasts, About.userCoins, Nav.top?.type, overlay.shows, overlay.dismisses]).toEqual([
+      [],
+      100,
+      kind.page,
+      1,
+      1,
+    ]);
   });
 
   it.each([

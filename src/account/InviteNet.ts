@@ -68,7 +68,12 @@ function sendCode(path: string, code: string, toasts: Record<number, string>): v
 export function codeAnswer(answer: unknown, toasts: Record<number, string>, page: StackEntry | undefined): void {
   if (isEmptyAnswer(answer)) return;
   const a = (answer && typeof answer === 'object' ? answer : {}) as JsonMap;
-  const status = typeof a.status === 'number' ? a.status : typeof a.status === 'string' && a.status.trim() !== '' ? Number(a.status) : NaN;
+  const status =
+    typeof a.status === 'number'
+      ? a.status
+      : typeof a.status === 'string' && a.status.trim() !== ''
+        ? Number(a.status)
+        : NaN;
   const toast = Number.isInteger(status) ? toasts[status] : undefined;
   if (toast === undefined) {
     // An outcome this version does not know: no message, but the spinner must not stay up.
@@ -77,7 +82,12 @@ export function codeAnswer(answer: unknown, toasts: Record<number, string>, page
   }
   void EasyLoading.showToast(tr(toast));
   if (status !== 0) return;
-  const balance = typeof a.balance === 'number' ? a.balance : typeof a.balance === 'string' && a.balance.trim() !== '' ? Number(a.balance) : NaN;
+  const balance =
+    typeof a.balance === 'number'
+      ? a.balance
+      : typeof a.balance === 'string' && a.balance.trim() !== ''
+        ? Number(a.balance)
+        : NaN;
   if (Number.isFinite(balance)) runInAction(() => (About.userCoins = Math.trunc(balance)));
   if (page && Nav.stack.includes(page)) Nav.remove(page.id);
 }

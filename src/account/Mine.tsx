@@ -16,13 +16,25 @@ const Header = observer(function Header() {
   const header = MineAbout.mineMap.header;
   return (
     <div data-testid="mine-header" style={{ position: 'relative', height: w(HEADER_HEIGHT), overflow: 'hidden' }}>
-      <div data-testid="mine-header-picture" data-signed-in={About.login || undefined} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="mine-header-picture"
+        data-signed-in={About.login || undefined}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         {About.login
           ? netImage(typeof header === 'string' ? header : '', { width: '100%', height: '100%' })
           : assetImage('62', { width: '100%', height: '100%' })}
       </div>
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(0,0,0,0.45), rgba(0,0,0,0.65) 60%, #000)' }} />
-      <div style={{ position: 'absolute', top: `calc(${w(12)}px + env(safe-area-inset-top))`, right: w(15) }}>{meCoins()}</div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(rgba(0,0,0,0.45), rgba(0,0,0,0.65) 60%, #000)',
+        }}
+      />
+      <div style={{ position: 'absolute', top: `calc(${w(12)}px + env(safe-area-inset-top))`, right: w(15) }}>
+        {meCoins()}
+      </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <MineTop />
       </div>
@@ -40,7 +52,9 @@ export const Mine = observer(function Mine() {
     <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#000' }}>
       <Header />
       <MineCenter />
-      <div style={{ padding: `${w(4)}px ${w(20)}px ${w(12)}px` }}>{text(tr('Settings'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
+      <div style={{ padding: `${w(4)}px ${w(20)}px ${w(12)}px` }}>
+        {text(tr('Settings'), 0xffffffff, 18, { font: TextFont.boldItalic })}
+      </div>
       <MineList />
       <div style={{ height: w(30) }} />
     </div>

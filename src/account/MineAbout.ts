@@ -49,12 +49,20 @@ export const MineAbout = makeAutoObservable(
     /** The deletion sheet; its confirm closes it and deletes the account. */
     deleteAccount(): Promise<unknown> {
       // The requests' holder is loaded when called (it reads this state, so it is not imported here).
-      return confirmThen('Delete Account', 'Are you sure you want to delete this acount?', () => void import('./MineNet').then((m) => m.MineNet.net.deleteAccount()));
+      return confirmThen(
+        'Delete Account',
+        'Are you sure you want to delete this acount?',
+        () => void import('./MineNet').then((m) => m.MineNet.net.deleteAccount()),
+      );
     },
 
     /** The e-mail sheet; its confirm closes it and opens the mail application on the contact address. */
     contactUs(): Promise<unknown> {
-      return confirmThen('Contact Email Us', 'Are you sure to use email to contact us?', () => void sendMail(globals.contactEmail));
+      return confirmThen(
+        'Contact Email Us',
+        'Are you sure to use email to contact us?',
+        () => void sendMail(globals.contactEmail),
+      );
     },
 
     /** The profile update's answer becomes the whole account map. */

@@ -11,7 +11,17 @@ import { startGoogleLogin } from '../login/LoginNet';
 import { Chevron } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 
-function Card({ testId, light, onClick, children }: { testId: string; light?: boolean; onClick: () => void; children: ReactNode }) {
+function Card({
+  testId,
+  light,
+  onClick,
+  children,
+}: {
+  testId: string;
+  light?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
@@ -42,7 +52,9 @@ function Card({ testId, light, onClick, children }: { testId: string; light?: bo
 function TitleRow({ title, light }: { title: string; light?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{text(title, light ? 0xff000000 : 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {text(title, light ? 0xff000000 : 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}
+      </div>
       <Chevron color={light ? 'rgba(0,0,0,0.6)' : undefined} />
     </div>
   );
@@ -56,12 +68,23 @@ function inviteCount(): string {
 /** The card row: Google sign-in while signed out, the interface language, invitations. */
 export const MineCenter = observer(function MineCenter() {
   return (
-    <div data-testid="mine-center" style={{ display: 'flex', gap: w(12), overflowX: 'auto', padding: `${w(16)}px ${w(15)}px`, scrollbarWidth: 'none' }}>
+    <div
+      data-testid="mine-center"
+      style={{
+        display: 'flex',
+        gap: w(12),
+        overflowX: 'auto',
+        padding: `${w(16)}px ${w(15)}px`,
+        scrollbarWidth: 'none',
+      }}
+    >
       {!About.login && (
         <Card testId="mine-google" light onClick={startGoogleLogin}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             {assetImage('43', { width: 24, height: 24 })}
-            <div style={{ flex: 1, minWidth: 0 }}>{text(tr('Sign in with Google'), 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 2 })}</div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {text(tr('Sign in with Google'), 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 2 })}
+            </div>
             <Chevron color="rgba(0,0,0,0.6)" />
           </div>
         </Card>

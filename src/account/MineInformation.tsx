@@ -28,16 +28,46 @@ export const MineInformation = observer(function MineInformation() {
     <AccountFrame
       testId="mine-information"
       top={<TopBar title={tr('personal information')} />}
-      button={<AccentButton testId="information-save" label={tr('Save')} onClick={() => MineNet.net.informationUpload()} />}
+      button={
+        <AccentButton testId="information-save" label={tr('Save')} onClick={() => MineNet.net.informationUpload()} />
+      }
     >
-      <div style={{ alignSelf: 'center', position: 'relative', width: w(AVATAR), height: w(AVATAR), marginTop: w(30), cursor: 'pointer' }} onClick={() => void pickHeader()}>
-        <div data-testid="information-avatar" data-src={MineAbout.header} style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', background: 'rgba(255,255,255,0.06)' }}>
+      <div
+        style={{
+          alignSelf: 'center',
+          position: 'relative',
+          width: w(AVATAR),
+          height: w(AVATAR),
+          marginTop: w(30),
+          cursor: 'pointer',
+        }}
+        onClick={() => void pickHeader()}
+      >
+        <div
+          data-testid="information-avatar"
+          data-src={MineAbout.header}
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: 'rgba(255,255,255,0.06)',
+          }}
+        >
           {netImage(MineAbout.header, { width: '100%', height: '100%' })}
         </div>
-        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{assetImage('66', { width: BADGE, height: BADGE, testId: 'information-badge' })}</div>
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+          {assetImage('66', { width: BADGE, height: BADGE, testId: 'information-badge' })}
+        </div>
       </div>
-      <div style={{ marginTop: w(36), marginBottom: w(10) }}>{text(tr('Your nickName'), 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
-      <AccountField controller={MineAbout.nameTextCtr} hint={tr('write down your name here')} testId="information-nickname" />
+      <div style={{ marginTop: w(36), marginBottom: w(10) }}>
+        {text(tr('Your nickName'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+      </div>
+      <AccountField
+        controller={MineAbout.nameTextCtr}
+        hint={tr('write down your name here')}
+        testId="information-nickname"
+      />
     </AccountFrame>
   );
 });

@@ -26,7 +26,19 @@ export async function copyInviteCode(code: string): Promise<void> {
   void EasyLoading.showToast(tr('Copy success'));
 }
 
-const tile = { flex: 1, minWidth: 0, height: w(92), borderRadius: r(16), background: css(PANEL), display: 'flex', flexDirection: 'column' as const, justifyContent: 'center', alignItems: 'center', gap: w(8), padding: `0 ${w(10)}px` };
+const tile = {
+  flex: 1,
+  minWidth: 0,
+  height: w(92),
+  borderRadius: r(16),
+  background: css(PANEL),
+  display: 'flex',
+  flexDirection: 'column' as const,
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: w(8),
+  padding: `0 ${w(10)}px`,
+};
 
 const Statistics = observer(function Statistics() {
   const num = MineAbout.inviteMap.num;
@@ -38,12 +50,31 @@ const Statistics = observer(function Statistics() {
   return (
     <div data-testid="invite-stats" style={{ display: 'flex', gap: w(12), flexShrink: 0 }}>
       <div style={tile}>
-        {text((num === undefined || num === null ? '0' : String(num)) + ' ', 0xffffffff, 22, { font: TextFont.boldItalic, maxLines: 1, testId: 'invite-num' })}
+        {text((num === undefined || num === null ? '0' : String(num)) + ' ', 0xffffffff, 22, {
+          font: TextFont.boldItalic,
+          maxLines: 1,
+          testId: 'invite-num',
+        })}
         {text(tr('Successful Invites'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
       </div>
       <div style={tile}>
-        <div role="button" onClick={copy} style={{ display: 'flex', alignItems: 'center', gap: w(6), maxWidth: '100%', cursor: hasCode ? 'pointer' : undefined }}>
-          {text(hasCode ? String(code) : '', 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'invite-own-code' })}
+        <div
+          role="button"
+          onClick={copy}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(6),
+            maxWidth: '100%',
+            cursor: hasCode ? 'pointer' : undefined,
+          }}
+        >
+          {text(hasCode ? String(code) : '', 0xffffffff, 20, {
+            font: TextFont.boldItalic,
+            maxLines: 1,
+            dir: 'auto',
+            testId: 'invite-own-code',
+          })}
           {assetImage('64', { width: 20, height: 20, testId: 'invite-copy' })}
         </div>
         {text(tr('My invitation code'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
@@ -65,9 +96,17 @@ export const MineInvite = observer(function MineInvite() {
       top={<TopBar title={tr('Invite Friends')} right={meCoins()} />}
       button={<AccentButton testId="invite-verify" label={tr('Verification')} onClick={() => InviteNet.net.invite()} />}
     >
-      <div style={{ marginTop: w(24), marginBottom: w(10) }}>{text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
-      <AccountField controller={InviteAbout.inviteTextCtr} hint={tr('Put a referral code from your friend here')} testId="invite-code" />
-      <div style={{ marginTop: w(20) }}>{text(reward, 0xb3ffffff, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}</div>
+      <div style={{ marginTop: w(24), marginBottom: w(10) }}>
+        {text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}
+      </div>
+      <AccountField
+        controller={InviteAbout.inviteTextCtr}
+        hint={tr('Put a referral code from your friend here')}
+        testId="invite-code"
+      />
+      <div style={{ marginTop: w(20) }}>
+        {text(reward, 0xb3ffffff, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}
+      </div>
       <div style={{ flex: 1, minHeight: w(24) }} />
       <Statistics />
     </AccountFrame>

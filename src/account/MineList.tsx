@@ -78,7 +78,9 @@ const Row = observer(function Row({ rowKey, last }: { rowKey: RowKey; last: bool
         cursor: 'pointer',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{text(label, rowKey === 'Sign Out' ? RED : 0xffffffff, 15, { maxLines: 2 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {text(label, rowKey === 'Sign Out' ? RED : 0xffffffff, 15, { maxLines: 2 })}
+      </div>
       {trailing(rowKey)}
     </div>
   );
@@ -88,9 +90,16 @@ const Row = observer(function Row({ rowKey, last }: { rowKey: RowKey; last: bool
 export const MineList = observer(function MineList() {
   const groups = rowsFor(About.login, About.googleLogin);
   return (
-    <div data-testid="mine-list" style={{ display: 'flex', flexDirection: 'column', gap: w(12), padding: `0 ${w(15)}px` }}>
+    <div
+      data-testid="mine-list"
+      style={{ display: 'flex', flexDirection: 'column', gap: w(12), padding: `0 ${w(15)}px` }}
+    >
       {groups.map((rows) => (
-        <div key={rows[0]} data-testid="mine-group" style={{ background: css(PANEL), borderRadius: r(16), overflow: 'hidden' }}>
+        <div
+          key={rows[0]}
+          data-testid="mine-group"
+          style={{ background: css(PANEL), borderRadius: r(16), overflow: 'hidden' }}
+        >
           {rows.map((k, i) => (
             <Row key={k} rowKey={k} last={i === rows.length - 1} />
           ))}

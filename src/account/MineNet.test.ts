@@ -14,7 +14,12 @@ import { rowForLabel, rowsFor, shownId } from './mineRows';
 import './sessionHooks';
 
 const net = () => MineNet.net;
-const file = (name: string) => ({ path: 'picked/' + name, length: 1, bytes: async () => new Uint8Array([1]), previewUrl: 'blob:' + name });
+const file = (name: string) => ({
+  path: 'picked/' + name,
+  length: 1,
+  bytes: async () => new Uint8Array([1]),
+  previewUrl: 'blob:' + name,
+});
 
 beforeEach(async () => {
   await resetAccountKit();
@@ -38,11 +43,49 @@ describe('the shown ID and the settings rows', () => {
   });
 
   it.each([
-    ['signed out', false, false, [['Redemption Code', 'AI‘s Language', 'Feedback'], ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'], ['Version']]],
-    ['signed in by e-mail', true, false, [['Redemption Code', 'AI‘s Language', 'Feedback'], ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'], ['Version', 'Change Password', 'Delete Account'], ['Sign Out']]],
-    ['signed in with Google', true, true, [['Redemption Code', 'AI‘s Language', 'Feedback'], ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'], ['Version', 'Delete Account'], ['Sign Out']]],
+    [
+      'signed out',
+      false,
+      false,
+      [
+        ['Redemption Code', 'AI‘s Language', 'Feedback'],
+        ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'],
+        ['Version'],
+      ],
+    ],
+    [
+      'signed in by e-mail',
+      true,
+      false,
+      [
+        ['Redemption Code', 'AI‘s Language', 'Feedback'],
+        ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'],
+        ['Version', 'Change Password', 'Delete Account'],
+        ['Sign Out'],
+      ],
+    ],
+    [
+      'signed in with Google',
+      true,
+      true,
+      [
+        ['Redemption Code', 'AI‘s Language', 'Feedback'],
+        ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'],
+        ['Version', 'Delete Account'],
+        ['Sign Out'],
+      ],
+    ],
     // The Google flag alone changes nothing while signed out.
-    ['signed out, Google flag left', false, true, [['Redemption Code', 'AI‘s Language', 'Feedback'], ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'], ['Version']]],
+    [
+      'signed out, Google flag left',
+      false,
+      true,
+      [
+        ['Redemption Code', 'AI‘s Language', 'Feedback'],
+        ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'],
+        ['Version'],
+      ],
+    ],
   ])('%s', (_, login, google, groups) => {
     expect(rowsFor(login, google)).toEqual(groups);
   });
@@ -75,18 +118,29 @@ describe('sign-out', () => {
     MineAbout.loginOut2();
     expect([box().get('token'), box().get('login'), box().get('historyDatas')]).toEqual([null, false, null]);
     expect([About.login, About.userCoins, globals.userId]).toEqual([false, 0, 7]);
-    expect([MineAbout.mineMap, MineAbout.inviteMap, MineAbout.header, MineAbout.nameTextCtr.text, net().languageMap]).toEqual([{}, {}, '', '', {}]);
+    expect([
+      MineAbout.mineMap,
+      MineAbout.inviteMap,
+      MineAbout.header,
+      MineAbout.nameTextCtr.text,
+      net().languageMap,
+    ]).toEqual([{}, {}, '', '', {}]);
     expect(Nav.stack.map((e) => e.type)).toEqual(['Login']);
   });
 
-  it("drops the account answers that arrive after it, so the token is not stored again and the page stays empty", () => {
+  it('drops the account answers that arrive after it, so the token is not stored again and the page stays empty', () => {
     signedIn(7);
     net().mineDataGet();
     net().inviteCodeGet();
     MineAbout.loginOut2();
     last('users/lirra/getMydetail').answer({ id: 7, token: 'tok-7', email: 'a@b.cd', nickname: 'Old' });
     last('invite/generateInviteCode').answer({ inviteCode: 'OLD', num: 1, rewardGold: 50 });
-    expect([box().get('token'), MineAbout.mineMap, MineAbout.inviteMap, box().get('invite7')]).toEqual([null, {}, {}, null]);
+    expect([box().get('token'), MineAbout.mineMap, MineAbout.inviteMap, box().get('invite7')]).toEqual([
+      null,
+      {},
+      {},
+      null,
+    ]);
   });
 
   it('the sign-out sheet signs out only from its "Sure"', () => {

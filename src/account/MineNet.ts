@@ -53,7 +53,11 @@ export class MineNet {
   private userTries = 0;
 
   constructor() {
-    makeAutoObservable<MineNet, 'userPacer' | 'userTries'>(this, { userPacer: false, userTries: false }, { autoBind: true });
+    makeAutoObservable<MineNet, 'userPacer' | 'userTries'>(
+      this,
+      { userPacer: false, userTries: false },
+      { autoBind: true },
+    );
   }
 
   /** Another account's reply language must not be ticked for the next one. */

@@ -32,11 +32,31 @@ export const MineRedemption = observer(function MineRedemption() {
     <AccountFrame
       testId="mine-redemption-page"
       top={<TopBar title={tr('Redemption Code')} right={<RedemptionLink />} />}
-      button={<AccentButton testId="redemption-verify" label={tr('Verification')} onClick={() => InviteNet.net.redemption()} />}
+      button={
+        <AccentButton
+          testId="redemption-verify"
+          label={tr('Verification')}
+          onClick={() => InviteNet.net.redemption()}
+        />
+      }
     >
       <div style={{ height: w(24), flexShrink: 0 }} />
-      <AccountField controller={InviteAbout.redemptionTextCtr} hint={tr('Please enter Redemption code')} testId="redemption-code" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: w(20), display: 'flex', flexDirection: 'column', gap: w(20) }}>
+      <AccountField
+        controller={InviteAbout.redemptionTextCtr}
+        hint={tr('Please enter Redemption code')}
+        testId="redemption-code"
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          marginTop: w(20),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(20),
+        }}
+      >
         <div style={{ flexShrink: 0 }}>{text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}</div>
         <div style={{ flexShrink: 0 }}>{text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}</div>
       </div>

@@ -27,22 +27,48 @@ export const MineTop = observer(function MineTop() {
       data-testid="mine-top"
       role="button"
       onClick={open}
-      style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `0 ${w(20)}px ${w(20)}px`, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(14),
+        padding: `0 ${w(20)}px ${w(20)}px`,
+        cursor: 'pointer',
+      }}
     >
       <div
         data-testid="mine-avatar"
-        style={{ position: 'relative', width: w(AVATAR), height: w(AVATAR), borderRadius: '50%', overflow: 'hidden', flexShrink: 0, border: '2px solid rgba(255,255,255,0.85)' }}
+        style={{
+          position: 'relative',
+          width: w(AVATAR),
+          height: w(AVATAR),
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flexShrink: 0,
+          border: '2px solid rgba(255,255,255,0.85)',
+        }}
       >
-        {login ? netImage(textOf(MineAbout.mineMap.header), { width: '100%', height: '100%' }) : assetImage('61', { width: '100%', height: '100%' })}
+        {login
+          ? netImage(textOf(MineAbout.mineMap.header), { width: '100%', height: '100%' })
+          : assetImage('61', { width: '100%', height: '100%' })}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
         {login ? (
           <>
-            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'mine-nickname' })}
+            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, {
+              font: TextFont.boldItalic,
+              maxLines: 1,
+              dir: 'auto',
+              testId: 'mine-nickname',
+            })}
             {text(tr('ID') + ': ' + shownId(globals.userId), 0xb3ffffff, 13, { maxLines: 1, testId: 'mine-id' })}
           </>
         ) : (
-          text(tr('Login'), 0xffffffff, 20, { font: TextFont.boldItalic, decoration: 'underline', decorationColor: 0xffffffff, testId: 'mine-login' })
+          text(tr('Login'), 0xffffffff, 20, {
+            font: TextFont.boldItalic,
+            decoration: 'underline',
+            decorationColor: 0xffffffff,
+            testId: 'mine-login',
+          })
         )}
       </div>
     </div>

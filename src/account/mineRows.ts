@@ -37,7 +37,11 @@ export function rowsFor(login: boolean, googleLogin: boolean): RowKey[][] {
   const groups: RowKey[][] = [
     ['Redemption Code', 'AI‘s Language', 'Feedback'],
     ['Contact Email Us', 'Privacy Policy', 'Terms & Conditions'],
-    ['Version', ...(login && !googleLogin ? (['Change Password'] as const) : []), ...(login ? (['Delete Account'] as const) : [])],
+    [
+      'Version',
+      ...(login && !googleLogin ? (['Change Password'] as const) : []),
+      ...(login ? (['Delete Account'] as const) : []),
+    ],
   ];
   if (login) groups.push(['Sign Out']);
   return groups;

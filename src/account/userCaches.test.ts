@@ -24,7 +24,11 @@ describe('caches kept without the user', () => {
     expect(s.get('data12Info')).toEqual({ aiFriendConfigId: 12, nickName: 'A' });
     expect(s.get('data13Info')).toEqual(records.data13Info);
     expect(s.get('gallerys_12')).toBeNull();
-    expect([s.get('7-12data3Info'), s.get('7aiFollows'), s.get(CACHE_OWNER_KEY)]).toEqual([records['7-12data3Info'], [12], 8]);
+    expect([s.get('7-12data3Info'), s.get('7aiFollows'), s.get(CACHE_OWNER_KEY)]).toEqual([
+      records['7-12data3Info'],
+      [12],
+      8,
+    ]);
   });
 
   it.each([

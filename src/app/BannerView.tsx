@@ -15,9 +15,18 @@ export const BannerView = observer(function BannerView({ item, onTap }: { item: 
       data-testid="banner"
       role="button"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        cursor: 'pointer',
+      }}
     >
-      <div style={{ borderRadius: r(20), overflow: 'hidden', display: 'flex' }}>{netImage(item.header, { width: 200, height: 100 }) as ReactNode}</div>
+      <div style={{ borderRadius: r(20), overflow: 'hidden', display: 'flex' }}>
+        {netImage(item.header, { width: 200, height: 100 }) as ReactNode}
+      </div>
     </div>
   );
 });

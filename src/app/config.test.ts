@@ -8,7 +8,16 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { browserLinks } from '../core/platform/linksBrowser';
 import { settings } from './settings';
-import { applyVRule, bannerLink, controllersEqual, configMap, decodeConfigContent, handleConfigReply, openBanner, type BannerItem } from './config';
+import {
+  applyVRule,
+  bannerLink,
+  controllersEqual,
+  configMap,
+  decodeConfigContent,
+  handleConfigReply,
+  openBanner,
+  type BannerItem,
+} from './config';
 
 const box = () => BoxAbout.getInstance();
 
@@ -50,7 +59,14 @@ describe('decoding the document', () => {
   const wrap = (t: string) => t.slice(0, 10) + 'F'.repeat(10) + t.slice(10, -10) + 'F'.repeat(10) + t.slice(-10);
   it.each([
     ['not Base64', wrap('@@@@' + b64(JSON.stringify({ customJson: '{}' })))],
-    ['not UTF-8', wrap(b64(new Uint8Array([0x7b, 0x22, 0xff, 0xfe, ...new TextEncoder().encode('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx"}')])))],
+    [
+      'not UTF-8',
+      wrap(
+        b64(
+          new Uint8Array([0x7b, 0x22, 0xff, 0xfe, ...new TextEncoder().encode('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx"}')]),
+        ),
+      ),
+    ],
     ['not a JSON object', wrap(b64(JSON.stringify(['customJson', 'xxxxxxxxxxxxxxxxxxxxxx'])))],
     ['without customJson', wrap(b64(JSON.stringify({ controller: 5, other: 'xxxxxxxxxxxxxxxxxx' })))],
     ['customJson not a text', wrap(b64(JSON.stringify({ customJson: { a: 1 }, other: 'xxxxxxxxxxxxxxxxxx' })))],
@@ -87,16 +103,35 @@ describe('the reply handling', () => {
     configMap({ qx58_Smessage: 1, qx58_Title: 'x', qx58_Blist: [3] });
     Nav.reset();
     configMap({});
-    expect([globals.messageCost, globals.gifCovers, globals.cardCost, globals.cardIntimacyThreshold, globals.albumCost, globals.albumIntimacyThreshold, globals.adCooldownSeconds]).toEqual([
-      7, false, 5, 3000, 10, 200, 300,
-    ]);
-    expect([About.qx58_Blist.length, globals.updateNotice, globals.updateLink, globals.redemptionLink, globals.contactEmail, About.bannerWidgets.length]).toEqual([0, '', '', '', '', 0]);
+    expect([
+      globals.messageCost,
+      globals.gifCovers,
+      globals.cardCost,
+      globals.cardIntimacyThreshold,
+      globals.albumCost,
+      globals.albumIntimacyThreshold,
+      globals.adCooldownSeconds,
+    ]).toEqual([7, false, 5, 3000, 10, 200, 300]);
+    expect([
+      About.qx58_Blist.length,
+      globals.updateNotice,
+      globals.updateLink,
+      globals.redemptionLink,
+      globals.contactEmail,
+      About.bannerWidgets.length,
+    ]).toEqual([0, '', '', '', '', 0]);
     expect(Nav.stack).toHaveLength(0);
   });
 
   it('keeps the default for a value of the wrong type', () => {
     configMap({ qx58_Smessage: '9', qx58_Sgif: 1, qx58_Stime: 12.5, qx58_Blist: [4, '5', 6], qx58_Email: 7 });
-    expect([globals.messageCost, globals.gifCovers, globals.adCooldownSeconds, [...About.qx58_Blist], globals.contactEmail]).toEqual([7, false, 300, [4, 6], '']);
+    expect([
+      globals.messageCost,
+      globals.gifCovers,
+      globals.adCooldownSeconds,
+      [...About.qx58_Blist],
+      globals.contactEmail,
+    ]).toEqual([7, false, 300, [4, 6], '']);
   });
 });
 
@@ -115,14 +150,62 @@ describe('full-feature mode and the "v/" rule', () => {
 
   const K = { 'qx58-3-U': 'flagKey' };
   it.each([
-    { name: 'flag "1": no v/', full: true, custom: K, outer: { flagKey: '1' }, host: '127.0.0.1:8787', v: false, expected: false },
-    { name: 'flag "0": v/ on both', full: true, custom: K, outer: { flagKey: '0' }, host: '127.0.0.1:8787', v: false, expected: true },
-    { name: 'flag number 1 is not the text', full: true, custom: K, outer: { flagKey: 1 }, host: '127.0.0.1:8787', v: false, expected: true },
+    {
+      name: 'flag "1": no v/',
+      full: true,
+      custom: K,
+      outer: { flagKey: '1' },
+      host: '127.0.0.1:8787',
+      v: false,
+      expected: false,
+    },
+    {
+      name: 'flag "0": v/ on both',
+      full: true,
+      custom: K,
+      outer: { flagKey: '0' },
+      host: '127.0.0.1:8787',
+      v: false,
+      expected: true,
+    },
+    {
+      name: 'flag number 1 is not the text',
+      full: true,
+      custom: K,
+      outer: { flagKey: 1 },
+      host: '127.0.0.1:8787',
+      v: false,
+      expected: true,
+    },
     { name: 'flag absent: v/', full: true, custom: K, outer: {}, host: '127.0.0.1:8787', v: false, expected: true },
-    { name: 'a ".dev" host still gets v/', full: true, custom: K, outer: {}, host: 'api.lirra.dev', v: false, expected: true },
+    {
+      name: 'a ".dev" host still gets v/',
+      full: true,
+      custom: K,
+      outer: {},
+      host: 'api.lirra.dev',
+      v: false,
+      expected: true,
+    },
     { name: 'key absent: no v/', full: true, custom: {}, outer: {}, host: '127.0.0.1:8787', v: false, expected: false },
-    { name: 'key "": no v/', full: true, custom: { 'qx58-3-U': '' }, outer: {}, host: '127.0.0.1:8787', v: false, expected: false },
-    { name: 'not full-feature: no v/', full: false, custom: K, outer: {}, host: '127.0.0.1:8787', v: false, expected: false },
+    {
+      name: 'key "": no v/',
+      full: true,
+      custom: { 'qx58-3-U': '' },
+      outer: {},
+      host: '127.0.0.1:8787',
+      v: false,
+      expected: false,
+    },
+    {
+      name: 'not full-feature: no v/',
+      full: false,
+      custom: K,
+      outer: {},
+      host: '127.0.0.1:8787',
+      v: false,
+      expected: false,
+    },
   ])('$name', ({ full, custom, outer, host, v, expected }) => {
     setAddresses(host, v);
     runInAction(() => {
@@ -144,13 +227,23 @@ describe('full-feature mode and the "v/" rule', () => {
 });
 
 describe('banners', () => {
-  const item = (n: number, type: unknown = 3): BannerItem => ({ header: `https://cdn/b${n}.png`, type, url: `https://site/${n}?a=1` });
+  const item = (n: number, type: unknown = 3): BannerItem => ({
+    header: `https://cdn/b${n}.png`,
+    type,
+    url: `https://site/${n}?a=1`,
+  });
   const headers = () => About.bannerWidgets.map((v) => (v as ReactElement<{ item: BannerItem }>).props.item.header);
 
   it('are [Bn, B1 … Bn, B1] in full-feature mode, none otherwise', () => {
     runInAction(() => (globals.fullFeatureMode = true));
     configMap({ qx58_AList: [item(1), item(2), item(3)] });
-    expect(headers()).toEqual(['https://cdn/b3.png', 'https://cdn/b1.png', 'https://cdn/b2.png', 'https://cdn/b3.png', 'https://cdn/b1.png']);
+    expect(headers()).toEqual([
+      'https://cdn/b3.png',
+      'https://cdn/b1.png',
+      'https://cdn/b2.png',
+      'https://cdn/b3.png',
+      'https://cdn/b1.png',
+    ]);
     configMap({ qx58_AList: [item(1), { header: 5 }] });
     expect(headers()).toEqual(['https://cdn/b1.png', 'https://cdn/b1.png', 'https://cdn/b1.png']);
     runInAction(() => (globals.fullFeatureMode = false));
@@ -171,7 +264,9 @@ describe('banners', () => {
     const f = settings.headerFiller;
     expect([t.slice(10, 20), t.slice(-20, -10)]).toEqual([f, f]);
     const plain = t.slice(0, 10) + t.slice(20, -20) + t.slice(-10);
-    expect(Buffer.from(plain, 'base64').toString('utf8')).toBe('{"token":"tk","type":"1","name":"Lirravo","appId":"aid"}');
+    expect(Buffer.from(plain, 'base64').toString('utf8')).toBe(
+      '{"token":"tk","type":"1","name":"Lirravo","appId":"aid"}',
+    );
 
     openBanner(item(1, 1));
     openBanner(item(4, '1'));
@@ -216,8 +311,19 @@ describe('the update notice', () => {
   it('opens the WARN sheet whose button opens the link and leaves it open', () => {
     configMap({ qx58_Title: 'New version', qx58_Link: 'https://store/app' });
     expect(Nav.currentType).toBe('UpdateNotice');
-    const el = Nav.top!.build() as ReactElement<{ title: string; content: string; confirmText: string; cancelText?: string; onConfirm: () => void }>;
-    expect([el.props.title, el.props.content, el.props.confirmText, el.props.cancelText]).toEqual(['WARN', 'New version', 'Update', undefined]);
+    const el = Nav.top!.build() as ReactElement<{
+      title: string;
+      content: string;
+      confirmText: string;
+      cancelText?: string;
+      onConfirm: () => void;
+    }>;
+    expect([el.props.title, el.props.content, el.props.confirmText, el.props.cancelText]).toEqual([
+      'WARN',
+      'New version',
+      'Update',
+      undefined,
+    ]);
     el.props.onConfirm();
     expect(browserLinks.opened).toEqual([{ url: 'https://store/app', inApp: false }]);
     expect(Nav.currentType).toBe('UpdateNotice');

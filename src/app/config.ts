@@ -78,7 +78,9 @@ export function applySettings(custom: JsonMap): void {
 /** The banner items that have a picture and a link; others are left out. */
 export function bannerItems(list: unknown): BannerItem[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((i): i is JsonMap => isMap(i) && typeof i.header === 'string' && typeof i.url === 'string').map((i) => ({ header: i.header as string, type: i.type, url: i.url as string }));
+  return list
+    .filter((i): i is JsonMap => isMap(i) && typeof i.header === 'string' && typeof i.url === 'string')
+    .map((i) => ({ header: i.header as string, type: i.type, url: i.url as string }));
 }
 
 /** [Bn, B1, …, Bn, B1]: the carousel wraps around on the two copies. */
@@ -103,7 +105,12 @@ export function bannerLink(item: BannerItem): { url: string; inApp: boolean } | 
     }
     if (url.protocol !== 'https:') return null;
     const token = BoxAbout.getInstance().get(StoreKeys.token);
-    const identity = { token: token === null || token === undefined ? '' : String(token), type: '1', name: globals.packageName, appId: globals.appId };
+    const identity = {
+      token: token === null || token === undefined ? '' : String(token),
+      type: '1',
+      name: globals.packageName,
+      appId: globals.appId,
+    };
     const query = url.search.slice(1);
     url.search = (query ? query + '&' : '') + encodeURIComponent(scramble(identity));
     return { url: url.href, inApp: true };

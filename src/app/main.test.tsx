@@ -15,7 +15,8 @@ import { _MyHomePageState, MyHomePage, recordSystemLocale } from './main';
 
 const box = () => BoxAbout.getInstance();
 const info = () => ({ appName: 'Lirravo', packageName: 'p', version: '1.4.0+12', buildNumber: '12' });
-const document_ = (custom: Record<string, unknown> = {}) => scrambleDocument({ customJson: JSON.stringify({ controller: 1, ...custom }), controller: 2 });
+const document_ = (custom: Record<string, unknown> = {}) =>
+  scrambleDocument({ customJson: JSON.stringify({ controller: 1, ...custom }), controller: 2 });
 
 /** The requests start-up made, each answered by the test. */
 let gets: { path: string; timeout?: number; answer: (v: unknown) => void }[];
@@ -56,7 +57,11 @@ describe('the attribution step', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(gets.map((g) => [g.path, g.timeout])).toEqual([['config/v_Lirra', 5]]);
     expect(box().get('lirraChannel')).toBe('Organic');
-    expect(Attribution.started).toEqual({ appKey: expect.any(String), appSecret: expect.any(String), waitForAuthorizationSeconds: 300 });
+    expect(Attribution.started).toEqual({
+      appKey: expect.any(String),
+      appSecret: expect.any(String),
+      waitForAuthorizationSeconds: 300,
+    });
   });
 
   it('a stored channel asks at once', async () => {

@@ -30,7 +30,12 @@ import { settings } from './settings';
 import { Splash } from './Splash';
 import { exposeTestHooks, testHooks } from './testHooks';
 
-const FALLBACK_PACKAGE: PackageInfo = { appName: 'Lirravo', packageName: 'com.lirravo.app', version: '1.0.0', buildNumber: '' };
+const FALLBACK_PACKAGE: PackageInfo = {
+  appName: 'Lirravo',
+  packageName: 'com.lirravo.app',
+  version: '1.0.0',
+  buildNumber: '',
+};
 
 /** The package information, read once before the root view is built. */
 export const PackageInfoContext = createContext<PackageInfo>(FALLBACK_PACKAGE);
@@ -71,7 +76,8 @@ export async function main(): Promise<void> {
   // 9. The root view.
   await translations;
   registerPlaceholderPages();
-  const report = (error: unknown, info: { componentStack?: string }) => Crash.recordFlutterError(error, info.componentStack);
+  const report = (error: unknown, info: { componentStack?: string }) =>
+    Crash.recordFlutterError(error, info.componentStack);
   Nav.replaceAll('MyHomePage', () => <MyHomePage />);
   createRoot(document.getElementById('root')!, { onUncaughtError: report, onCaughtError: report }).render(
     <PackageInfoContext.Provider value={packageInfo}>
@@ -90,8 +96,14 @@ function configureOverlay(): void {
 
 /** Simple stand-ins for the sign-in screen and the tab shell until their areas register them. */
 function registerPlaceholderPages(): void {
-  if (!Pages.Login) registerPage('Login', () => <div data-testid="login-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />);
-  if (!Pages.BaseUI) registerPage('BaseUI', () => <div data-testid="baseui-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />);
+  if (!Pages.Login)
+    registerPage('Login', () => (
+      <div data-testid="login-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+    ));
+  if (!Pages.BaseUI)
+    registerPage('BaseUI', () => (
+      <div data-testid="baseui-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+    ));
 }
 
 /** End-to-end builds only: entries a test put in place before the app starts. */
@@ -163,7 +175,11 @@ export class _MyHomePageState {
 
   /** The attribution step: a stored channel fetches at once; otherwise the SDK's answer or 3 s, whichever is first. */
   lirraChannel(): void {
-    const config = { appKey: settings.attributionKey, appSecret: settings.attributionSecret, waitForAuthorizationSeconds: 300 };
+    const config = {
+      appKey: settings.attributionKey,
+      appSecret: settings.attributionSecret,
+      waitForAuthorizationSeconds: 300,
+    };
     const box = BoxAbout.getInstance();
     const stored = box.get(StoreKeys.lirraChannel);
     runInAction(() => {

@@ -41,7 +41,17 @@ export const BaseBottom = observer(function BaseBottom({ controller }: { control
                 BaseAbout.setUiIndex(tab);
                 controller.jumpToPage(tab - 1);
               }}
-              style={{ background: 'none', border: 0, padding: 0, height: '100%', minWidth: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{
+                background: 'none',
+                border: 0,
+                padding: 0,
+                height: '100%',
+                minWidth: w(80),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
             >
               {assetImage(selected ? on : off, { height: 44 })}
             </button>

@@ -5,7 +5,8 @@ import { Pages, registerPage } from '../core/pages';
 import { BaseAbout } from './BaseAbout';
 import { BaseUI } from './BaseUI';
 
-const pictures = () => ['tab-1', 'tab-2', 'tab-3'].map((id) => screen.getByTestId(id).querySelector('img')!.getAttribute('src'));
+const pictures = () =>
+  ['tab-1', 'tab-2', 'tab-3'].map((id) => screen.getByTestId(id).querySelector('img')!.getAttribute('src'));
 let mineBuilds = 0;
 
 afterEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
 describe('tab shell', () => {
   it('starts on home with picture 4, then 2 and 3; the account tab shows at once with 1, 2, 6', () => {
     registerPage('Home', () => <div>home page</div>);
-    registerPage('Mine', () => (mineBuilds++, <div>account page</div>));
+    registerPage('Mine', () => (mineBuilds++, (<div>account page</div>)));
     BaseAbout.uiIndex = 3;
     render(<BaseUI />);
     expect(BaseAbout.uiIndex).toBe(1);
@@ -27,7 +28,9 @@ describe('tab shell', () => {
     act(() => fireEvent.click(screen.getByTestId('tab-3')));
     expect(BaseAbout.uiIndex).toBe(3);
     expect(pictures()).toEqual(['images/1.png', 'images/2.png', 'images/6.png']);
-    expect(screen.getByText('account page').closest('[data-tab-page]')!.getAttribute('style')).toContain('visibility: visible');
+    expect(screen.getByText('account page').closest('[data-tab-page]')!.getAttribute('style')).toContain(
+      'visibility: visible',
+    );
     // Home keeps its state behind the other tab; a tap on the selected tab changes nothing.
     expect(screen.getByText('home page')).toBeTruthy();
     act(() => fireEvent.click(screen.getByTestId('tab-3')));
@@ -35,7 +38,7 @@ describe('tab shell', () => {
   });
 
   it('a page that does not keep its state is built anew when shown again; missing pages get a stand-in', () => {
-    registerPage('Mine', () => (mineBuilds++, <div>account page</div>));
+    registerPage('Mine', () => (mineBuilds++, (<div>account page</div>)));
     render(<BaseUI />);
     expect(screen.getByTestId('tab-placeholder-Home')).toBeTruthy();
     act(() => fireEvent.click(screen.getByTestId('tab-3')));

@@ -13,7 +13,10 @@ export const keepAliveTabs = new Set<string>(['Home']);
 
 function placeholder(type: string): ReactNode {
   return (
-    <div data-testid={`tab-placeholder-${type}`} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid={`tab-placeholder-${type}`}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {text(type, 0x66ffffff, 14)}
     </div>
   );
@@ -52,7 +55,13 @@ const TabPage = observer(function TabPage({ state, index }: { state: BaseUIState
     <div
       data-tab-page={state.pages[index].type}
       aria-hidden={!shown || undefined}
-      style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: shown ? 'visible' : 'hidden',
+        pointerEvents: shown ? 'auto' : 'none',
+        overflow: 'hidden',
+      }}
     >
       {content}
     </div>
@@ -65,7 +74,10 @@ export const BaseUI = observer(function BaseUI() {
   // Before the first paint, and outside the render so a shell being replaced is not disturbed.
   useLayoutEffect(() => state.start(), [state]);
   return (
-    <div data-testid="base-ui" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="base-ui"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
         {state.pages.map((p, i) => (state.built.has(i) ? <TabPage key={p.type} state={state} index={i} /> : null))}
       </div>

@@ -12,7 +12,12 @@ const refresh = vi.hoisted(() => vi.fn<() => void>());
 vi.mock('../account/MineNet', () => ({ MineNet: { net: { mineDataGet: refresh } } }));
 
 const dialogs = () => Nav.stack.filter((e) => e.type === 'NewActvity').length;
-const pack = (days = [packDay(1), packDay(2), packDay(3)]) => ({ activityData: days, curActivityDay: 1, status: 1, sysTime: 0 });
+const pack = (days = [packDay(1), packDay(2), packDay(3)]) => ({
+  activityData: days,
+  curActivityDay: 1,
+  status: 1,
+  sysTime: 0,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

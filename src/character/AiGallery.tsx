@@ -30,7 +30,13 @@ function openPreview(aiFriendConfigId: number, imageRecord: Row): void {
   void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }));
 }
 
-const Tile = observer(function Tile(p: { aiFriendConfigId: number; record: Row; index: number; width: number; height: number }) {
+const Tile = observer(function Tile(p: {
+  aiFriendConfigId: number;
+  record: Row;
+  index: number;
+  width: number;
+  height: number;
+}) {
   const { record } = p;
   const locked = Number(record.unlockStatus) !== 1;
   const unlock = (e: MouseEvent) => {
@@ -44,7 +50,15 @@ const Tile = observer(function Tile(p: { aiFriendConfigId: number; record: Row; 
       data-id={record.id}
       data-locked={locked || undefined}
       onClick={locked ? undefined : () => openPreview(p.aiFriendConfigId, record)}
-      style={{ position: 'relative', width: p.width, height: p.height, borderRadius: r(12), overflow: 'hidden', cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        width: p.width,
+        height: p.height,
+        borderRadius: r(12),
+        overflow: 'hidden',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       {netImage(record.sImageUrl, { c: record.imageUrl })}
       {locked && (
@@ -126,11 +140,21 @@ export const AiGallery = observer(function AiGallery({ aiFriendConfigId }: { aiF
       onRefresh={() => AiInfoNet.net.refeshDatas(aiFriendConfigId)}
       onLoading={() => AiInfoNet.net.uploadMoreDatas(aiFriendConfigId)}
     >
-      <div data-testid="album-grid" style={{ display: 'flex', gap: w(GAP), padding: `0 ${w(SIDE)}px`, alignItems: 'flex-start' }}>
+      <div
+        data-testid="album-grid"
+        style={{ display: 'flex', gap: w(GAP), padding: `0 ${w(SIDE)}px`, alignItems: 'flex-start' }}
+      >
         {columns.map((col, c) => (
           <div key={c} style={{ display: 'flex', flexDirection: 'column', gap: w(GAP), width: tileWidth }}>
             {col.map((i) => (
-              <Tile key={rows[i].id ?? i} aiFriendConfigId={aiFriendConfigId} record={rows[i]} index={i} width={tileWidth} height={heights[i]} />
+              <Tile
+                key={rows[i].id ?? i}
+                aiFriendConfigId={aiFriendConfigId}
+                record={rows[i]}
+                index={i}
+                width={tileWidth}
+                height={heights[i]}
+              />
             ))}
           </div>
         ))}

@@ -48,7 +48,9 @@ beforeEach(() => {
     AiInfoAbout.gallerys.clear();
   });
   AiInfoAbout.pageController.jumpToPage(0);
-  registerPage('AiInfo', (p) => <AiInfo aiFriendConfigId={Number(p?.aiFriendConfigId)} infoTabIndex={p?.infoTabIndex as number | undefined} />);
+  registerPage('AiInfo', (p) => (
+    <AiInfo aiFriendConfigId={Number(p?.aiFriendConfigId)} infoTabIndex={p?.infoTabIndex as number | undefined} />
+  ));
   registerPage('AiInfoPreview', aiInfoPreviewPage);
 });
 
@@ -57,8 +59,21 @@ afterEach(() => {
   Nav.reset();
 });
 
-const scene = (id: number, unlockStatus = 0) => ({ id, name: `Scene ${id}`, introduction: `Intro ${id}`, coverUrl: `c${id}.jpg`, sCoverUrl: `s${id}.jpg`, unlockStatus, gold: 20 });
-const photo = (id: number, unlockStatus = 0) => ({ id, sImageUrl: `http://m/${id}-s.jpg`, imageUrl: `http://m/${id}.jpg`, unlockStatus });
+const scene = (id: number, unlockStatus = 0) => ({
+  id,
+  name: `Scene ${id}`,
+  introduction: `Intro ${id}`,
+  coverUrl: `c${id}.jpg`,
+  sCoverUrl: `s${id}.jpg`,
+  unlockStatus,
+  gold: 20,
+});
+const photo = (id: number, unlockStatus = 0) => ({
+  id,
+  sImageUrl: `http://m/${id}-s.jpg`,
+  imageUrl: `http://m/${id}.jpg`,
+  unlockStatus,
+});
 
 async function openPage(infoTabIndex?: number) {
   render(<NavHost />);
@@ -80,7 +95,11 @@ const shownPage = () => {
   const pager = screen.getByTestId('ai-info-pager');
   return screen.getAllByTestId('tab-page')[Number(pager.getAttribute('data-index'))].getAttribute('data-page');
 };
-const selected = () => screen.getAllByTestId('ai-info-tab-title').find((e) => e.hasAttribute('data-selected'))?.getAttribute('data-tab');
+const selected = () =>
+  screen
+    .getAllByTestId('ai-info-tab-title')
+    .find((e) => e.hasAttribute('data-selected'))
+    ?.getAttribute('data-tab');
 
 describe('tabs and pager', () => {
   it('opened on tab 1 without scenes shows the Gallery; once scenes arrive, index 1 is the Story and the pager shows it', async () => {
@@ -142,7 +161,14 @@ describe('header and Info tab', () => {
   ])('score %s reads %s', (score, shown) => expect(scoreText(score)).toBe(shown));
 
   it('shows the chatters in thousands and follows the background maps', async () => {
-    put('data12Info', { aiFriendConfigId: 12, id: 900, nickName: 'Mira', chatUserCount: 25300, header: 'h.jpg', sHeader: 's.jpg' });
+    put('data12Info', {
+      aiFriendConfigId: 12,
+      id: 900,
+      nickName: 'Mira',
+      chatUserCount: 25300,
+      header: 'h.jpg',
+      sHeader: 's.jpg',
+    });
     await openPage();
     expect(screen.getByTestId('ai-info-chatters').textContent).toBe('25.30K chatters');
     act(() => void ChatAbout.backgroundUrlMap.set(12, 'chosen.jpg'));
@@ -195,9 +221,17 @@ describe('scene switching from the Story tab', () => {
 
 describe('image preview', () => {
   it.each([
-    ['album photo', { sImageUrl: 's.jpg', imageUrl: 'f.jpg', sCoverUrl: 'x', coverUrl: 'y' }, { thumb: 's.jpg', full: 'f.jpg' }],
+    [
+      'album photo',
+      { sImageUrl: 's.jpg', imageUrl: 'f.jpg', sCoverUrl: 'x', coverUrl: 'y' },
+      { thumb: 's.jpg', full: 'f.jpg' },
+    ],
     ['card', { sCoverUrl: 'cs.jpg', coverUrl: 'c.jpg' }, { thumb: 'cs.jpg', full: 'c.jpg' }],
-    ['scene', { id: 7, name: 'S', sCoverUrl: 'ss.jpg', coverUrl: 'sc.jpg', unlockStatus: 1 }, { thumb: 'ss.jpg', full: 'sc.jpg' }],
+    [
+      'scene',
+      { id: 7, name: 'S', sCoverUrl: 'ss.jpg', coverUrl: 'sc.jpg', unlockStatus: 1 },
+      { thumb: 'ss.jpg', full: 'sc.jpg' },
+    ],
     ['only a full picture', { coverUrl: 'c.jpg' }, { thumb: 'c.jpg', full: 'c.jpg' }],
     ['no picture', { id: 1 }, { thumb: null, full: null }],
   ])('%s', (_, record, expected) => expect(previewAddresses(record)).toEqual(expected));
@@ -214,7 +248,10 @@ describe('image preview', () => {
     const result = Nav.push('AiInfoPreview', () => null);
     setBackground(12, record);
     expect(await result).toBe(true);
-    expect([BoxAbout.getInstance().get(`12background${globals.userId}`), BoxAbout.getInstance().get(`12sBackground${globals.userId}`)]).toEqual(['sc.jpg', 'ss.jpg']);
+    expect([
+      BoxAbout.getInstance().get(`12background${globals.userId}`),
+      BoxAbout.getInstance().get(`12sBackground${globals.userId}`),
+    ]).toEqual(['sc.jpg', 'ss.jpg']);
     expect([ChatAbout.backgroundUrlMap.get(12), ChatAbout.sBackgroundUrlMap.get(12)]).toEqual(['sc.jpg', 'ss.jpg']);
     expect(toasts).toEqual(['Set background success']);
   });
@@ -223,7 +260,12 @@ describe('image preview', () => {
     ['saved', async () => new Uint8Array([1]), async () => true, 'Download success'],
     ['the download fails', async () => Promise.reject(new Error('offline')), async () => true, 'Error saving image:'],
     ['the save fails', async () => new Uint8Array([1]), async () => false, 'Error saving image:'],
-    ['the save throws', async () => new Uint8Array([1]), async () => Promise.reject(new Error('decode')), 'Error saving image:'],
+    [
+      'the save throws',
+      async () => new Uint8Array([1]),
+      async () => Promise.reject(new Error('decode')),
+      'Error saving image:',
+    ],
   ])('"Download" when %s, signed out too', async (_, fetched, saved, shown) => {
     runInAction(() => (About.login = false));
     const fetchPlain = vi.spyOn(aiInfoDeps, 'fetchPlain').mockImplementation(fetched as () => Promise<Uint8Array>);

@@ -32,7 +32,9 @@ const DeleteForever = () => (
 function openDeleteSheet(aiFriendConfigId: number): void {
   void showAlert('DeleteRole', {
     title: tr('Delete Role'),
-    content: tr('Are you sure you want to delete the role? All the information about the role will be lost after deletion.'),
+    content: tr(
+      'Are you sure you want to delete the role? All the information about the role will be lost after deletion.',
+    ),
     confirmText: tr('Delete'),
     onConfirm: () => {
       Nav.pop();
@@ -47,7 +49,11 @@ const Backdrop = observer(function Backdrop({ aiFriendConfigId }: { aiFriendConf
   const small = ChatAbout.sBackgroundUrlMap.get(aiFriendConfigId) ?? record.sHeader;
   const full = ChatAbout.backgroundUrlMap.get(aiFriendConfigId) ?? record.header;
   return (
-    <div data-testid="ai-info-background" data-src={full ?? undefined} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: w(250) }}>
+    <div
+      data-testid="ai-info-background"
+      data-src={full ?? undefined}
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: w(250) }}
+    >
       {netImage(small, { c: full })}
     </div>
   );
@@ -56,7 +62,10 @@ const Backdrop = observer(function Backdrop({ aiFriendConfigId }: { aiFriendConf
 const TabStrip = observer(function TabStrip() {
   const tabs = AiInfoAbout.tabKeys();
   return (
-    <div data-testid="ai-info-tabs" style={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div
+      data-testid="ai-info-tabs"
+      style={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', scrollbarWidth: 'none' }}
+    >
       {tabs.map((key, i) => {
         const selected = AiInfoAbout.infoTabIndex === i;
         return (
@@ -71,12 +80,23 @@ const TabStrip = observer(function TabStrip() {
                 AiInfoAbout.setInfoTabIndex(i);
                 AiInfoAbout.pageController.jumpToPage(i);
               }}
-              style={{ position: 'relative', cursor: 'pointer', padding: `${w(4)}px 0`, minWidth: w(70), display: 'flex', justifyContent: 'center' }}
+              style={{
+                position: 'relative',
+                cursor: 'pointer',
+                padding: `${w(4)}px 0`,
+                minWidth: w(70),
+                display: 'flex',
+                justifyContent: 'center',
+              }}
             >
               {selected && (
-                <div style={{ position: 'absolute', left: '50%', bottom: w(2), transform: 'translateX(-50%)' }}>{assetImage('39', { width: 70, height: 20 })}</div>
+                <div style={{ position: 'absolute', left: '50%', bottom: w(2), transform: 'translateX(-50%)' }}>
+                  {assetImage('39', { width: 70, height: 20 })}
+                </div>
               )}
-              <div style={{ position: 'relative' }}>{text(tr(key), selected ? 0xffffffff : GREY, 18, { font: TextFont.boldItalic, maxLines: 1 })}</div>
+              <div style={{ position: 'relative' }}>
+                {text(tr(key), selected ? 0xffffffff : GREY, 18, { font: TextFont.boldItalic, maxLines: 1 })}
+              </div>
             </div>
           </div>
         );
@@ -108,16 +128,25 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
       <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(4) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-            <div style={{ minWidth: 0 }}>{text(name, 0xffffffff, 18, { weight: 500, maxLines: 1, dir: 'auto', testId: 'ai-info-name' })}</div>
+            <div style={{ minWidth: 0 }}>
+              {text(name, 0xffffffff, 18, { weight: 500, maxLines: 1, dir: 'auto', testId: 'ai-info-name' })}
+            </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
               {text(scoreText(record.chatScore), GOLD, 12, { testId: 'ai-info-score' })}
               {assetImage('11', { width: 13, height: 13, color: GOLD })}
             </div>
           </div>
           {/* A record without a count shows no count rather than a made-up one. */}
-          {Number.isFinite(users) && text(AiInfoAbout.numberMaxK(users) + ' ' + tr('chatters'), GREY, 12, { testId: 'ai-info-chatters' })}
+          {Number.isFinite(users) &&
+            text(AiInfoAbout.numberMaxK(users) + ' ' + tr('chatters'), GREY, 12, { testId: 'ai-info-chatters' })}
         </div>
-        <div role="button" data-testid="ai-info-follow" data-on={ChatAbout.followed || undefined} onClick={() => ChatAbout.aiRoleFollew(aiFriendConfigId, true)} style={{ cursor: 'pointer' }}>
+        <div
+          role="button"
+          data-testid="ai-info-follow"
+          data-on={ChatAbout.followed || undefined}
+          onClick={() => ChatAbout.aiRoleFollew(aiFriendConfigId, true)}
+          style={{ cursor: 'pointer' }}
+        >
           {assetImage(ChatAbout.followed ? '37' : '36', { width: 44, height: 44 })}
         </div>
         <div role="button" data-testid="ai-info-chat" onClick={navigateBack} style={{ cursor: 'pointer' }}>
@@ -133,7 +162,13 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
 const Pager = observer(function Pager({ aiFriendConfigId, close }: { aiFriendConfigId: number; close: () => void }) {
   const tabs = AiInfoAbout.tabKeys();
   const node = (key: string): ReactNode =>
-    key === 'Info' ? <AiInfoUi aiFriendConfigId={aiFriendConfigId} /> : key === 'Story' ? <AiPlot aiFriendConfigId={aiFriendConfigId} close={close} /> : <AiGallery aiFriendConfigId={aiFriendConfigId} />;
+    key === 'Info' ? (
+      <AiInfoUi aiFriendConfigId={aiFriendConfigId} />
+    ) : key === 'Story' ? (
+      <AiPlot aiFriendConfigId={aiFriendConfigId} close={close} />
+    ) : (
+      <AiGallery aiFriendConfigId={aiFriendConfigId} />
+    );
   return (
     <TabPager
       testId="ai-info-pager"
@@ -148,7 +183,13 @@ const Pager = observer(function Pager({ aiFriendConfigId, close }: { aiFriendCon
 });
 
 /** The character page: background, the sheet with the header card and the three tabs, the top bar. */
-export const AiInfo = observer(function AiInfo({ aiFriendConfigId, infoTabIndex }: { aiFriendConfigId: number; infoTabIndex?: number }) {
+export const AiInfo = observer(function AiInfo({
+  aiFriendConfigId,
+  infoTabIndex,
+}: {
+  aiFriendConfigId: number;
+  infoTabIndex?: number;
+}) {
   useOpening(() => {
     if (typeof infoTabIndex === 'number' && Number.isFinite(infoTabIndex)) AiInfoAbout.setInfoTabIndex(infoTabIndex);
     // The loads run side by side; the tab titles follow the scene list as it fills.
@@ -168,7 +209,11 @@ export const AiInfo = observer(function AiInfo({ aiFriendConfigId, infoTabIndex 
   // The pager goes to the chosen tab once it is built.
   useLayoutEffect(() => AiInfoAbout.pageController.jumpToPage(AiInfoAbout.infoTabIndex), []);
   return (
-    <div data-testid="ai-info" data-id={aiFriendConfigId} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div
+      data-testid="ai-info"
+      data-id={aiFriendConfigId}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    >
       <Backdrop aiFriendConfigId={aiFriendConfigId} />
       <div
         style={{
@@ -206,7 +251,12 @@ export const AiInfo = observer(function AiInfo({ aiFriendConfigId, infoTabIndex 
         <div role="button" data-testid="back" onClick={navigateBack} style={{ cursor: 'pointer' }}>
           {assetImage('20', { width: 35, height: 35 })}
         </div>
-        <div role="button" data-testid="ai-info-delete" onClick={() => openDeleteSheet(aiFriendConfigId)} style={{ cursor: 'pointer', padding: w(6) }}>
+        <div
+          role="button"
+          data-testid="ai-info-delete"
+          onClick={() => openDeleteSheet(aiFriendConfigId)}
+          style={{ cursor: 'pointer', padding: w(6) }}
+        >
           <DeleteForever />
         </div>
       </div>

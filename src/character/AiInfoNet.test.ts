@@ -53,7 +53,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const box = () => BoxAbout.getInstance();
-const photo = (id: number, unlockStatus = 0) => ({ id, sImageUrl: `http://m/album/${id}-s.jpg`, imageUrl: `http://m/album/${id}.jpg`, unlockStatus });
+const photo = (id: number, unlockStatus = 0) => ({
+  id,
+  sImageUrl: `http://m/album/${id}-s.jpg`,
+  imageUrl: `http://m/album/${id}.jpg`,
+  unlockStatus,
+});
 const ids = () => AiInfoAbout.gallerys.map((r) => r.id);
 const posted = (path: string) => kit.posts.filter((p) => p.path === path);
 
@@ -134,7 +139,8 @@ describe('deleting a conversation', () => {
     expect(order).toEqual(['success, stack 3']);
     expect(ChatAbout.messageMap.get(12)!.length).toBe(0);
     expect(cleaned).toEqual([12]);
-    for (const k of [`${u}aiRole12plotId`, `12background${u}`, `12sBackground${u}`]) expect(box().get(k) ?? null).toBeNull();
+    for (const k of [`${u}aiRole12plotId`, `12background${u}`, `12sBackground${u}`])
+      expect(box().get(k) ?? null).toBeNull();
     expect(box().get(`${u}last12Msg5002`)).toBe('see you');
     expect(box().get('data12Info')).toMatchObject({ id: 900 });
     expect([ChatAbout.sBackgroundUrlMap.get(12), ChatAbout.backgroundUrlMap.get(12)]).toEqual(['s.jpg', 'h.jpg']);
@@ -247,15 +253,30 @@ describe('unlocking a photo', () => {
   });
 
   it('code 1 marks the photo found by its id (a refresh moved it), caches the whole list and brings the balance', async () => {
-    runInAction(() => (AiInfoAbout.gallerys.replace([photo(1), photo(2), photo(3)]), (About.userCoins = 50), (ChatAbout.intimac = 120)));
+    runInAction(
+      () => (
+        AiInfoAbout.gallerys.replace([photo(1), photo(2), photo(3)]),
+        (About.userCoins = 50),
+        (ChatAbout.intimac = 120)
+      ),
+    );
     kit.on('aiFriend/unlockAlbum', () => ({ unlockCode: 1, unlockMessage: 'success' }));
     kit.on('ai/info/lirra/g4Intimac', () => ({ curIntimacyValue: 120 }));
     AiInfoNet.net.unlockTapped(12, 1);
     // A refresh replaces the list before the answer: photo 2 now sits at index 0.
     runInAction(() => AiInfoAbout.gallerys.replace([photo(2), photo(5), photo(1)]));
     await settle();
-    expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({ aiFriendInfoId: 900, aiFriendConfigAlbumId: 2, intimacyValue: 120, unlockGold: 10 });
-    expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([[2, 1], [5, 0], [1, 0]]);
+    expect(posted('aiFriend/unlockAlbum')[0].body).toEqual({
+      aiFriendInfoId: 900,
+      aiFriendConfigAlbumId: 2,
+      intimacyValue: 120,
+      unlockGold: 10,
+    });
+    expect(AiInfoAbout.gallerys.map((r) => [r.id, r.unlockStatus])).toEqual([
+      [2, 1],
+      [5, 0],
+      [1, 0],
+    ]);
     expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
     expect(gets).toEqual(['account details']);
     expect(About.userCoins).toBe(33);
@@ -275,7 +296,12 @@ describe('unlocking a photo', () => {
 
   it.each([
     ['0: the gem screen', { unlockCode: 0 }, ['Gems are insufficient, please recharge'], 'ToPay'],
-    ['9: the server text as it came', { unlockCode: 9, unlockMessage: 'Not in your region' }, ['Not in your region'], 'AiInfo'],
+    [
+      '9: the server text as it came',
+      { unlockCode: 9, unlockMessage: 'Not in your region' },
+      ['Not in your region'],
+      'AiInfo',
+    ],
     ['another code: nothing more', { unlockCode: 4 }, [], 'AiInfo'],
   ])('code %s; the intimacy answer does not cut the message', async (_, answer, shown, top) => {
     runInAction(() => AiInfoAbout.gallerys.replace([photo(1)]));
@@ -313,7 +339,11 @@ describe('tile sizes', () => {
   });
 
   it('gives the fixed size for an empty body, a failed download or a picture it cannot measure', async () => {
-    for (const outcome of [Promise.resolve(null), Promise.reject(new Error('offline')), Promise.resolve(new Uint8Array([1, 2, 3]))]) {
+    for (const outcome of [
+      Promise.resolve(null),
+      Promise.reject(new Error('offline')),
+      Promise.resolve(new Uint8Array([1, 2, 3])),
+    ]) {
       vi.spyOn(aiInfoDeps, 'download').mockReturnValueOnce(outcome as Promise<Uint8Array | null>);
       expect(await AiInfoNet.net.fetchImageSize(`http://m/a/${Math.random()}.jpg`)).toEqual(FIXED_TILE);
     }
@@ -322,7 +352,16 @@ describe('tile sizes', () => {
 });
 
 describe('story scenes', () => {
-  const scene = (id: number, unlockStatus = 0) => ({ id, name: `Scene ${id}`, introduction: `Intro ${id}`, greeting: `Hi from ${id}`, coverUrl: `c${id}.jpg`, sCoverUrl: `s${id}.jpg`, unlockStatus, gold: 20 });
+  const scene = (id: number, unlockStatus = 0) => ({
+    id,
+    name: `Scene ${id}`,
+    introduction: `Intro ${id}`,
+    greeting: `Hi from ${id}`,
+    coverUrl: `c${id}.jpg`,
+    sCoverUrl: `s${id}.jpg`,
+    unlockStatus,
+    gold: 20,
+  });
   const plotIds = () => AiInfoAbout.plots.map((r) => r.id);
 
   it('puts the default scene built from the character record first, then the back end scenes, and caches the list', async () => {
@@ -330,11 +369,21 @@ describe('story scenes', () => {
     const loaded = vi.fn();
     AiInfoNet.net.plotNetwork(12, loaded);
     await settle();
-    expect(AiInfoAbout.plots[0]).toEqual({ id: 0, unlockStatus: 1, name: 'Mira', coverUrl: 'h.jpg', introduction: 'A quiet archivist.', sCoverUrl: 's.jpg' });
+    expect(AiInfoAbout.plots[0]).toEqual({
+      id: 0,
+      unlockStatus: 1,
+      name: 'Mira',
+      coverUrl: 'h.jpg',
+      introduction: 'A quiet archivist.',
+      sCoverUrl: 's.jpg',
+    });
     expect(plotIds()).toEqual([0, 7, 8]);
     expect(loaded).toHaveBeenCalledOnce();
     expect(box().get(StoreKeys.plots(12, 0))).toEqual(AiInfoAbout.plots.slice());
-    expect(posted('ai/info/lirra/findSceneListByAiFriendConfigId')[0].body).toEqual({ aiFriendConfigId: 12, langCode: 'en_US' });
+    expect(posted('ai/info/lirra/findSceneListByAiFriendConfigId')[0].body).toEqual({
+      aiFriendConfigId: 12,
+      langCode: 'en_US',
+    });
     expect(overlay.dismisses).toBe(1);
   });
 

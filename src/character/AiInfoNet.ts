@@ -18,7 +18,8 @@ import { ChatNet } from '../chat/ChatNet';
 import { AiInfoAbout, type Row } from './AiInfoAbout';
 import { imageSizeOf, type ImageSize } from './imageSize';
 
-const nonEmpty = (d: unknown): d is Record<string, any> => !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
+const nonEmpty = (d: unknown): d is Record<string, any> =>
+  !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
 const box = () => BoxAbout.getInstance();
 const isRow = (r: unknown): r is Row => !!r && typeof r === 'object' && !Array.isArray(r);
 
@@ -41,7 +42,14 @@ export function albumUnlockAllowed(intimacy: number, coins: number, threshold: n
 /** The character's own scene, built from its cached record: always open, without a price. */
 export function defaultScene(aiFriendConfigId: number): Row {
   const role = ChatAbout.aiRoleInfo(aiFriendConfigId);
-  return { id: 0, unlockStatus: 1, name: role.nickName, coverUrl: role.header, introduction: role.introduction ?? '', sCoverUrl: role.sHeader };
+  return {
+    id: 0,
+    unlockStatus: 1,
+    name: role.nickName,
+    coverUrl: role.header,
+    introduction: role.introduction ?? '',
+    sCoverUrl: role.sHeader,
+  };
 }
 
 /** Services of the character page besides its POSTs (which go through the chat's seam); swappable in tests. */
@@ -170,7 +178,9 @@ export class AiInfoNet {
               const rows = rowsOf(data);
               this.page++;
               runInAction(() => AiInfoAbout.gallerys.replace(rows));
-              void box().put(StoreKeys.gallerys(aiFriendConfigId), rows).catch(() => {});
+              void box()
+                .put(StoreKeys.gallerys(aiFriendConfigId), rows)
+                .catch(() => {});
               void EasyLoading.dismiss();
             }
             ctrl.refreshCompleted();
@@ -227,7 +237,9 @@ export class AiInfoNet {
     ChatNet.net.aiId(
       ChatAbout.aiRoleInfo(aiFriendConfigId),
       () => {
-        if (!albumUnlockAllowed(ChatAbout.intimac, About.userCoins, globals.albumIntimacyThreshold, globals.albumCost)) {
+        if (
+          !albumUnlockAllowed(ChatAbout.intimac, About.userCoins, globals.albumIntimacyThreshold, globals.albumCost)
+        ) {
           About.insufficientBalance();
           return;
         }
@@ -255,7 +267,9 @@ export class AiInfoNet {
           const at = AiInfoAbout.gallerys.findIndex((r) => r.id === photoId);
           if (at >= 0) {
             runInAction(() => AiInfoAbout.gallerys.splice(at, 1, { ...AiInfoAbout.gallerys[at], unlockStatus: 1 }));
-            void box().put(StoreKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice()).catch(() => {});
+            void box()
+              .put(StoreKeys.gallerys(aiFriendConfigId), AiInfoAbout.gallerys.slice())
+              .catch(() => {});
           }
           // The account details bring the new balance.
           aiInfoDeps.refreshAccount();
@@ -281,7 +295,8 @@ export class AiInfoNet {
     if (typeof url !== 'string' || url === '') return Promise.resolve(FIXED_TILE);
     const key = StoreKeys.imageSize(url);
     const stored = box().get(key) as Row | null;
-    if (stored && Number(stored.width) > 0 && Number(stored.height) > 0) return Promise.resolve({ width: Number(stored.width), height: Number(stored.height) });
+    if (stored && Number(stored.width) > 0 && Number(stored.height) > 0)
+      return Promise.resolve({ width: Number(stored.width), height: Number(stored.height) });
     let job = this.sizes.get(url);
     if (!job) {
       job = (async () => {
@@ -289,7 +304,9 @@ export class AiInfoNet {
           const bytes = await aiInfoDeps.download(url);
           const size = bytes ? await imageSizeOf(bytes) : null;
           if (!size) return FIXED_TILE;
-          void box().put(key, { width: size.width, height: size.height }).catch(() => {});
+          void box()
+            .put(key, { width: size.width, height: size.height })
+            .catch(() => {});
           return size;
         } catch {
           return FIXED_TILE;
@@ -322,7 +339,9 @@ export class AiInfoNet {
           const all = [defaultScene(aiFriendConfigId), ...scenes];
           runInAction(() => AiInfoAbout.plots.replace(all));
           onLoaded();
-          void box().put(key, all).catch(() => {});
+          void box()
+            .put(key, all)
+            .catch(() => {});
         }
         void EasyLoading.dismiss();
       },

@@ -67,7 +67,10 @@ function openReport(aiFriendConfigId: number): void {
     'MenuReport',
     () =>
       buildPage('MenuReport', { aiFriendConfigId, reportType: 1 }) ?? (
-        <div data-testid="menureport-placeholder" style={{ height: '60vh', background: '#151415', borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }} />
+        <div
+          data-testid="menureport-placeholder"
+          style={{ height: '60vh', background: '#151415', borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }}
+        />
       ),
     { fullHeight: true },
   );
@@ -80,10 +83,19 @@ const InfoIcon = () => (
 );
 
 /** One picture of a character, zoomable, with "Background", "Download" and the report icon. */
-export const AiInfoPreview = observer(function AiInfoPreview({ aiFriendConfigId, imageRecord }: { aiFriendConfigId: number; imageRecord: Row }) {
+export const AiInfoPreview = observer(function AiInfoPreview({
+  aiFriendConfigId,
+  imageRecord,
+}: {
+  aiFriendConfigId: number;
+  imageRecord: Row;
+}) {
   const { thumb, full } = previewAddresses(imageRecord);
   return (
-    <div data-testid="ai-info-preview" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="ai-info-preview"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <div
         style={{
           flexShrink: 0,
@@ -100,7 +112,12 @@ export const AiInfoPreview = observer(function AiInfoPreview({ aiFriendConfigId,
         <div role="button" data-testid="back" onClick={navigateBack} style={{ cursor: 'pointer' }}>
           {assetImage('20', { width: 24, height: 24 })}
         </div>
-        <div role="button" data-testid="preview-report" onClick={() => openReport(aiFriendConfigId)} style={{ cursor: 'pointer', padding: w(4) }}>
+        <div
+          role="button"
+          data-testid="preview-report"
+          onClick={() => openReport(aiFriendConfigId)}
+          style={{ cursor: 'pointer', padding: w(4) }}
+        >
           <InfoIcon />
         </div>
       </div>
@@ -116,18 +133,43 @@ export const AiInfoPreview = observer(function AiInfoPreview({ aiFriendConfigId,
         )}
       </div>
       {full && (
-        <div style={{ flexShrink: 0, padding: `${w(12)}px ${w(24)}px calc(env(safe-area-inset-bottom, 0px) + ${w(16)}px)`, display: 'flex', flexDirection: 'column', gap: w(6) }}>
+        <div
+          style={{
+            flexShrink: 0,
+            padding: `${w(12)}px ${w(24)}px calc(env(safe-area-inset-bottom, 0px) + ${w(16)}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: w(6),
+          }}
+        >
           <button
             data-testid="preview-background"
             onClick={() => setBackground(aiFriendConfigId, imageRecord)}
-            style={{ height: w(50), borderRadius: r(25), border: 0, background: css(ACCENT), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              height: w(50),
+              borderRadius: r(25),
+              border: 0,
+              background: css(ACCENT),
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             {text(tr('Background'), 0xffffffff, 16, { font: TextFont.boldItalic })}
           </button>
           <button
             data-testid="preview-download"
             onClick={() => void downloadPicture(imageRecord)}
-            style={{ height: w(44), border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              height: w(44),
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             {text(tr('Download'), 0xffffffff, 15)}
           </button>

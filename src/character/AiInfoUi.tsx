@@ -7,7 +7,17 @@ import { ChatAbout } from '../chat/ChatAbout';
 
 function Card({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ background: css(PANEL), borderRadius: r(12), padding: w(15), display: 'flex', flexDirection: 'column', gap: w(10) }}>
+    <div
+      data-testid={testId}
+      style={{
+        background: css(PANEL),
+        borderRadius: r(12),
+        padding: w(15),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(10),
+      }}
+    >
       {children}
     </div>
   );
@@ -18,13 +28,31 @@ export const AiInfoUi = observer(function AiInfoUi({ aiFriendConfigId }: { aiFri
   const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
   const introduction = typeof record.introduction === 'string' ? record.introduction : '';
   return (
-    <div data-testid="ai-info-tab" style={{ height: '100%', overflowY: 'auto', padding: `0 ${w(15)}px ${w(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: w(15) }}>
+    <div
+      data-testid="ai-info-tab"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: `0 ${w(15)}px ${w(30)}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(15),
+      }}
+    >
       <Card testId="intimacy-card">
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           {assetImage('38', { width: 24, height: 24 })}
           {text(String(ChatAbout.intimac), 0xffffffff, 20, { font: TextFont.boldItalic, testId: 'intimacy' })}
         </div>
-        {text(tr('Intimacy：Intimacy points can be used to unlock photos or generate images, with 100 points earned for each message sent.'), 0x99ffffff, 13, { maxLines: 5, textHeight: 1.4 })}
+        {text(
+          tr(
+            'Intimacy：Intimacy points can be used to unlock photos or generate images, with 100 points earned for each message sent.',
+          ),
+          0x99ffffff,
+          13,
+          { maxLines: 5, textHeight: 1.4 },
+        )}
       </Card>
       <Card testId="introduction-card">
         {text(tr('Introduction'), 0xffffffff, 16, { font: TextFont.boldItalic })}

@@ -10,10 +10,17 @@ import { AiInfoNet } from './AiInfoNet';
 /** The scene's price as a whole number; null when a locked scene carries none. */
 export function scenePrice(scene: Row): number | null {
   const n = Number(scene.gold);
-  return scene.gold !== null && scene.gold !== undefined && scene.gold !== '' && Number.isFinite(n) ? Math.trunc(n) : null;
+  return scene.gold !== null && scene.gold !== undefined && scene.gold !== '' && Number.isFinite(n)
+    ? Math.trunc(n)
+    : null;
 }
 
-const SceneCard = observer(function SceneCard(p: { aiFriendConfigId: number; scene: Row; current: boolean; close: () => void }) {
+const SceneCard = observer(function SceneCard(p: {
+  aiFriendConfigId: number;
+  scene: Row;
+  current: boolean;
+  close: () => void;
+}) {
   const { scene } = p;
   const locked = Number(scene.unlockStatus) !== 1;
   const price = scenePrice(scene);
@@ -46,13 +53,35 @@ const SceneCard = observer(function SceneCard(p: { aiFriendConfigId: number; sce
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: w(125), height: w(175), borderRadius: r(10), overflow: 'hidden', flexShrink: 0 }}>{netImage(scene.sCoverUrl, { c: scene.sCoverUrl })}</div>
-      <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: `${w(16)}px 0`, display: 'flex', flexDirection: 'column', gap: w(10) }}>
+      <div style={{ width: w(125), height: w(175), borderRadius: r(10), overflow: 'hidden', flexShrink: 0 }}>
+        {netImage(scene.sCoverUrl, { c: scene.sCoverUrl })}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          padding: `${w(16)}px 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(10),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
           {assetImage('40', { width: 18, height: 18 })}
-          {text(String(scene.name ?? ''), GOLD, 16, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto', testId: 'scene-name' })}
+          {text(String(scene.name ?? ''), GOLD, 16, {
+            font: TextFont.boldItalic,
+            maxLines: 1,
+            dir: 'auto',
+            testId: 'scene-name',
+          })}
         </div>
-        {text(String(scene.introduction ?? ''), 0xccffffff, 13, { maxLines: 6, textHeight: 1.4, dir: 'auto', testId: 'scene-introduction' })}
+        {text(String(scene.introduction ?? ''), 0xccffffff, 13, {
+          maxLines: 6,
+          textHeight: 1.4,
+          dir: 'auto',
+          testId: 'scene-introduction',
+        })}
       </div>
       {locked && (
         <div
@@ -70,11 +99,24 @@ const SceneCard = observer(function SceneCard(p: { aiFriendConfigId: number; sce
             padding: `0 ${w(30)}px`,
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${w(6)}px ${w(16)}px`, borderRadius: r(18), background: 'rgba(255,255,255,0.14)' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              padding: `${w(6)}px ${w(16)}px`,
+              borderRadius: r(18),
+              background: 'rgba(255,255,255,0.14)',
+            }}
+          >
             {assetImage('16', { width: 20, height: 20 })}
-            {price !== null && text(String(price), 0xffffffff, 16, { font: TextFont.boldItalic, testId: 'scene-price' })}
+            {price !== null &&
+              text(String(price), 0xffffffff, 16, { font: TextFont.boldItalic, testId: 'scene-price' })}
           </div>
-          {text(tr('You need to complete the current storyline before unlocking new ones.'), 0xccffffff, 13, { align: 'center', maxLines: 2 })}
+          {text(tr('You need to complete the current storyline before unlocking new ones.'), 0xccffffff, 13, {
+            align: 'center',
+            maxLines: 2,
+          })}
         </div>
       )}
     </div>
@@ -82,12 +124,29 @@ const SceneCard = observer(function SceneCard(p: { aiFriendConfigId: number; sce
 });
 
 /** The Story tab: the character's scenes, its default scene first; the current one outlined in gold. */
-export const AiPlot = observer(function AiPlot({ aiFriendConfigId, close }: { aiFriendConfigId: number; close: () => void }) {
+export const AiPlot = observer(function AiPlot({
+  aiFriendConfigId,
+  close,
+}: {
+  aiFriendConfigId: number;
+  close: () => void;
+}) {
   const scenes = AiInfoAbout.plots.slice();
-  if (scenes.length === 0) return <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>{kongbai()}</div>;
+  if (scenes.length === 0)
+    return <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>{kongbai()}</div>;
   const current = ChatAbout.aiRolePoltId(aiFriendConfigId);
   return (
-    <div data-testid="scene-list" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: w(30), boxSizing: 'border-box' }}>
+    <div
+      data-testid="scene-list"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: w(30),
+        boxSizing: 'border-box',
+      }}
+    >
       {scenes.map((s, i) => (
         <div key={s.id ?? i} style={{ display: 'flex', flexDirection: 'column' }}>
           {i > 0 && vGap15}

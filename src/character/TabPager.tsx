@@ -68,7 +68,8 @@ export function TabPager({ pages, index, onSwipe, testId }: TabPagerProps): Reac
     const width = e.currentTarget.clientWidth || 1;
     const speed = Math.abs(dx) / Math.max(1, performance.now() - d.t);
     let target = shown;
-    if (Math.abs(dx) > width * TURN_SHARE || speed > TURN_SPEED) target = Math.max(0, Math.min(count - 1, shown + (dx < 0 ? 1 : -1)));
+    if (Math.abs(dx) > width * TURN_SHARE || speed > TURN_SPEED)
+      target = Math.max(0, Math.min(count - 1, shown + (dx < 0 ? 1 : -1)));
     setDragX(0);
     settle();
     if (target !== shown) onSwipe(target);
@@ -95,7 +96,14 @@ export function TabPager({ pages, index, onSwipe, testId }: TabPagerProps): Reac
           e.preventDefault();
         }
       }}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       <div
         style={{
@@ -106,7 +114,13 @@ export function TabPager({ pages, index, onSwipe, testId }: TabPagerProps): Reac
         }}
       >
         {pages.map((p, i) => (
-          <div key={p.key} data-testid="tab-page" data-page={p.key} aria-hidden={i !== shown || undefined} style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, position: 'relative' }}>
+          <div
+            key={p.key}
+            data-testid="tab-page"
+            data-page={p.key}
+            aria-hidden={i !== shown || undefined}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, position: 'relative' }}
+          >
             {p.node}
           </div>
         ))}

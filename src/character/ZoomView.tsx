@@ -107,7 +107,14 @@ export function ZoomView({ children, testId }: { children: ReactNode; testId?: s
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
       <div
         style={{

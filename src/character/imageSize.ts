@@ -12,8 +12,10 @@ const u32be = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (
 /** Width and height from a PNG, GIF or JPEG header; null for anything else or a cut file. */
 export function headerSize(b: Uint8Array): ImageSize | null {
   const ok = (s: ImageSize) => (s.width > 0 && s.height > 0 ? s : null);
-  if (b.length >= 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return ok({ width: u32be(b, 16), height: u32be(b, 20) });
-  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return ok({ width: u16le(b, 6), height: u16le(b, 8) });
+  if (b.length >= 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47)
+    return ok({ width: u32be(b, 16), height: u32be(b, 20) });
+  if (b.length >= 10 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46)
+    return ok({ width: u16le(b, 6), height: u16le(b, 8) });
   if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
     let i = 2;
     while (i + 9 < b.length) {

@@ -16,7 +16,14 @@ beforeEach(async () => {
   kit = menuKit({ realDb: true });
   for (const scene of [0, 4]) {
     put(`${u()}lastMsg12id${scene}`, 50 + scene);
-    await kit.db.messageJoin({ aiId: 12, plotId: scene, mark: 1, messageType: 'T', messageStatus: 1, messageContent: 'kept ' + scene });
+    await kit.db.messageJoin({
+      aiId: 12,
+      plotId: scene,
+      mark: 1,
+      messageType: 'T',
+      messageStatus: 1,
+      messageContent: 'kept ' + scene,
+    });
   }
   ChatAbout.conversation(12).insertFirst({ messageId: 1, aiId: 12, mark: 1, messageContent: 'kept 0' });
   for (const n of ['Home', 'Chat']) void Nav.push(n, () => null);

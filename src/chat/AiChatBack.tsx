@@ -26,18 +26,41 @@ export const AiChatBack = observer(function AiChatBack() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ alignSelf: 'center', width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)' }} />
+      <div
+        style={{
+          alignSelf: 'center',
+          width: w(40),
+          height: w(4),
+          borderRadius: r(2),
+          background: 'rgba(255,255,255,0.3)',
+        }}
+      />
       <div style={{ padding: `${w(16)}px ${w(15)}px ${w(4)}px` }}>
         {text(tr('Check out these similar role!'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
       </div>
       <HomeTop />
       <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: w(10), padding: `0 ${w(24)}px calc(${w(20)}px + env(safe-area-inset-bottom, 0px))` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(10),
+          padding: `0 ${w(24)}px calc(${w(20)}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
         <div
           role="button"
           data-testid="keep-chat"
           onClick={close}
-          style={{ height: w(48), borderRadius: r(24), background: css(ACCENT), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            height: w(48),
+            borderRadius: r(24),
+            background: css(ACCENT),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           {text(tr('Keep chat'), 0xffffffff, 16, { font: TextFont.boldItalic })}
         </div>

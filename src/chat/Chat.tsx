@@ -36,7 +36,11 @@ class ChatState {
     /** This screen's opening, for its disposal. */
     readonly openSeq: number,
   ) {
-    makeAutoObservable<ChatState, 'drawerId'>(this, { scaffoldKey: false, drawerId: false, aiFriendConfigId: false, openSeq: false }, { autoBind: true });
+    makeAutoObservable<ChatState, 'drawerId'>(
+      this,
+      { scaffoldKey: false, drawerId: false, aiFriendConfigId: false, openSeq: false },
+      { autoBind: true },
+    );
     const self = this;
     this.scaffoldKey = {
       openEndDrawer: () => self.openDrawer(),
@@ -50,12 +54,20 @@ class ChatState {
   openDrawer(): void {
     if (this.drawerId !== null) return;
     this.showActivity = false;
-    const closed = Nav.openEndDrawer('ChatMenu', () => buildPage('ChatMenu', { aiFriendConfigId: this.aiFriendConfigId, scaffoldKey: this.scaffoldKey }) ?? <MenuPlaceholder />);
+    const closed = Nav.openEndDrawer(
+      'ChatMenu',
+      () =>
+        buildPage('ChatMenu', { aiFriendConfigId: this.aiFriendConfigId, scaffoldKey: this.scaffoldKey }) ?? (
+          <MenuPlaceholder />
+        ),
+    );
     this.drawerId = Nav.top?.id ?? null;
-    void closed.then(() => runInAction(() => {
-      this.drawerId = null;
-      this.showActivity = true;
-    }));
+    void closed.then(() =>
+      runInAction(() => {
+        this.drawerId = null;
+        this.showActivity = true;
+      }),
+    );
   }
 
   closeDrawer(): void {
@@ -64,7 +76,12 @@ class ChatState {
 }
 
 function MenuPlaceholder(): ReactNode {
-  return <div data-testid="chatmenu-placeholder" style={{ width: Screen.width - w(76), height: '100%', background: css(PANEL) }} />;
+  return (
+    <div
+      data-testid="chatmenu-placeholder"
+      style={{ width: Screen.width - w(76), height: '100%', background: css(PANEL) }}
+    />
+  );
 }
 
 const Background = observer(function Background({ aiFriendConfigId }: { aiFriendConfigId: number }) {
@@ -83,8 +100,18 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
   const activity = state.showActivity && ChatSlots.activityIcon ? ChatSlots.activityIcon() : null;
   return (
     <div data-testid="chat-layer" style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, width: Screen.width, pointerEvents: 'none' }}>{assetImage('26', { width: '100%', style: { height: 'auto' } })}</div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: Screen.width, pointerEvents: 'none' }}>
+        {assetImage('26', { width: '100%', style: { height: 'auto' } })}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <ChatTop aiFriendConfigId={id} scaffoldKey={state.scaffoldKey} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ChatCenter aiFriendConfigId={id} />
@@ -93,7 +120,15 @@ const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
         </div>
       </div>
       {activity && (
-        <div data-testid="chat-activity" style={{ position: 'absolute', right: w(15), top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`, width: w(60) }}>
+        <div
+          data-testid="chat-activity"
+          style={{
+            position: 'absolute',
+            right: w(15),
+            top: `calc(env(safe-area-inset-top, 0px) + ${w(50)}px)`,
+            width: w(60),
+          }}
+        >
           {activity}
         </div>
       )}

@@ -47,11 +47,11 @@ describe('character routines and keys', () => {
     expect(ChatAbout.lastMessageIdStirng(12)).toBe(`${u}lastMsg12id0`);
     put(`${u}aiRole12plotId`, 5);
     expect(ChatAbout.aiRolePoltId(12)).toBe(5);
-    expect([ChatAbout.lastMessageStirng(12), ChatAbout.lastMessageTimeString(12), ChatAbout.lastMessageIdStirng(12)]).toEqual([
-      `${u}last12Msg5`,
-      `${u}lastMsg12Time5`,
-      `${u}lastMsg12id5`,
-    ]);
+    expect([
+      ChatAbout.lastMessageStirng(12),
+      ChatAbout.lastMessageTimeString(12),
+      ChatAbout.lastMessageIdStirng(12),
+    ]).toEqual([`${u}last12Msg5`, `${u}lastMsg12Time5`, `${u}lastMsg12id5`]);
   });
 
   it('hands out copies of the cached records, and empty ones when nothing is cached', () => {
@@ -91,7 +91,11 @@ describe('character routines and keys', () => {
 
   it('aiId: a known instance costs no request; check never creates one', async () => {
     const order: string[] = [];
-    ChatNet.net.aiId({ aiFriendConfigId: 12, id: 900 }, () => order.push('ok'), () => order.push('fail'));
+    ChatNet.net.aiId(
+      { aiFriendConfigId: 12, id: 900 },
+      () => order.push('ok'),
+      () => order.push('fail'),
+    );
     order.push('returned');
     expect(order).toEqual(['ok', 'returned']);
     expect(kit.posts).toHaveLength(0);
@@ -118,7 +122,10 @@ describe('character routines and keys', () => {
     ChatNet.net.aiId(rec, ok, () => {});
     await settle();
     expect(ok).toHaveBeenCalledOnce();
-    expect(kit.posts.at(-1)).toEqual({ path: 'aiFriend/initMyAiFriend', body: { aiFriendConfigId: 41, nickName: 'Ode' } });
+    expect(kit.posts.at(-1)).toEqual({
+      path: 'aiFriend/initMyAiFriend',
+      body: { aiFriendConfigId: 41, nickName: 'Ode' },
+    });
     expect(box().get('data41Info')).toEqual({ aiFriendConfigId: 41, nickName: 'Ode', id: 77 });
   });
 
@@ -132,7 +139,13 @@ describe('character routines and keys', () => {
     });
     const order: string[] = [];
     const records = [{ aiFriendConfigId: 42 }, { aiFriendConfigId: 42 }, { aiFriendConfigId: 42 }];
-    records.forEach((r, i) => ChatNet.net.aiId(r, () => order.push(`ok${i}`), () => order.push(`fail${i}`)));
+    records.forEach((r, i) =>
+      ChatNet.net.aiId(
+        r,
+        () => order.push(`ok${i}`),
+        () => order.push(`fail${i}`),
+      ),
+    );
     await settle();
     expect(order).toEqual(['ok0', 'ok1', 'ok2']);
     expect(records.map((r) => (r as { id?: number }).id)).toEqual([88, 88, 88]);
@@ -175,7 +188,9 @@ describe('opening and history', () => {
       ['G', '*waves* "Hello there."', 31],
       ['I', 'A quiet archivist.', null],
     ]);
-    expect(m.every((x) => typeof x.messageId === 'number' && x.mark === 0 && x.messageStatus === 1 && x.plotId === 0)).toBe(true);
+    expect(
+      m.every((x) => typeof x.messageId === 'number' && x.mark === 0 && x.messageStatus === 1 && x.plotId === 0),
+    ).toBe(true);
   });
 
   it('a story scene starts with its card and greeting; a scene without greeting gives one message', async () => {
@@ -183,7 +198,9 @@ describe('opening and history', () => {
     put(`${u}aiRole12plotId`, 3);
     put(`${u}-12data3Info`, { id: 3, name: 'Night Market', introduction: 'Lanterns sway.', greeting: 'Stay close.' });
     await openChat();
-    expect(msgs().map((x) => [x.messageType, x.messageContent, x.remarkText ?? null, x.putId ?? null, x.plotId])).toEqual([
+    expect(
+      msgs().map((x) => [x.messageType, x.messageContent, x.remarkText ?? null, x.putId ?? null, x.plotId]),
+    ).toEqual([
       ['G', 'Stay close.', null, 3, 3],
       ['P', 'Lanterns sway.', 'Night Market', null, 3],
     ]);
@@ -195,7 +212,15 @@ describe('opening and history', () => {
 
   it('a long conversation shows its newest page first, then the older rows in order, once', async () => {
     About.login = false;
-    for (let i = 1; i <= 45; i++) await kit.db.messageJoin({ aiId: 12, plotId: 0, mark: i % 2, messageType: 'T', messageStatus: 1, messageContent: 'm' + i });
+    for (let i = 1; i <= 45; i++)
+      await kit.db.messageJoin({
+        aiId: 12,
+        plotId: 0,
+        mark: i % 2,
+        messageType: 'T',
+        messageStatus: 1,
+        messageContent: 'm' + i,
+      });
     const newestFirst = Array.from({ length: 45 }, (_, i) => 'm' + (45 - i));
     ChatAbout.conversation(12);
     const first = ChatAbout.messagesWithAi(12);
@@ -231,7 +256,10 @@ describe('opening and history', () => {
     ChatAbout.conversation(12);
     void ChatAbout.messagesWithAi(12);
     await vi.advanceTimersByTimeAsync(600);
-    expect(kit.posts.at(-1)).toEqual({ path: 'ai/info/lirra/pageHisChat', body: { page: 1, size: 400, aiFriendInfoId: 900, latestChatRecordId: 40 } });
+    expect(kit.posts.at(-1)).toEqual({
+      path: 'ai/info/lirra/pageHisChat',
+      body: { page: 1, size: 400, aiFriendInfoId: 900, latestChatRecordId: 40 },
+    });
     expect(texts()).toEqual(['newest', 'middle', 'oldest', '*waves* "Hello there."', 'A quiet archivist.']);
     expect(msgs()[1]).toMatchObject({ mark: 1, putId: 51, messageType: 'T', messageStatus: 1, plotId: 0 });
     expect(box().get(sync)).toBe(53);
@@ -332,7 +360,13 @@ describe('opening and history', () => {
     ChatAbout.dragHiddenChat = true;
     ChatAbout.inUiCreate(12);
     await settle();
-    expect([ChatAbout.aiBubbleColor, ChatAbout.aiFontColor, ChatAbout.meBubbleColor, ChatAbout.meFontColor, ChatAbout.fontSize]).toEqual([1, 2, 3, 4, 20]);
+    expect([
+      ChatAbout.aiBubbleColor,
+      ChatAbout.aiFontColor,
+      ChatAbout.meBubbleColor,
+      ChatAbout.meFontColor,
+      ChatAbout.fontSize,
+    ]).toEqual([1, 2, 3, 4, 20]);
     expect(ChatAbout.fullTranslation).toBe(true);
     expect(ChatAbout.dragHiddenChat).toBe(false);
     expect([...ChatAbout.taskMap.get(12)!]).toEqual([8, 9]);
@@ -374,7 +408,10 @@ describe('opening and history', () => {
     expect(msgs()[0].translateStatus).toBe(1);
     await settle();
     expect(msgs()[0]).toMatchObject({ translate: 'Hallo.', translateStatus: 0 });
-    expect(kit.posts.at(-1)).toEqual({ path: 'aiFriend/translate', body: { content: greeting.messageContent, langCode: 'en_US' } });
+    expect(kit.posts.at(-1)).toEqual({
+      path: 'aiFriend/translate',
+      body: { content: greeting.messageContent, langCode: 'en_US' },
+    });
     kit.on('aiFriend/translate', () => ({}));
     ChatAbout.translateMessage(msgs()[0], 12);
     await settle();
@@ -390,18 +427,59 @@ describe('turns left in flight by a reload or a kill', () => {
 
   async function previousRun(): Promise<number> {
     await kit.db.messagesJoin(ChatAbout.firstMessages(12));
-    return kit.db.messageJoin({ mark: 1, aiId: 12, messageStatus: 1, messageType: 'T', plotId: 0, messageContent: 'Still there?' });
+    return kit.db.messageJoin({
+      mark: 1,
+      aiId: 12,
+      messageStatus: 1,
+      messageType: 'T',
+      plotId: 0,
+      messageContent: 'Still there?',
+    });
   }
 
   it.each<[string, () => void, (string | null)[], Record<string, unknown>, number | null]>([
-    ['the back end finished the reply: it is taken, the message is not doubled', () => kit.on('ai/info/lirra/pageHisChat', () => [{ id: 71, content: 'Always.', source: 0 }, { id: 70, content: 'Still there?', source: 1 }]), ['Always.', 'Still there?', GREETING, INTRO], { putId: 70 }, 71],
-    ['the back end took the message but never replied: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => [{ id: 70, content: 'Still there?', source: 1 }]), ['Still there?', GREETING, INTRO], { putId: 70, translateStatus: 2 }, 70],
-    ['the turn never reached the back end: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => []), ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
-    ['the history request fails: resend mark', () => kit.on('ai/info/lirra/pageHisChat', () => ({})), ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
-    ['no instance of the character: resend mark', () => {
-      put('data12Info', { ...ChatAbout.aiRoleInfo(12), id: null });
-      kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({}));
-    }, ['Still there?', GREETING, INTRO], { translateStatus: 2 }, null],
+    [
+      'the back end finished the reply: it is taken, the message is not doubled',
+      () =>
+        kit.on('ai/info/lirra/pageHisChat', () => [
+          { id: 71, content: 'Always.', source: 0 },
+          { id: 70, content: 'Still there?', source: 1 },
+        ]),
+      ['Always.', 'Still there?', GREETING, INTRO],
+      { putId: 70 },
+      71,
+    ],
+    [
+      'the back end took the message but never replied: resend mark',
+      () => kit.on('ai/info/lirra/pageHisChat', () => [{ id: 70, content: 'Still there?', source: 1 }]),
+      ['Still there?', GREETING, INTRO],
+      { putId: 70, translateStatus: 2 },
+      70,
+    ],
+    [
+      'the turn never reached the back end: resend mark',
+      () => kit.on('ai/info/lirra/pageHisChat', () => []),
+      ['Still there?', GREETING, INTRO],
+      { translateStatus: 2 },
+      null,
+    ],
+    [
+      'the history request fails: resend mark',
+      () => kit.on('ai/info/lirra/pageHisChat', () => ({})),
+      ['Still there?', GREETING, INTRO],
+      { translateStatus: 2 },
+      null,
+    ],
+    [
+      'no instance of the character: resend mark',
+      () => {
+        put('data12Info', { ...ChatAbout.aiRoleInfo(12), id: null });
+        kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({}));
+      },
+      ['Still there?', GREETING, INTRO],
+      { translateStatus: 2 },
+      null,
+    ],
   ])('%s', async (_name, arrange, shown, user, syncPoint) => {
     const id = await previousRun();
     arrange();
@@ -457,7 +535,13 @@ describe('the send road', () => {
     ['signed out', () => void (About.login = false), 'hi', 0, []],
     ['empty input', () => {}, '', 0, []],
     ['the input holds blanks only', () => {}, ' \n\t ', 0, []],
-    ['a reply in flight for another character', () => void (globals.awaitingReply = true), 'hi', 0, ['Please wait for the ai receipt message']],
+    [
+      'a reply in flight for another character',
+      () => void (globals.awaitingReply = true),
+      'hi',
+      0,
+      ['Please wait for the ai receipt message'],
+    ],
   ])('refuses when %s', async (_name, arrange, input, streams, shown) => {
     arrange();
     type(input);
@@ -497,7 +581,15 @@ describe('the send road', () => {
       aiFriendInfoId: 900,
       language: 'en_US',
     });
-    expect(Object.keys(kit.streams[0].body)).toEqual(['voiceStatus', 'syncUserStatus', 'flowType', 'input', 'goldPerMsg', 'aiFriendInfoId', 'language']);
+    expect(Object.keys(kit.streams[0].body)).toEqual([
+      'voiceStatus',
+      'syncUserStatus',
+      'flowType',
+      'input',
+      'goldPerMsg',
+      'aiFriendInfoId',
+      'language',
+    ]);
     expect(msgs()[0]).toMatchObject({ mark: 0, messageStatus: 0, messageContent: '' });
     expect(msgs()[0].messageId ?? null).toBeNull();
     s.write('{"output":"She "}\n');
@@ -507,7 +599,13 @@ describe('the send road', () => {
     s.end();
     await settle();
     const [reply, user] = msgs();
-    expect(reply).toMatchObject({ messageContent: 'She smiles.', messageStatus: 1, putId: 501, aiRecoverIndex: 1, audioUrl: null });
+    expect(reply).toMatchObject({
+      messageContent: 'She smiles.',
+      messageStatus: 1,
+      putId: 501,
+      aiRecoverIndex: 1,
+      audioUrl: null,
+    });
     expect(typeof reply.messageId).toBe('number');
     expect(user).toMatchObject({ mark: 1, messageContent: '  hi ', putId: 500 });
     expect(About.userCoins).toBe(43);
@@ -525,15 +623,40 @@ describe('the send road', () => {
 
   // Each case: the chunks of a body, then the reply text and whether it completed.
   it.each([
-    ['several lines in one chunk', ['{"output":"a"}\n{"output":"b"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'], 'ab', 'done'],
-    ['a line split over two chunks', ['{"output":"Hel', 'lo"}\n{"purchaseTips":0,"outputId":9,', '"inputId":8}'], 'Hello', 'done'],
+    [
+      'several lines in one chunk',
+      ['{"output":"a"}\n{"output":"b"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'],
+      'ab',
+      'done',
+    ],
+    [
+      'a line split over two chunks',
+      ['{"output":"Hel', 'lo"}\n{"purchaseTips":0,"outputId":9,', '"inputId":8}'],
+      'Hello',
+      'done',
+    ],
     ['a multi-byte text split by the transport', ['{"output":"「你好」', '"}\n'], '「你好」', 'done'],
-    ['a bad line among good ones', ['{"output":"a"}\nnot json\n{"output":"b"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'], 'ab', 'done'],
+    [
+      'a bad line among good ones',
+      ['{"output":"a"}\nnot json\n{"output":"b"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'],
+      'ab',
+      'done',
+    ],
     ['a piece without output', ['{"x":1}\n{"output":null}\n{"output":"a"}\n'], 'a', 'done'],
     ['no closing record', ['{"output":"half a rep"}\n'], 'half a rep', 'done'],
-    ['a closing record with too few gems', ['{"output":"a"}\n{"purchaseTips":1,"amount":3,"outputId":9,"inputId":8}\n{"output":"late"}\n'], null, 'failed'],
+    [
+      'a closing record with too few gems',
+      ['{"output":"a"}\n{"purchaseTips":1,"amount":3,"outputId":9,"inputId":8}\n{"output":"late"}\n'],
+      null,
+      'failed',
+    ],
     ['no text and no closing record', ['\n\n'], null, 'failed'],
-    ['text after the closing record', ['{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n{"output":"late"}\n', '{"output":"later"}\n'], 'a', 'done'],
+    [
+      'text after the closing record',
+      ['{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n{"output":"late"}\n', '{"output":"later"}\n'],
+      'a',
+      'done',
+    ],
   ])('reads %s', async (_name, chunks, text, outcome) => {
     type('hi');
     const next = kit.nextStream();
@@ -563,7 +686,10 @@ describe('the send road', () => {
   it.each([
     ['the body never ends', () => {}],
     ['the stream then fails', (s: FakeStream) => s.fail(new Error('The reply is not valid UTF-8 text'))],
-    ['the HTTP layer then reports a failure', (_s: FakeStream, send: ActiveSend) => ChatAbout.messageField(send.user, send.firstReply)],
+    [
+      'the HTTP layer then reports a failure',
+      (_s: FakeStream, send: ActiveSend) => ChatAbout.messageField(send.user, send.firstReply),
+    ],
   ])('the closing record completes the turn even when %s', async (_name, after) => {
     type('hi');
     const next = kit.nextStream();
@@ -577,7 +703,13 @@ describe('the send road', () => {
     expect(globals.awaitingReply).toBe(false);
     expect(s.cancelled).toBe(true);
     const [reply, user] = msgs();
-    expect(reply).toMatchObject({ messageContent: 'Done.', messageStatus: 1, putId: 71, aiRecoverIndex: 1, messageId: expect.any(Number) });
+    expect(reply).toMatchObject({
+      messageContent: 'Done.',
+      messageStatus: 1,
+      putId: 71,
+      aiRecoverIndex: 1,
+      messageId: expect.any(Number),
+    });
     expect(user).toMatchObject({ messageContent: 'hi', putId: 70 });
     expect(user.translateStatus ?? null).toBeNull();
     expect(toasts).toEqual([]);
@@ -667,7 +799,12 @@ describe('the send road', () => {
     await ChatAbout.messageToAi(12);
     await settle();
     expect(toasts).toEqual(['error -- Error: disk full']);
-    expect([kit.streams.length, msgs().length, ChatAbout.chatTextCtr.text, globals.awaitingReply]).toEqual([0, 2, 'hi', false]);
+    expect([kit.streams.length, msgs().length, ChatAbout.chatTextCtr.text, globals.awaitingReply]).toEqual([
+      0,
+      2,
+      'hi',
+      false,
+    ]);
     const next = kit.nextStream();
     await ChatAbout.messageToAi(12);
     await next;
@@ -682,7 +819,9 @@ describe('the send road', () => {
     ];
     kit.on('ai/info/lirra/pageHisChat', (body) => server.filter((r) => r.id > (body.latestChatRecordId ?? 0)));
     const join = kit.db.messageJoin;
-    vi.spyOn(kit.db, 'messageJoin').mockImplementation((m) => (m.mark === 0 ? Promise.reject(new Error('disk full')) : join(m)));
+    vi.spyOn(kit.db, 'messageJoin').mockImplementation((m) =>
+      m.mark === 0 ? Promise.reject(new Error('disk full')) : join(m),
+    );
     type('hi');
     const next = kit.nextStream();
     await ChatAbout.messageToAi(12);
@@ -775,7 +914,13 @@ describe('the send road', () => {
     expect(send.phase).toBe('streaming');
     end(s);
     await settle();
-    expect([send.phase, send.exit, ChatAbout.activeSend, ChatAbout.replySubscription, globals.awaitingReply]).toEqual(['finished', exit, null, null, false]);
+    expect([send.phase, send.exit, ChatAbout.activeSend, ChatAbout.replySubscription, globals.awaitingReply]).toEqual([
+      'finished',
+      exit,
+      null,
+      null,
+      false,
+    ]);
     s.write('{"output":"late"}\n');
     s.end();
     await settle();
@@ -853,7 +998,10 @@ describe('actions on a message', () => {
     await settle();
     expect(msgs()[1]).toMatchObject({ messageId: reply.messageId, messageContent: 'better' });
     expect(closed).toHaveBeenCalledOnce();
-    expect(kit.posts.at(-1)).toEqual({ path: 'aiFriend/updateAiFriendChatRecord', body: { id: 70, content: 'better' } });
+    expect(kit.posts.at(-1)).toEqual({
+      path: 'aiFriend/updateAiFriendChatRecord',
+      body: { id: 70, content: 'better' },
+    });
 
     const posts = kit.posts.length;
     ChatAbout.deleteMessage(12, msgs()[0]);
@@ -862,6 +1010,9 @@ describe('actions on a message', () => {
     await settle();
     expect(kit.posts.at(-1)).toEqual({ path: 'aiFriend/delAiFriendChatRecord', body: { id: 70 } });
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
-    expect((await kit.db.messagesInquire(12, 0)).map((r) => r.messageContent)).toEqual(['A quiet archivist.', '*waves* "Hello there."']);
+    expect((await kit.db.messagesInquire(12, 0)).map((r) => r.messageContent)).toEqual([
+      'A quiet archivist.',
+      '*waves* "Hello there."',
+    ]);
   });
 });

@@ -44,22 +44,35 @@ function Equalizer() {
     />
   );
   return (
-    <span data-testid="voice-playing" style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', width: w(13), height: w(13) }}>
+    <span
+      data-testid="voice-playing"
+      style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', width: w(13), height: w(13) }}
+    >
       {[0, -0.3, -0.6, -0.15].map(bar)}
     </span>
   );
 }
 
 /** The chip's text: the seconds left while this voice plays, else "No Audio" or the length. */
-export function chipText(m: ChatMessage, s: { audioPlayId: number; audioPlayState: number; audioPlayTime: string }): string {
+export function chipText(
+  m: ChatMessage,
+  s: { audioPlayId: number; audioPlayState: number; audioPlayTime: string },
+): string {
   const mine = s.audioPlayId === (m.messageId ?? 0);
-  if (s.audioPlayTime !== '' && s.audioPlayTime !== (m.audioTime ?? '') && mine && s.audioPlayState === 2) return s.audioPlayTime;
+  if (s.audioPlayTime !== '' && s.audioPlayTime !== (m.audioTime ?? '') && mine && s.audioPlayState === 2)
+    return s.audioPlayTime;
   if ((m.audioUrl ?? '').includes(NO_URL)) return tr('No Audio');
   return m.audioTime ?? '';
 }
 
 /** The voice chip over a character's bubble. */
-export const ChatAudio = observer(function ChatAudio({ message, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
+export const ChatAudio = observer(function ChatAudio({
+  message,
+  aiFriendConfigId,
+}: {
+  message: ChatMessage;
+  aiFriendConfigId: number;
+}) {
   const noUrl = (message.audioUrl ?? '').includes(NO_URL);
   const active = ChatAbout.audioPlayId === (message.messageId ?? 0) && ChatAbout.audioPlayState !== 0;
   const label = chipText(message, ChatAbout);
@@ -89,9 +102,21 @@ export const ChatAudio = observer(function ChatAudio({ message, aiFriendConfigId
         userSelect: 'none',
       }}
     >
-      {!noUrl && (active ? ChatAbout.audioPlayState === 1 ? <Spinning /> : <Equalizer /> : assetImage('31', { width: 10, height: 12 }))}
-      {text(label, noUrl ? 0xffffffff : 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 1, testId: 'voice-chip-text' })}
+      {!noUrl &&
+        (active ? (
+          ChatAbout.audioPlayState === 1 ? (
+            <Spinning />
+          ) : (
+            <Equalizer />
+          )
+        ) : (
+          assetImage('31', { width: 10, height: 12 })
+        ))}
+      {text(label, noUrl ? 0xffffffff : 0xff000000, 14, {
+        font: TextFont.boldItalic,
+        maxLines: 1,
+        testId: 'voice-chip-text',
+      })}
     </div>
   );
 });
-

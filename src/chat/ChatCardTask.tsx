@@ -34,9 +34,25 @@ export const ChatCardTask = observer(function ChatCardTask({ aiFriendConfigId }:
   return (
     <div
       data-testid="card-strip"
-      style={{ width: '100%', height: w(50), display: 'flex', alignItems: 'center', gap: w(15), padding: `0 ${w(15)}px`, boxSizing: 'border-box', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      style={{
+        width: '100%',
+        height: w(50),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(15),
+        padding: `0 ${w(15)}px`,
+        boxSizing: 'border-box',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
     >
-      <div role="button" data-testid="card-request" onClick={() => ChatNet.net.inspectTask(aiFriendConfigId)} style={{ ...boxStyle, cursor: 'pointer' }}>
+      <div
+        role="button"
+        data-testid="card-request"
+        onClick={() => ChatNet.net.inspectTask(aiFriendConfigId)}
+        style={{ ...boxStyle, cursor: 'pointer' }}
+      >
         {assetImage('86', { width: 24, height: 24 })}
         {assetImage('87', { width: 24, height: 24 })}
       </div>
@@ -49,4 +65,3 @@ export const ChatCardTask = observer(function ChatCardTask({ aiFriendConfigId }:
     </div>
   );
 });
-

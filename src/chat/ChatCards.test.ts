@@ -94,8 +94,18 @@ describe('the intimacy check', () => {
 
 describe('creating a task', () => {
   it.each([
-    ['code 0 sends the user to the gems', { result: { code: 0, message: 'few' }, taskId: null }, ['Gems are insufficient, please recharge'], 'ToPay'],
-    ['another code shows the server message', { result: { code: 3, message: 'This role cannot take selfies yet' } }, ['This role cannot take selfies yet'], undefined],
+    [
+      'code 0 sends the user to the gems',
+      { result: { code: 0, message: 'few' }, taskId: null },
+      ['Gems are insufficient, please recharge'],
+      'ToPay',
+    ],
+    [
+      'another code shows the server message',
+      { result: { code: 3, message: 'This role cannot take selfies yet' } },
+      ['This role cannot take selfies yet'],
+      undefined,
+    ],
     ['an empty answer does nothing more', {}, [], undefined],
   ])('%s', async (_n, answer, wantToasts, page) => {
     kit.on('aiRolecard/createGochaTask4One', () => answer);
@@ -126,7 +136,12 @@ describe('the poll', () => {
       const n = (polls.get(b.taskId) ?? 0) + 1;
       polls.set(b.taskId, n);
       if (n < 2) return { result: { code: 3 }, taskId: b.taskId };
-      return { result: { code: 1 }, taskId: b.taskId, listCard: [{ coverUrl: `c${b.taskId}.jpg`, sCoverUrl: `s${b.taskId}.jpg` }], userAssets: { amount: 41.0 } };
+      return {
+        result: { code: 1 },
+        taskId: b.taskId,
+        listCard: [{ coverUrl: `c${b.taskId}.jpg`, sCoverUrl: `s${b.taskId}.jpg` }],
+        userAssets: { amount: 41.0 },
+      };
     });
     ChatNet.net.creatTask(12);
     await settle();
@@ -156,7 +171,8 @@ describe('the poll', () => {
   it('two "done" answers for the same task add exactly one card', async () => {
     const answers: ((d: unknown) => void)[] = [];
     const post = kit.http.post;
-    kit.http.post = (path, cb, opts) => (path === 'aiRolecard/loopGetGochaTask' ? void answers.push(cb) : post(path, cb, opts));
+    kit.http.post = (path, cb, opts) =>
+      path === 'aiRolecard/loopGetGochaTask' ? void answers.push(cb) : post(path, cb, opts);
     ChatNet.net.creatTask(12);
     await settle();
     const [task] = pendingTasks(12).slice();

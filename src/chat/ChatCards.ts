@@ -31,7 +31,6 @@ export const ChatCards = {
   },
 };
 
-
 export function toInt(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
@@ -62,7 +61,11 @@ export function dropTask(aiFriendConfigId: number, taskId: number): void {
 
 /** The sheet's text in the current language with the configured price and threshold. */
 export function selfieText(): string {
-  return tr(SELFIE_TEXT).split('30').join(String(globals.cardCost)).split('1000').join(String(globals.cardIntimacyThreshold));
+  return tr(SELFIE_TEXT)
+    .split('30')
+    .join(String(globals.cardCost))
+    .split('1000')
+    .join(String(globals.cardIntimacyThreshold));
 }
 
 /**

@@ -46,7 +46,10 @@ const rowOf = (id: number) => document.querySelector(`[data-message-id="${id}"]`
 
 describe('message list', () => {
   it('one streamed piece redraws exactly one row', () => {
-    fill([t(0, { messageId: null, messageStatus: 0, messageContent: 'She' }), ...Array.from({ length: 8 }, (_, i) => t(i + 1))]);
+    fill([
+      t(0, { messageId: null, messageStatus: 0, messageContent: 'She' }),
+      ...Array.from({ length: 8 }, (_, i) => t(i + 1)),
+    ]);
     render(<ChatCenter aiFriendConfigId={12} />);
     const cell = ChatAbout.conversation(12).cellAt(0)!;
     for (const piece of [' smiles', ' at', ' you.']) {
@@ -74,9 +77,19 @@ describe('message list', () => {
   });
 
   it('shows the rating under every fifth reply until it is scored', () => {
-    fill([t(4, { aiRecoverIndex: 10, dispatcher: 3 }), t(3, { aiRecoverIndex: 5 }), t(2, { aiRecoverIndex: 4 }), t(1, { aiRecoverIndex: 10 })]);
+    fill([
+      t(4, { aiRecoverIndex: 10, dispatcher: 3 }),
+      t(3, { aiRecoverIndex: 5 }),
+      t(2, { aiRecoverIndex: 4 }),
+      t(1, { aiRecoverIndex: 10 }),
+    ]);
     render(<ChatCenter aiFriendConfigId={12} />);
-    expect([4, 3, 2, 1].map((id) => !!rowOf(id)!.querySelector('[data-testid="rating"]'))).toEqual([false, true, false, true]);
+    expect([4, 3, 2, 1].map((id) => !!rowOf(id)!.querySelector('[data-testid="rating"]'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(rowOf(3)!.querySelectorAll('[data-testid^="star-"]')).toHaveLength(5);
   });
 

@@ -13,7 +13,10 @@ import { ChatRow } from './ChatRow';
  * its offset, and rows are placed from the bottom up.
  */
 
-function observeReversedOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) {
+function observeReversedOffset(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
   const el = instance.scrollElement;
   if (!el) return;
   let idle: ReturnType<typeof setTimeout> | null = null;
@@ -30,7 +33,11 @@ function observeReversedOffset(instance: Virtualizer<HTMLDivElement, Element>, c
   };
 }
 
-function scrollReversed(offset: number, opts: { adjustments?: number; behavior?: ScrollBehavior }, instance: Virtualizer<HTMLDivElement, Element>) {
+function scrollReversed(
+  offset: number,
+  opts: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLDivElement, Element>,
+) {
   const el = instance.scrollElement;
   if (!el) return;
   el.scrollTo({ top: -(offset + (opts.adjustments ?? 0)), behavior: opts.behavior });

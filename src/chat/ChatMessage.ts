@@ -7,6 +7,9 @@ export type { ChatMessage };
 export const isSet = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
 /** A changed copy; the original (possibly a frozen database row) is never touched. */
-export function withChanges(m: ChatMessage, changes: { -readonly [K in keyof ChatMessage]?: ChatMessage[K] }): ChatMessage {
+export function withChanges(
+  m: ChatMessage,
+  changes: { -readonly [K in keyof ChatMessage]?: ChatMessage[K] },
+): ChatMessage {
   return { ...m, ...changes };
 }

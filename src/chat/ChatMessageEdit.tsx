@@ -26,7 +26,13 @@ function useKeyboardInset(): number {
 }
 
 /** The edit sheet of one message of the conversation (given by its position when the sheet opened). */
-export const ChatMessageEdit = observer(function ChatMessageEdit({ messageIndex, aiFriendConfigId }: { messageIndex: number; aiFriendConfigId: number }) {
+export const ChatMessageEdit = observer(function ChatMessageEdit({
+  messageIndex,
+  aiFriendConfigId,
+}: {
+  messageIndex: number;
+  aiFriendConfigId: number;
+}) {
   // The message is kept from the opening: the save finds it again by its id, wherever it is by then.
   const [original] = useState(() => ChatAbout.conversation(aiFriendConfigId).at(messageIndex));
   const [value, setValue] = useState(original?.messageContent ?? '');
@@ -75,7 +81,15 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({ messageIndex,
         gap: w(12),
       }}
     >
-      <div style={{ alignSelf: 'center', width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)' }} />
+      <div
+        style={{
+          alignSelf: 'center',
+          width: w(40),
+          height: w(4),
+          borderRadius: r(2),
+          background: 'rgba(255,255,255,0.3)',
+        }}
+      />
       {text(tr('Edit AI message.'), 0xffffffff, 17, { font: TextFont.boldItalic })}
       <textarea
         ref={field}

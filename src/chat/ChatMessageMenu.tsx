@@ -23,7 +23,10 @@ export function openReport(aiFriendConfigId: number): void {
     'MenuReport',
     () =>
       buildPage('MenuReport', { aiFriendConfigId, reportType: 0 }) ?? (
-        <div data-testid="report-sheet" style={{ height: Screen.height - 80, background: css(PANEL), borderRadius: `${r(16)}px ${r(16)}px 0 0` }} />
+        <div
+          data-testid="report-sheet"
+          style={{ height: Screen.height - 80, background: css(PANEL), borderRadius: `${r(16)}px ${r(16)}px 0 0` }}
+        />
       ),
     { fullHeight: true },
   );
@@ -42,16 +45,22 @@ export function openMessageMenu(aiFriendConfigId: number, message: ChatMessage, 
         const conv = ChatAbout.conversation(aiFriendConfigId);
         const messageIndex = conv.indexOfId(message.messageId);
         if (messageIndex < 0) return;
-        void Nav.showSheet('ChatMessageEdit', () => <ChatMessageEdit messageIndex={messageIndex} aiFriendConfigId={aiFriendConfigId} />, {
-          fullHeight: true,
-          barrierColor: 'rgba(0,0,0,0.3)',
-        });
+        void Nav.showSheet(
+          'ChatMessageEdit',
+          () => <ChatMessageEdit messageIndex={messageIndex} aiFriendConfigId={aiFriendConfigId} />,
+          {
+            fullHeight: true,
+            barrierColor: 'rgba(0,0,0,0.3)',
+          },
+        );
       },
     });
     entries.push({ label: tr('Delete'), icon: '32', run: () => ChatAbout.deleteMessage(aiFriendConfigId, message) });
   }
   entries.push({ label: tr('Report'), icon: '45', run: () => openReport(aiFriendConfigId) });
-  void Nav.showDialog('ChatMessageMenu', () => <MessageMenu entries={entries} x={x} y={y} />, { barrierColor: 'transparent' });
+  void Nav.showDialog('ChatMessageMenu', () => <MessageMenu entries={entries} x={x} y={y} />, {
+    barrierColor: 'transparent',
+  });
 }
 
 const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: Entry[]; x: number; y: number }) {
@@ -75,7 +84,17 @@ const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: 
       role="button"
       data-testid={`menu-${e.icon}`}
       onClick={() => choose(e)}
-      style={{ flex: '1 0 auto', minWidth: w(78), padding: `0 ${w(8)}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(5), cursor: 'pointer' }}
+      style={{
+        flex: '1 0 auto',
+        minWidth: w(78),
+        padding: `0 ${w(8)}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(5),
+        cursor: 'pointer',
+      }}
     >
       {assetImage(e.icon, { width: 18, height: 18 })}
       {text(e.label, 0xffffffff, 13, { maxLines: 1 })}

@@ -8,7 +8,16 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { insufficientBalance, showAlert } from '../core/Other';
 import { tr } from '../i18n/lookup';
-import { addCard, ChatCards, dropTask, pendingTasks, selfieText, startCardPoll, storePending, toInt } from './ChatCards';
+import {
+  addCard,
+  ChatCards,
+  dropTask,
+  pendingTasks,
+  selfieText,
+  startCardPoll,
+  storePending,
+  toInt,
+} from './ChatCards';
 import type { ChatMessage } from './ChatMessage';
 import { chatDeps, inspectLogin, type HttpCallback, type TextStreamSource } from './chatDeps';
 import { applyHistory, historyRecords } from './chatHistory';
@@ -48,13 +57,21 @@ export class ChatNet {
   // Lookups in flight, by user, character and whether they may create: a caller that comes while
   // one runs waits for its answer. Two lookups side by side (the character page's loads) would
   // both create the instance, and the back end refuses the second one although it exists.
-  private lookups = new Map<string, Array<{ record: Record<string, any>; onSuccess: () => void; onFailure: () => void }>>();
+  private lookups = new Map<
+    string,
+    Array<{ record: Record<string, any>; onSuccess: () => void; onFailure: () => void }>
+  >();
 
   /**
    * Makes sure the user's instance of the character exists on the back end; `check` forbids
    * creating it. Exactly one of the two callbacks runs.
    */
-  aiId(record: Record<string, any>, onSuccess: () => void, onFailure: () => void, opts: { check?: unknown } = {}): void {
+  aiId(
+    record: Record<string, any>,
+    onSuccess: () => void,
+    onFailure: () => void,
+    opts: { check?: unknown } = {},
+  ): void {
     if (record.id !== undefined && record.id !== null) {
       onSuccess();
       return;
@@ -90,11 +107,9 @@ export class ChatNet {
         if (!nonEmpty(data)) return settle(null);
         if (data.id !== undefined && data.id !== null) return settle(data.id);
         if (opts.check !== undefined) return settle(null);
-        chatDeps.http.post(
-          'aiFriend/initMyAiFriend',
-          (made) => settle(nonEmpty(made) ? made.id : null),
-          { body: { aiFriendConfigId: configId, nickName: record.nickName ?? null } },
-        );
+        chatDeps.http.post('aiFriend/initMyAiFriend', (made) => settle(nonEmpty(made) ? made.id : null), {
+          body: { aiFriendConfigId: configId, nickName: record.nickName ?? null },
+        });
       },
       { body: { aiFriendConfigId: configId } },
     );
@@ -153,7 +168,10 @@ export class ChatNet {
       () => {
         // No instance: a turn left in flight cannot have reached the back end (or cannot be
         // checked now), so it gets the resend mark.
-        void applyHistory({ aiFriendConfigId, plotId: aiRolePoltId(aiFriendConfigId), syncKey: lastMessageIdStirng(aiFriendConfigId) }, []);
+        void applyHistory(
+          { aiFriendConfigId, plotId: aiRolePoltId(aiFriendConfigId), syncKey: lastMessageIdStirng(aiFriendConfigId) },
+          [],
+        );
         if (conv.length === 2) greeting.voice(aiFriendConfigId);
         greeting.jump(aiFriendConfigId);
         void EasyLoading.dismiss();

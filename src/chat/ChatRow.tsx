@@ -1,8 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type MouseEvent as RMouseEvent, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import {
+  useRef,
+  type CSSProperties,
+  type MouseEvent as RMouseEvent,
+  type PointerEvent as RPointerEvent,
+  type ReactNode,
+} from 'react';
 import { settings } from '../app/settings';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, DashedLine, DashedLineBox, GOLD, keyframes, netImage, SmallSpinner, text, TextFont } from '../core/Other';
+import {
+  ACCENT,
+  assetImage,
+  css,
+  DashedLine,
+  DashedLineBox,
+  GOLD,
+  keyframes,
+  netImage,
+  SmallSpinner,
+  text,
+  TextFont,
+} from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
@@ -21,7 +39,8 @@ export const ChatRowStats = { renders: 0 };
 const DIVIDER = new DashedLine(0x3dffffff, 1, 5, 3);
 const LONG_PRESS_MS = 500;
 
-const dots = () => keyframes('lirra-dots', '0%,80%,100%{opacity:.25;transform:scale(.7)}40%{opacity:1;transform:scale(1)}');
+const dots = () =>
+  keyframes('lirra-dots', '0%,80%,100%{opacity:.25;transform:scale(.7)}40%{opacity:1;transform:scale(1)}');
 
 /** Alpha replaced by `alpha` (0..255). */
 function withAlpha(c: number, alpha: number): number {
@@ -36,13 +55,25 @@ function PendingBox() {
   const dot = (delay: number) => (
     <span
       key={delay}
-      style={{ width: w(7), height: w(7), borderRadius: '50%', background: '#fff', animation: `${dots()} 1.2s ease-in-out ${delay}s infinite` }}
+      style={{
+        width: w(7),
+        height: w(7),
+        borderRadius: '50%',
+        background: '#fff',
+        animation: `${dots()} 1.2s ease-in-out ${delay}s infinite`,
+      }}
     />
   );
   return (
     <div
       data-testid="pending-box"
-      style={{ display: 'flex', gap: w(5), padding: `${w(12)}px ${w(16)}px`, borderRadius: r(14), background: css(ChatAbout.aiBubbleColor) }}
+      style={{
+        display: 'flex',
+        gap: w(5),
+        padding: `${w(12)}px ${w(16)}px`,
+        borderRadius: r(14),
+        background: css(ChatAbout.aiBubbleColor),
+      }}
     >
       {[0, 0.2, 0.4].map(dot)}
     </div>
@@ -54,7 +85,11 @@ export const StyledText = observer(function StyledText({ content }: { content: s
   const size = ChatAbout.fontSize;
   const color = ChatAbout.aiFontColor;
   return (
-    <span data-testid="styled-text" dir="auto" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: size, lineHeight: 1.35 }}>
+    <span
+      data-testid="styled-text"
+      dir="auto"
+      style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: size, lineHeight: 1.35 }}
+    >
       {styledPieces(content).map((p, i) => (
         <span
           key={i}
@@ -159,7 +194,9 @@ export const ChatRow = observer(function ChatRow({ cell, index, aiFriendConfigId
       data-message-id={m.messageId ?? undefined}
       style={rowStyle}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%', minWidth: 0 }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%', minWidth: 0 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
           {resend && (
             <div
@@ -179,7 +216,13 @@ export const ChatRow = observer(function ChatRow({ cell, index, aiFriendConfigId
   );
 });
 
-const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
+const Bubble = observer(function Bubble({
+  message: m,
+  aiFriendConfigId,
+}: {
+  message: ChatMessage;
+  aiFriendConfigId: number;
+}) {
   const mine = m.mark === 1;
   const kind = m.messageType;
   const complete = m.messageStatus === 1;
@@ -194,14 +237,24 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
   if (kind === 'I') {
     inner = (
       <span style={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        <span style={{ color: css(ACCENT), fontFamily: 'RBB, Roboto, sans-serif', fontWeight: 700, fontStyle: 'italic' }}>{tr('Intro.')}</span>
+        <span
+          style={{ color: css(ACCENT), fontFamily: 'RBB, Roboto, sans-serif', fontWeight: 700, fontStyle: 'italic' }}
+        >
+          {tr('Intro.')}
+        </span>
         <span dir="auto" style={{ color: '#fff', fontFamily: 'RBR, Roboto, sans-serif' }}>
           {m.messageContent ?? ''}
         </span>
       </span>
     );
   } else if (mine) {
-    inner = text(m.messageContent ?? '', ChatAbout.meFontColor, ChatAbout.fontSize, { maxLines: 100, font: TextFont.boldItalic, textHeight: 1.35, testId: 'user-text', dir: 'auto' });
+    inner = text(m.messageContent ?? '', ChatAbout.meFontColor, ChatAbout.fontSize, {
+      maxLines: 100,
+      font: TextFont.boldItalic,
+      textHeight: 1.35,
+      testId: 'user-text',
+      dir: 'auto',
+    });
   } else {
     inner = <StyledText content={m.messageContent} />;
   }
@@ -241,7 +294,15 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
           {m.translateStatus === 1 ? (
             <div
               data-testid="translating"
-              style={{ width: w(22), height: w(22), borderRadius: r(6), background: css(ACCENT), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                width: w(22),
+                height: w(22),
+                borderRadius: r(6),
+                background: css(ACCENT),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <SmallSpinner size={12} color={0xffffffff} />
             </div>
@@ -259,7 +320,13 @@ const Bubble = observer(function Bubble({ message: m, aiFriendConfigId }: { mess
   );
 });
 
-const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
+const SceneCard = observer(function SceneCard({
+  message: m,
+  aiFriendConfigId,
+}: {
+  message: ChatMessage;
+  aiFriendConfigId: number;
+}) {
   const plot = ChatAbout.aiPlotInfo(aiFriendConfigId);
   return (
     <div
@@ -288,7 +355,10 @@ const SceneCard = observer(function SceneCard({ message: m, aiFriendConfigId }: 
 
 /** The image preview of a scene or card picture. */
 function openPreview(aiFriendConfigId: number, imageRecord: Record<string, unknown>): void {
-  void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }) ?? <PagePlaceholder type="AiInfoPreview" />);
+  void Nav.push(
+    'AiInfoPreview',
+    () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }) ?? <PagePlaceholder type="AiInfoPreview" />,
+  );
 }
 
 /** A 166 x 218 picture of a scene or card record that opens its preview. */
@@ -315,11 +385,30 @@ function decodeCard(content: string | null | undefined): Record<string, any> {
   }
 }
 
-const CardPicture = observer(function CardPicture({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
-  return <PreviewTile testId="card-picture" record={decodeCard(m.messageContent)} radius={12} aiFriendConfigId={aiFriendConfigId} />;
+const CardPicture = observer(function CardPicture({
+  message: m,
+  aiFriendConfigId,
+}: {
+  message: ChatMessage;
+  aiFriendConfigId: number;
+}) {
+  return (
+    <PreviewTile
+      testId="card-picture"
+      record={decodeCard(m.messageContent)}
+      radius={12}
+      aiFriendConfigId={aiFriendConfigId}
+    />
+  );
 });
 
-const RatingRow = observer(function RatingRow({ message: m, aiFriendConfigId }: { message: ChatMessage; aiFriendConfigId: number }) {
+const RatingRow = observer(function RatingRow({
+  message: m,
+  aiFriendConfigId,
+}: {
+  message: ChatMessage;
+  aiFriendConfigId: number;
+}) {
   return (
     <div data-testid="rating" style={{ display: 'flex', gap: w(6), marginTop: w(8) }}>
       {[0, 1, 2, 3, 4].map((i) => (

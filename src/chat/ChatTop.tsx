@@ -22,11 +22,16 @@ export interface ChatScaffoldKey {
 /** A plain page with a back button, for screens whose area has not registered them. */
 export function PagePlaceholder({ type }: { type: string }): ReactNode {
   return (
-    <div data-testid={`${type.toLowerCase()}-placeholder`} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={`${type.toLowerCase()}-placeholder`}
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
         {assetImage('20', { width: 24, height: 24, onClick: navigateBack, testId: 'back' })}
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(type, 0xffc35fff, 16, { font: TextFont.boldItalic })}</div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {text(type, 0xffc35fff, 16, { font: TextFont.boldItalic })}
+      </div>
     </div>
   );
 }
@@ -34,7 +39,10 @@ export function PagePlaceholder({ type }: { type: string }): ReactNode {
 /** The character page on the given tab (0 "Info", 1 the second tab). */
 export function openAiInfo(aiFriendConfigId: number, infoTabIndex: number): void {
   // The tab is handed over with the page; the character page keeps it in its own holder.
-  void Nav.push('AiInfo', () => buildPage('AiInfo', { aiFriendConfigId, infoTabIndex }) ?? <PagePlaceholder type="AiInfo" />);
+  void Nav.push(
+    'AiInfo',
+    () => buildPage('AiInfo', { aiFriendConfigId, infoTabIndex }) ?? <PagePlaceholder type="AiInfo" />,
+  );
 }
 
 /** The leave sheet. */
@@ -43,7 +51,13 @@ export function openLeaveSheet(): void {
 }
 
 /** The chat's top bar: leave, the character pill, automatic translation, profile and menu. */
-export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey }: { aiFriendConfigId: number; scaffoldKey: ChatScaffoldKey }) {
+export const ChatTop = observer(function ChatTop({
+  aiFriendConfigId,
+  scaffoldKey,
+}: {
+  aiFriendConfigId: number;
+  scaffoldKey: ChatScaffoldKey;
+}) {
   const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
   const toggleTranslation = () => {
     const on = runInAction(() => (ChatAbout.fullTranslation = !ChatAbout.fullTranslation));
@@ -56,7 +70,14 @@ export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey
   return (
     <div
       data-testid="chat-top"
-      style={{ display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', padding: `${w(6)}px ${w(12)}px ${w(6)}px ${w(8)}px`, gap: w(8) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: `${w(6)}px ${w(12)}px ${w(6)}px ${w(8)}px`,
+        gap: w(8),
+      }}
     >
       <div role="button" data-testid="chat-leave" onClick={openLeaveSheet} style={{ cursor: 'pointer', flexShrink: 0 }}>
         {assetImage('20', { width: 35, height: 35 })}
@@ -80,13 +101,26 @@ export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey
           {netImage(record.sHeader, { c: record.header, width: 40, height: 40 })}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: w(2) }}>
-          <div style={{ maxWidth: w(120) }}>{text(String(record.nickName ?? ''), 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1, testId: 'chat-name', dir: 'auto' })}</div>
+          <div style={{ maxWidth: w(120) }}>
+            {text(String(record.nickName ?? ''), 0xffffffff, 15, {
+              font: TextFont.boldItalic,
+              maxLines: 1,
+              testId: 'chat-name',
+              dir: 'auto',
+            })}
+          </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(3) }}>
             {assetImage('16', { width: 14, height: 14 })}
             {text(globals.messageCost + '/' + tr('Message'), 0xccffffff, 12, { maxLines: 1, testId: 'chat-cost' })}
           </div>
         </div>
-        <div role="button" data-testid="chat-follow" data-on={ChatAbout.followed || undefined} onClick={follow} style={{ cursor: 'pointer', flexShrink: 0 }}>
+        <div
+          role="button"
+          data-testid="chat-follow"
+          data-on={ChatAbout.followed || undefined}
+          onClick={follow}
+          style={{ cursor: 'pointer', flexShrink: 0 }}
+        >
           {assetImage(ChatAbout.followed ? '28' : '27', { width: 24, height: 24 })}
         </div>
       </div>
@@ -100,10 +134,20 @@ export const ChatTop = observer(function ChatTop({ aiFriendConfigId, scaffoldKey
       >
         {assetImage(ChatAbout.fullTranslation ? '80' : '81', { width: 43, height: 26 })}
       </div>
-      <div role="button" data-testid="chat-profile" onClick={() => openAiInfo(aiFriendConfigId, 1)} style={{ cursor: 'pointer', flexShrink: 0 }}>
+      <div
+        role="button"
+        data-testid="chat-profile"
+        onClick={() => openAiInfo(aiFriendConfigId, 1)}
+        style={{ cursor: 'pointer', flexShrink: 0 }}
+      >
         {assetImage('25', { width: 27, height: 27 })}
       </div>
-      <div role="button" data-testid="chat-menu" onClick={() => scaffoldKey.openEndDrawer()} style={{ cursor: 'pointer', flexShrink: 0 }}>
+      <div
+        role="button"
+        data-testid="chat-menu"
+        onClick={() => scaffoldKey.openEndDrawer()}
+        style={{ cursor: 'pointer', flexShrink: 0 }}
+      >
         {assetImage('23', { width: 20, height: 20 })}
       </div>
     </div>

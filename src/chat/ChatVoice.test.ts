@@ -40,13 +40,35 @@ async function hold(m: ChatMessage): Promise<ChatMessage> {
   return stored;
 }
 
-const greeting = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ mark: 0, messageType: 'G', messageStatus: 1, aiId: 12, plotId: 0, putId: 31, messageContent: 'Hello', ...extra });
-const reply = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ mark: 0, messageType: 'T', messageStatus: 1, aiId: 12, plotId: 0, putId: 4401, messageContent: 'Hi', ...extra });
+const greeting = (extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  mark: 0,
+  messageType: 'G',
+  messageStatus: 1,
+  aiId: 12,
+  plotId: 0,
+  putId: 31,
+  messageContent: 'Hello',
+  ...extra,
+});
+const reply = (extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  mark: 0,
+  messageType: 'T',
+  messageStatus: 1,
+  aiId: 12,
+  plotId: 0,
+  putId: 4401,
+  messageContent: 'Hi',
+  ...extra,
+});
 const player = () => ChatVoice.player() as BrowserAudioPlayer;
 const current = () => msgs()[0];
 
 describe('the chip text', () => {
-  const state = (audioPlayId: number, audioPlayState: number, audioPlayTime: string) => ({ audioPlayId, audioPlayState, audioPlayTime });
+  const state = (audioPlayId: number, audioPlayState: number, audioPlayTime: string) => ({
+    audioPlayId,
+    audioPlayState,
+    audioPlayTime,
+  });
   it.each([
     ['the length when idle', { messageId: 1, audioTime: '7' }, state(0, 0, ''), '7'],
     ['nothing before the first play', { messageId: 1 }, state(0, 0, ''), ''],
@@ -99,7 +121,9 @@ describe('asking for a voice', () => {
     kit.on('ai/info/lirra/pLirraChatVoice', () => ({}));
     startVoice(await hold(reply()), 12);
     await settle();
-    expect(kit.posts).toEqual([{ path: 'ai/info/lirra/pLirraChatVoice', body: { aiFriendInfoId: 900, outputId: 4401 } }]);
+    expect(kit.posts).toEqual([
+      { path: 'ai/info/lirra/pLirraChatVoice', body: { aiFriendInfoId: 900, outputId: 4401 } },
+    ]);
   });
 
   it('a refused request marks the message "noUrl" for good, in the list and the table', async () => {
@@ -164,7 +188,11 @@ describe('asking for a voice', () => {
     startVoice(m, 12);
     ChatAbout.replaceMessage(12, { ...m, translate: 'Bonjour' });
     await settle();
-    expect(current()).toMatchObject({ translate: 'Bonjour', audioUrl: 'http://h/media/voice/a.wav', audioLocalPath: 'a.wav' });
+    expect(current()).toMatchObject({
+      translate: 'Bonjour',
+      audioUrl: 'http://h/media/voice/a.wav',
+      audioLocalPath: 'a.wav',
+    });
   });
 });
 
@@ -178,7 +206,10 @@ describe('playing', () => {
     expect(downloads).toEqual(['http://h/media/voice/voice_g_12_0_31.wav']);
     expect(ChatAbout.audioPlayState).toBe(2);
     expect(player().source).toBe('file:///documents/voice_g_12_0_31.wav');
-    expect(current()).toMatchObject({ audioLocalPath: 'voice_g_12_0_31.wav', audioUrl: 'http://h/media/voice/voice_g_12_0_31.wav' });
+    expect(current()).toMatchObject({
+      audioLocalPath: 'voice_g_12_0_31.wav',
+      audioUrl: 'http://h/media/voice/voice_g_12_0_31.wav',
+    });
 
     player().onDurationChanged.emit(6600);
     expect(current().audioTime).toBe('7');

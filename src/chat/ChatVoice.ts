@@ -14,7 +14,14 @@ import { ChatAboutState as ChatAbout, replaceMessage } from './chatState';
 
 export const NO_URL = 'noUrl';
 
-const AUDIO_TYPES: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', m4a: 'audio/mp4', aac: 'audio/aac', ogg: 'audio/ogg', opus: 'audio/ogg' };
+const AUDIO_TYPES: Record<string, string> = {
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+};
 
 /** The media type of a downloaded voice by its name's extension (the player sniffs unknown ones). */
 function audioType(name: string): string {
@@ -28,7 +35,9 @@ export const voiceDeps = {
   download: (url: string): Promise<string> => HttpManger.httpDownload(url),
   /** A playable address of a documents file. */
   fileUrl: async (name: string): Promise<string | null> =>
-    typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' ? Files.documentUrl(name, audioType(name)) : Files.DOCUMENTS + '/' + name,
+    typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function'
+      ? Files.documentUrl(name, audioType(name))
+      : Files.DOCUMENTS + '/' + name,
   release: (url: string): void => {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },
@@ -130,7 +139,8 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
       const copy = withChanges(latest(aiFriendConfigId, playing), { audioTime: lengthText(ms) });
       playing = copy;
       replaceMessage(aiFriendConfigId, copy);
-      if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
+      if (isSet(copy.messageId))
+        void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
     }),
     player.onPositionChanged.on((ms) => {
       if (!playing.audioTime) return;

@@ -120,7 +120,6 @@ export function setChatDeps(patch: Partial<typeof chatDeps>): void {
   Object.assign(chatDeps, patch);
 }
 
-
 /** The sign-in guard. */
 export function inspectLogin(): boolean {
   return About.inspectLogin();

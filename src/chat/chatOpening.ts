@@ -150,11 +150,13 @@ export function firstMessages(aiFriendConfigId: number): ChatMessage[] {
   if (scene !== 0) {
     const plot = aiPlotInfo(aiFriendConfigId);
     out.push({ ...base, messageType: 'P', messageContent: plot.introduction ?? null, remarkText: plot.name ?? null });
-    if (isSet(plot.greeting)) out.push({ ...base, messageType: 'G', messageContent: plot.greeting, putId: plot.id ?? 0 });
+    if (isSet(plot.greeting))
+      out.push({ ...base, messageType: 'G', messageContent: plot.greeting, putId: plot.id ?? 0 });
   } else {
     const role = aiRoleInfo(aiFriendConfigId);
     if (isSet(role.introduction)) out.push({ ...base, messageType: 'I', messageContent: role.introduction });
-    if (isSet(role.greeting)) out.push({ ...base, messageType: 'G', messageContent: role.greeting, putId: role.speakVoiceId ?? 0 });
+    if (isSet(role.greeting))
+      out.push({ ...base, messageType: 'G', messageContent: role.greeting, putId: role.speakVoiceId ?? 0 });
   }
   return out;
 }

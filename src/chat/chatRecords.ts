@@ -44,7 +44,9 @@ export function deleteSyncPoints(aiFriendConfigId: number): Promise<void> {
   const prefix = StoreKeys.lastMessageIdPrefix(aiFriendConfigId);
   const keys = box
     .keys()
-    .filter((k): k is string => typeof k === 'string' && k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length)));
+    .filter(
+      (k): k is string => typeof k === 'string' && k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length)),
+    );
   return Promise.all(keys.map((k) => box.delete(k))).then(() => undefined);
 }
 

@@ -8,7 +8,14 @@ import { hideKeyboard } from '../core/Other';
 import { refusePost } from '../core/refusal';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { chatDeps, inspectLogin, insufficientBalance, listenTextStream, localeText, type TextStreamSubscription } from './chatDeps';
+import {
+  chatDeps,
+  inspectLogin,
+  insufficientBalance,
+  listenTextStream,
+  localeText,
+  type TextStreamSubscription,
+} from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng, lastMessageStirng, lastMessageTimeString } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
@@ -87,7 +94,14 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   const scene = aiRolePoltId(aiFriendConfigId);
   let user: ChatMessage;
   if (!opts.message) {
-    const fresh: ChatMessage = { mark: 1, aiId: aiFriendConfigId, messageStatus: 1, messageType: 'T', plotId: scene, messageContent: text };
+    const fresh: ChatMessage = {
+      mark: 1,
+      aiId: aiFriendConfigId,
+      messageStatus: 1,
+      messageType: 'T',
+      plotId: scene,
+      messageContent: text,
+    };
     try {
       const id = await chatDeps.db.messageJoin(fresh);
       user = { ...fresh, messageId: id };
@@ -104,7 +118,14 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   } else {
     user = { ...opts.message };
   }
-  const reply: ChatMessage = { mark: 0, messageType: 'T', aiId: aiFriendConfigId, messageStatus: 0, messageContent: '', plotId: scene };
+  const reply: ChatMessage = {
+    mark: 0,
+    messageType: 'T',
+    aiId: aiFriendConfigId,
+    messageStatus: 0,
+    messageContent: '',
+    plotId: scene,
+  };
   const cell = conv.insertFirst(reply);
   const send: ActiveSend = {
     aiFriendConfigId,
@@ -176,7 +197,8 @@ function openStream(send: ActiveSend, record: Record<string, any>): void {
       send.reader.end();
       if (send.phase !== 'streaming') return;
       // Nothing was said and nothing was paid: a failed send, resendable.
-      if (!send.closingSeen && (send.reply.messageContent ?? '') === '') void finish(send, send.refusal ? 'refused' : 'failed', send.refusal ? { text: send.refusal } : undefined);
+      if (!send.closingSeen && (send.reply.messageContent ?? '') === '')
+        void finish(send, send.refusal ? 'refused' : 'failed', send.refusal ? { text: send.refusal } : undefined);
       else void finish(send, 'done');
     },
   });
@@ -348,7 +370,8 @@ function failureCleanUp(userMessage: ChatMessage, reply: ChatMessage, send: Acti
       void chatDeps.db.messageUpDate(user, user.messageId).catch(writeFailed('resend mark'));
     }
   }
-  if (isSet(reply.messageId)) void chatDeps.db.messageDelete(reply.messageId).catch(writeFailed('failed reply removal'));
+  if (isSet(reply.messageId))
+    void chatDeps.db.messageDelete(reply.messageId).catch(writeFailed('failed reply removal'));
   if (conv) {
     if (send) conv.removeCell(send.cell);
     else {
@@ -364,4 +387,6 @@ export function showRefusal(text: string): void {
 }
 
 // A transport failure of the stream is reported here by the HTTP layer, which then ends the stream quietly.
-HttpManger.setStreamFailureHandler((userMessage, reply) => messageField(userMessage as ChatMessage, reply as ChatMessage));
+HttpManger.setStreamFailureHandler((userMessage, reply) =>
+  messageField(userMessage as ChatMessage, reply as ChatMessage),
+);

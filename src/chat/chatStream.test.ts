@@ -23,7 +23,11 @@ let toasts: string[] = [];
 const CHAR = 1001;
 
 async function control(path: string, body: unknown = {}): Promise<any> {
-  const r = await fetch(`${base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  const r = await fetch(`${base}/__control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
   const json = await r.json();
   if (json.success !== true) throw new Error(`control ${path}: ${json.msg}`);
   return json.data;
@@ -133,7 +137,12 @@ describe('a conversation with the development back end', () => {
     ChatAbout.conversation(CHAR);
     await send('Tell me a story');
     if (outcome === 'done') {
-      expect(msgs(CHAR)[0]).toMatchObject({ mark: 0, messageStatus: 1, putId: expect.any(Number), messageId: expect.any(Number) });
+      expect(msgs(CHAR)[0]).toMatchObject({
+        mark: 0,
+        messageStatus: 1,
+        putId: expect.any(Number),
+        messageId: expect.any(Number),
+      });
       expect(msgs(CHAR)[0].messageContent).not.toMatch(/after the end/);
       expect(msgs(CHAR)[1]).toMatchObject({ messageContent: 'Tell me a story', putId: expect.any(Number) });
       expect(toasts).toEqual([]);

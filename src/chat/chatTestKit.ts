@@ -70,10 +70,16 @@ export function memoryDb(): ChatDb {
  */
 export function makeKit(opts: { realDb?: boolean } = {}): Kit {
   const posts: Kit['posts'] = [];
-  const fake = useFakeHttp({ otherwise: {}, onCall: (c) => void (c.method === 'POST' && posts.push({ path: c.path, body: c.body ?? {} })) });
+  const fake = useFakeHttp({
+    otherwise: {},
+    onCall: (c) => void (c.method === 'POST' && posts.push({ path: c.path, body: c.body ?? {} })),
+  });
   const db = opts.realDb ? freshDb() : memoryDb();
   // The chat's seam forwards to the same fake, so a test may also step in on `kit.http`.
-  const http: ChatHttp = { post: (path, callback, o = {}) => fake.post(path, callback, o), stream: (body) => fake.stream(body) };
+  const http: ChatHttp = {
+    post: (path, callback, o = {}) => fake.post(path, callback, o),
+    stream: (body) => fake.stream(body),
+  };
   setChatDeps({ http, db, log: () => {} });
   return {
     http,
@@ -129,10 +135,11 @@ export function put(key: string, value: unknown): void {
 }
 
 export function texts(aiFriendConfigId = 12): (string | null | undefined)[] {
-  return ChatAbout.conversation(aiFriendConfigId).toArray().map((m) => m.messageContent);
+  return ChatAbout.conversation(aiFriendConfigId)
+    .toArray()
+    .map((m) => m.messageContent);
 }
 
 export function msgs(aiFriendConfigId = 12): ChatMessage[] {
   return ChatAbout.conversation(aiFriendConfigId).toArray();
 }
-

@@ -14,7 +14,8 @@ if (import.meta.env.VITE_E2E === '1') {
     ChatAbout,
     ChatRowStats,
     db: () => Sqflite.sqflite,
-    open: (aiFriendConfigId: number) => void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
+    open: (aiFriendConfigId: number) =>
+      void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
     close: () => Nav.pop(),
   };
 }

@@ -41,7 +41,11 @@ export interface Settlement {
 const isStoredText = (m: ChatMessage) => m.messageType === 'T' && isSet(m.messageId);
 
 /** `local` oldest first; `inFlight` the messageId of this run's user message still sending. */
-export function settleTurns(local: readonly ChatMessage[], records: readonly HistoryRecord[], inFlight: number | null = null): Settlement {
+export function settleTurns(
+  local: readonly ChatMessage[],
+  records: readonly HistoryRecord[],
+  inFlight: number | null = null,
+): Settlement {
   const known = new Set<number>();
   let start = 0;
   local.forEach((m, i) => {
@@ -74,7 +78,8 @@ export function settleTurns(local: readonly ChatMessage[], records: readonly His
   const failed = new Set<number>();
   for (let i = start; i < local.length; i++) {
     const m = local[i];
-    if (!isStoredText(m) || m.mark !== 1 || isSet(m.putId) || m.messageId === inFlight || m.translateStatus === 2) continue;
+    if (!isStoredText(m) || m.mark !== 1 || isSet(m.putId) || m.messageId === inFlight || m.translateStatus === 2)
+      continue;
     let next: ChatMessage | undefined;
     for (let j = i + 1; j < local.length && !next; j++) if (isStoredText(local[j])) next = local[j];
     const k = recordOf.get(m.messageId!);

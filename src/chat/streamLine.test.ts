@@ -40,7 +40,19 @@ function expected(lines: string[]): string[] {
   return out;
 }
 
-const LINES = ['{"output":"Hel"}', '{"output":"lo 「你好」"}', '', '\r', 'not json', '[1]', '{"x":1}', '{"output":null}', '{"output":"a\\nb"}', '{"purchaseTips":0,"outputId":9}', '{"purchaseTips":1}'];
+const LINES = [
+  '{"output":"Hel"}',
+  '{"output":"lo 「你好」"}',
+  '',
+  '\r',
+  'not json',
+  '[1]',
+  '{"x":1}',
+  '{"output":null}',
+  '{"output":"a\\nb"}',
+  '{"purchaseTips":0,"outputId":9}',
+  '{"purchaseTips":1}',
+];
 
 describe('the reply reader', () => {
   it('applies the lines of the whole body, whatever the chunks, up to the closing record (400 seeds)', () => {
@@ -49,7 +61,7 @@ describe('the reply reader', () => {
       const lines = Array.from({ length: Math.floor(random() * 20) }, () => LINES[Math.floor(random() * LINES.length)]);
       const body = lines.join('\n') + (random() < 0.5 ? '\n' : '');
       const chunks: string[] = [];
-      for (let at = 0; at < body.length; ) {
+      for (let at = 0; at < body.length;) {
         const n = 1 + Math.floor(random() * 30);
         chunks.push(body.slice(at, at + n));
         at += n;

@@ -30,7 +30,13 @@ export function clickAudioWithPlay(message: ChatMessage, aiFriendConfigId: numbe
   const record = aiRoleInfo(aiFriendConfigId);
   ChatNet.net.aiId(
     record,
-    () => ChatNet.net.downLoadAudio(message, 'ai/info/lirra/pLirraChatVoice', { aiFriendInfoId: record.id, outputId: message.putId ?? null }, aiFriendConfigId),
+    () =>
+      ChatNet.net.downLoadAudio(
+        message,
+        'ai/info/lirra/pLirraChatVoice',
+        { aiFriendInfoId: record.id, outputId: message.putId ?? null },
+        aiFriendConfigId,
+      ),
     () => {},
   );
 }

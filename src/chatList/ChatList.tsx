@@ -1,7 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { assetImage, kongbai, loadMoreFooter, SmallSpinner } from '../core/Other';
 import { PillTab } from '../core/PillTab';
 import { PullToRefresh, useScrollParent } from '../core/PullToRefresh';
@@ -66,7 +73,11 @@ const Rows = observer(function Rows() {
   });
   useEffect(() => virt.measure(), [follow, size, virt]);
   return (
-    <div ref={top} data-testid={follow ? 'follow-list' : 'conversation-list'} style={{ position: 'relative', height: virt.getTotalSize(), margin: `0 ${w(15)}px` }}>
+    <div
+      ref={top}
+      data-testid={follow ? 'follow-list' : 'conversation-list'}
+      style={{ position: 'relative', height: virt.getTotalSize(), margin: `0 ${w(15)}px` }}
+    >
       {virt.getVirtualItems().map((item) => {
         let row: ReactNode;
         if (follow) {
@@ -77,7 +88,18 @@ const Rows = observer(function Rows() {
           row = <ChatListItem key={'m' + rec.aiFriendConfigId} record={rec} isFollow={false} />;
         }
         return (
-          <div key={item.key} style={{ position: 'absolute', top: item.start - margin, left: 0, right: 0, height: size, paddingBottom: w(GAP), boxSizing: 'border-box' }}>
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: item.start - margin,
+              left: 0,
+              right: 0,
+              height: size,
+              paddingBottom: w(GAP),
+              boxSizing: 'border-box',
+            }}
+          >
             {row}
           </div>
         );
@@ -90,12 +112,17 @@ const Rows = observer(function Rows() {
 const Content = observer(function Content() {
   if (ChatListAbout.refeshing) {
     return (
-      <div data-testid="conversation-list-loading" style={{ height: w(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="conversation-list-loading"
+        style={{ height: w(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <SmallSpinner size={26} />
       </div>
     );
   }
-  const empty = ChatListAbout.chatFollow ? ChatListAbout.followListDatas.length === 0 : ChatListAbout.chatListDatas.length === 0;
+  const empty = ChatListAbout.chatFollow
+    ? ChatListAbout.followListDatas.length === 0
+    : ChatListAbout.chatListDatas.length === 0;
   if (empty) return <div style={{ paddingTop: w(120) }}>{kongbai()}</div>;
   return (
     <div style={{ paddingTop: w(12) }}>
@@ -111,7 +138,11 @@ function Page({ controller, testId }: { controller: RefreshController; testId: s
       testId={testId}
       onRefresh={() => ChatListNet.net.refeshNetwork()}
       onLoading={() => ChatListNet.net.moreRefeshNetWork()}
-      footer={(s) => <div style={{ height: w(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loadMoreFooter(s)}</div>}
+      footer={(s) => (
+        <div style={{ height: w(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {loadMoreFooter(s)}
+        </div>
+      )}
     >
       <Content />
     </PullToRefresh>
@@ -216,8 +247,18 @@ export const ChatList = observer(function ChatList() {
     return () => void ChatListAbout.mounted--;
   }, []);
   return (
-    <div data-testid="conversations" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${w(12)}px)`, paddingLeft: w(15), paddingRight: w(15), flexShrink: 0 }}>
+    <div
+      data-testid="conversations"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${w(12)}px)`,
+          paddingLeft: w(15),
+          paddingRight: w(15),
+          flexShrink: 0,
+        }}
+      >
         {assetImage('58', { width: 139, height: 30 })}
         <div role="tablist" style={{ display: 'flex', gap: w(10), marginTop: w(14), marginBottom: w(4) }}>
           <Tab page={0} label="Message" />
@@ -225,7 +266,10 @@ export const ChatList = observer(function ChatList() {
         </div>
       </div>
       <PageView>
-        {[<Page key="m" controller={ChatListAbout.refeshCtr} testId="conversations-page-0" />, <Page key="f" controller={ChatListAbout.refeshCtr2} testId="conversations-page-1" />]}
+        {[
+          <Page key="m" controller={ChatListAbout.refeshCtr} testId="conversations-page-0" />,
+          <Page key="f" controller={ChatListAbout.refeshCtr2} testId="conversations-page-1" />,
+        ]}
       </PageView>
     </div>
   );

@@ -10,7 +10,12 @@ const box = () => BoxAbout.getInstance();
 let user = 700;
 beforeEach(() => runInAction(() => (globals.userId = ++user)));
 
-const record = (more: Record<string, unknown> = {}) => ({ aiFriendConfigId: 21, nickName: 'Ivy Hart', introduction: 'Keeps a lighthouse.', ...more });
+const record = (more: Record<string, unknown> = {}) => ({
+  aiFriendConfigId: 21,
+  nickName: 'Ivy Hart',
+  introduction: 'Keeps a lighthouse.',
+  ...more,
+});
 
 describe('a conversation row', () => {
   it('shows the introduction and no time before any message', () => {
@@ -41,7 +46,13 @@ describe('a followed-character card', () => {
   });
 
   it('shows the score and one chip per tag', () => {
-    render(<ChatListItem record={record({ chatScore: 4.7, listTag: [{ name: 'Mystery' }, { name: 'Sea' }] })} isFollow id={21} />);
+    render(
+      <ChatListItem
+        record={record({ chatScore: 4.7, listTag: [{ name: 'Mystery' }, { name: 'Sea' }] })}
+        isFollow
+        id={21}
+      />,
+    );
     expect(screen.getByTestId('follow-card-score').textContent).toBe('4.7');
     expect(screen.getByTestId('follow-card-tags').textContent).toBe('MysterySea');
   });

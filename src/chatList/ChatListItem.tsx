@@ -39,7 +39,16 @@ const CloseIcon = () => (
 );
 
 const DeleteAction = () => (
-  <div style={{ width: '100%', height: '100%', background: '#e5383b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  <div
+    style={{
+      width: '100%',
+      height: '100%',
+      background: '#e5383b',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
     <CloseIcon />
   </div>
 );
@@ -76,15 +85,44 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
       >
         <div
           data-id={id}
-          style={{ height: w(ROW_HEIGHT), background: css(CARD), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}px`, gap: w(12), boxSizing: 'border-box' }}
+          style={{
+            height: w(ROW_HEIGHT),
+            background: css(CARD),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(12)}px`,
+            gap: w(12),
+            boxSizing: 'border-box',
+          }}
         >
           <div style={{ width: w(64), height: w(64), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
             {netImage(record.sHeader, { c: record.header, width: 64, height: 64 })}
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: w(8) }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: w(8),
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <div style={{ flex: 1, minWidth: 0 }}>{text(String(record.nickName ?? ''), 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'conversation-name', dir: 'auto' })}</div>
-              {hasTime && text(chatTimeString(time as number), GREY, 12, { maxLines: 1, testId: 'conversation-time', style: { flexShrink: 0 } })}
+              <div style={{ flex: 1, minWidth: 0 }}>
+                {text(String(record.nickName ?? ''), 0xffffffff, 16, {
+                  font: TextFont.boldItalic,
+                  maxLines: 1,
+                  testId: 'conversation-name',
+                  dir: 'auto',
+                })}
+              </div>
+              {hasTime &&
+                text(chatTimeString(time as number), GREY, 12, {
+                  maxLines: 1,
+                  testId: 'conversation-time',
+                  style: { flexShrink: 0 },
+                })}
             </div>
             {text(preview, GREY, 14, { maxLines: 1, testId: 'conversation-preview', dir: 'auto' })}
           </div>
@@ -105,22 +143,56 @@ const FollowCard = observer(function FollowCard({ record, id }: { record: Charac
       data-testid="follow-card"
       data-id={id}
       onClick={() => openChat(id, () => ChatListAbout.follows())}
-      style={{ height: w(CARD_HEIGHT), background: css(CARD), borderRadius: r(14), overflow: 'hidden', display: 'flex', cursor: 'pointer' }}
+      style={{
+        height: w(CARD_HEIGHT),
+        background: css(CARD),
+        borderRadius: r(14),
+        overflow: 'hidden',
+        display: 'flex',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ width: w(125), height: '100%', flexShrink: 0, background: 'rgba(255,255,255,0.05)' }}>
-        {record.sHeader || record.header ? netImage(record.sHeader, { c: record.header, width: 125, height: CARD_HEIGHT }) : null}
+        {record.sHeader || record.header
+          ? netImage(record.sHeader, { c: record.header, width: 125, height: CARD_HEIGHT })
+          : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: `${w(14)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: w(8), boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          padding: `${w(14)}px ${w(12)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(8),
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{text(name || '—', 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'follow-card-name', dir: 'auto' })}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {text(name || '—', 0xffffffff, 16, {
+              font: TextFont.boldItalic,
+              maxLines: 1,
+              testId: 'follow-card-name',
+              dir: 'auto',
+            })}
+          </div>
           {text(scoreText(score), GOLD, 13, { font: TextFont.boldItalic, testId: 'follow-card-score' })}
           {assetImage('11', { width: 13, height: 13, color: GOLD })}
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), GREY, 13, { maxLines: 5, textHeight: 1.35, dir: 'auto' })}</div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {text(String(record.introduction ?? ''), GREY, 13, { maxLines: 5, textHeight: 1.35, dir: 'auto' })}
+        </div>
         {tags.length > 0 && (
-          <div data-testid="follow-card-tags" style={{ display: 'flex', gap: w(6), overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}>
+          <div
+            data-testid="follow-card-tags"
+            style={{ display: 'flex', gap: w(6), overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}
+          >
             {tags.map((t, i) => (
-              <div key={i} style={{ background: css(CHIP), borderRadius: r(8), padding: `${w(4)}px ${w(8)}px`, flexShrink: 0 }}>
+              <div
+                key={i}
+                style={{ background: css(CHIP), borderRadius: r(8), padding: `${w(4)}px ${w(8)}px`, flexShrink: 0 }}
+              >
                 {text(String(t?.name ?? ''), 0xddffffff, 11, { maxLines: 1, dir: 'auto' })}
               </div>
             ))}
@@ -137,7 +209,15 @@ function scoreText(n: number): string {
 }
 
 /** One row of the conversation list: a conversation, or with `isFollow` a followed character. */
-export const ChatListItem = observer(function ChatListItem({ record, isFollow, id }: { record: CharacterRecord; isFollow: boolean; id?: number }) {
+export const ChatListItem = observer(function ChatListItem({
+  record,
+  isFollow,
+  id,
+}: {
+  record: CharacterRecord;
+  isFollow: boolean;
+  id?: number;
+}) {
   useEffect(() => keep(record), [record]);
   if (isFollow) return <FollowCard record={record} id={id ?? Number(record.aiFriendConfigId)} />;
   return <ConversationRow record={record} />;

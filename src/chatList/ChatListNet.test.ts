@@ -24,9 +24,16 @@ beforeEach(() => {
   ChatListNet.net.page = 1;
 });
 
-const rows = (...ids: number[]) => ({ data: ids.map((id) => ({ aiFriendConfigId: id, nickName: `C${id}` })), page: 1, size: 100 });
+const rows = (...ids: number[]) => ({
+  data: ids.map((id) => ({ aiFriendConfigId: id, nickName: `C${id}` })),
+  page: 1,
+  size: 100,
+});
 const shown = () => ChatListAbout.chatListDatas.map((r) => r.aiFriendConfigId);
-const stored = () => (BoxAbout.getInstance().get(`chatListDatas${globals.userId}`) as { aiFriendConfigId: number }[] | null)?.map((r) => r.aiFriendConfigId);
+const stored = () =>
+  (BoxAbout.getInstance().get(`chatListDatas${globals.userId}`) as { aiFriendConfigId: number }[] | null)?.map(
+    (r) => r.aiFriendConfigId,
+  );
 
 describe('the conversation list requests', () => {
   it('asks pages of 100, keeps the first page, and shows the stored page only while rows are on screen', () => {

@@ -13,7 +13,6 @@ const PAGE_SIZE = 100;
 /** Text form of the saved locale, e.g. "en_US". */
 const langCode = () => localeTextForm(About.getSaveLocale());
 
-
 /** Requests of the conversation list. */
 export class ChatListNet {
   private static instance: ChatListNet | null = null;

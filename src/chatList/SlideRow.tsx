@@ -22,7 +22,14 @@ export function SlideRow({ action, onAction, onTap, children, testId }: Props) {
   const box = useRef<HTMLDivElement | null>(null);
   const [shift, setShift] = useState(0); // 0 closed, 1 fully open
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ id: number; x: number; y: number; from: number; horizontal: boolean | null; moved: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    from: number;
+    horizontal: boolean | null;
+    moved: boolean;
+  } | null>(null);
   const shiftRef = useRef(0);
   shiftRef.current = shift;
 
@@ -34,7 +41,14 @@ export function SlideRow({ action, onAction, onTap, children, testId }: Props) {
 
   const down = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: shiftRef.current, horizontal: null, moved: false };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      from: shiftRef.current,
+      horizontal: null,
+      moved: false,
+    };
   };
 
   const move = (e: ReactPointerEvent) => {
@@ -79,7 +93,12 @@ export function SlideRow({ action, onAction, onTap, children, testId }: Props) {
 
   const open = shift > 0;
   return (
-    <div ref={box} data-testid={testId} data-open={shift === 1 || undefined} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div
+      ref={box}
+      data-testid={testId}
+      data-open={shift === 1 || undefined}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+    >
       <div
         aria-hidden={!open || undefined}
         role="button"

@@ -7,7 +7,13 @@ import { tr } from '../i18n/lookup';
 import { MenuTop } from './MenuTop';
 
 /** The chat screen's end drawer: the title and the card of entries. */
-export const ChatMenu = observer(function ChatMenu({ aiFriendConfigId, scaffoldKey }: { aiFriendConfigId: number; scaffoldKey: ChatScaffoldKey }) {
+export const ChatMenu = observer(function ChatMenu({
+  aiFriendConfigId,
+  scaffoldKey,
+}: {
+  aiFriendConfigId: number;
+  scaffoldKey: ChatScaffoldKey;
+}) {
   return (
     <div
       data-testid="chat-menu-drawer"
@@ -31,5 +37,7 @@ export const ChatMenu = observer(function ChatMenu({ aiFriendConfigId, scaffoldK
 
 /** The builder registered for `buildPage('ChatMenu', { aiFriendConfigId, scaffoldKey })`. */
 export function builder(props?: Record<string, unknown>): ReactNode {
-  return <ChatMenu aiFriendConfigId={Number(props?.aiFriendConfigId)} scaffoldKey={props?.scaffoldKey as ChatScaffoldKey} />;
+  return (
+    <ChatMenu aiFriendConfigId={Number(props?.aiFriendConfigId)} scaffoldKey={props?.scaffoldKey as ChatScaffoldKey} />
+  );
 }

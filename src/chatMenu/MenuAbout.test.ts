@@ -11,7 +11,15 @@ import { menuTap } from './MenuTop';
 
 let kit: MenuKit;
 const box = () => BoxAbout.getInstance();
-const persona = (more: Record<string, unknown> = {}) => ({ nickName: 'Sam', age: 30, gender: 1, likeContent: 'tea', unlikeContent: 'noise', defaultStatus: 1, ...more });
+const persona = (more: Record<string, unknown> = {}) => ({
+  nickName: 'Sam',
+  age: 30,
+  gender: 1,
+  likeContent: 'tea',
+  unlikeContent: 'noise',
+  defaultStatus: 1,
+  ...more,
+});
 const form = () => ({
   name: MenuAbout.nameText.text,
   age: MenuAbout.ageText.text,
@@ -95,7 +103,7 @@ describe('the persona form', () => {
     expect(MenuAbout.nameText.text).toBe('typed');
   });
 
-  it('keeps the first character\'s values for a second one without a persona, and saves them for it', async () => {
+  it("keeps the first character's values for a second one without a persona, and saves them for it", async () => {
     kit.on('ai/info/lirra/fLirraUserByAiConfig', (b) => (b.aiFriendConfigId === 12 ? persona() : {}));
     MenuAbout.aiChatSet(12);
     await settle();
@@ -130,8 +138,24 @@ describe('the persona form', () => {
     MenuAbout.aiChatSubmit(12);
     await settle();
     const { body } = kit.posts.find((p) => p.path === 'ai/info/lirra/saveUserInfo')!;
-    expect(Object.keys(body)).toEqual(['aiFriendConfigId', 'nickName', 'likeContent', 'gender', 'defaultStatus', 'age', 'unlikeContent']);
-    expect(body).toEqual({ aiFriendConfigId: 12, nickName: 'Ann', likeContent: 'x'.repeat(45), gender: 2, defaultStatus: 0, age: 7, unlikeContent: 'y' });
+    expect(Object.keys(body)).toEqual([
+      'aiFriendConfigId',
+      'nickName',
+      'likeContent',
+      'gender',
+      'defaultStatus',
+      'age',
+      'unlikeContent',
+    ]);
+    expect(body).toEqual({
+      aiFriendConfigId: 12,
+      nickName: 'Ann',
+      likeContent: 'x'.repeat(45),
+      gender: 2,
+      defaultStatus: 0,
+      age: 7,
+      unlikeContent: 'y',
+    });
     expect(kit.overlay).toEqual(['show', 'toast:Edit success']);
     expect(box().get(personaKey(12))).toMatchObject({ nickName: 'Ann' });
     expect(Nav.stack.map((e) => e.type)).toEqual(['Home', 'Chat']);
@@ -185,7 +209,14 @@ describe('the drawer', () => {
     ]);
     for (const scene of [0, 5, 9]) {
       put(`${u()}lastMsg12id${scene}`, 60 + scene);
-      await kit.db.messageJoin({ aiId: 12, plotId: scene, mark: 1, messageType: 'T', messageStatus: 1, messageContent: 'old ' + scene });
+      await kit.db.messageJoin({
+        aiId: 12,
+        plotId: scene,
+        mark: 1,
+        messageType: 'T',
+        messageStatus: 1,
+        messageContent: 'old ' + scene,
+      });
     }
     put(`${u()}lastMsg12Time0`, 5);
     put(`${u()}lastMsg13id0`, 3);
@@ -216,7 +247,13 @@ describe('the drawer', () => {
     await menuTap('Report', 12, k);
     await menuTap('Remake Chat', 12, k);
     await menuTap('Nothing', 12, k);
-    expect(Nav.stack.map((e) => `${e.kind}:${e.type}`)).toEqual(['page:Chat', 'page:MenuIndividuation', 'page:MenuProfileCenter', 'sheet:MenuReport', 'sheet:RemakeChat']);
+    expect(Nav.stack.map((e) => `${e.kind}:${e.type}`)).toEqual([
+      'page:Chat',
+      'page:MenuIndividuation',
+      'page:MenuProfileCenter',
+      'sheet:MenuReport',
+      'sheet:RemakeChat',
+    ]);
     expect(k.closed).toBe(5);
     expect(kit.posts).toEqual([]);
   });

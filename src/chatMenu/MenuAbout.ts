@@ -49,7 +49,8 @@ export const INTERFACE_LANGUAGES = [
 
 export const personaKey = (aiFriendConfigId: number) => StoreKeys.persona(aiFriendConfigId);
 
-const nonEmpty = (d: unknown): d is JsonMap => !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
+const nonEmpty = (d: unknown): d is JsonMap =>
+  !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
 
 /** The age rule: digits only, 0 to 99. */
 export function ageAccepted(t: string): boolean {

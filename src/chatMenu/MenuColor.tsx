@@ -9,10 +9,21 @@ import { MenuAbout } from './MenuAbout';
 import { DragHandle } from './MenuFrame';
 
 /** One row of swatches; the one equal to the value carries a thin white ring. */
-const Swatches = observer(function Swatches({ colors, value, testId }: { colors: readonly number[]; value: IObservableValue<number>; testId: string }) {
+const Swatches = observer(function Swatches({
+  colors,
+  value,
+  testId,
+}: {
+  colors: readonly number[];
+  value: IObservableValue<number>;
+  testId: string;
+}) {
   const size = w(36);
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: w(6), overflowX: 'auto', padding: `${w(4)}px ${w(16)}px`, flexShrink: 0 }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', gap: w(6), overflowX: 'auto', padding: `${w(4)}px ${w(16)}px`, flexShrink: 0 }}
+    >
       {colors.map((c, i) => {
         const ringed = c === value.get();
         return (
@@ -43,12 +54,29 @@ const Swatches = observer(function Swatches({ colors, value, testId }: { colors:
 });
 
 /** The colour sheet of one pair: it writes the page's two values directly; "Save" closes it with true. */
-export const MenuColor = observer(function MenuColor({ bubble, text: font }: { bubble: IObservableValue<number>; text: IObservableValue<number> }) {
+export const MenuColor = observer(function MenuColor({
+  bubble,
+  text: font,
+}: {
+  bubble: IObservableValue<number>;
+  text: IObservableValue<number>;
+}) {
   const heading = (label: string) => (
-    <div style={{ padding: `${w(18)}px ${w(20)}px ${w(8)}px` }}>{text(label, 0xffffffff, 16, { font: TextFont.boldItalic })}</div>
+    <div style={{ padding: `${w(18)}px ${w(20)}px ${w(8)}px` }}>
+      {text(label, 0xffffffff, 16, { font: TextFont.boldItalic })}
+    </div>
   );
   return (
-    <div data-testid="menu-color" style={{ background: '#1e1d1f', borderTopLeftRadius: r(20), borderTopRightRadius: r(20), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="menu-color"
+      style={{
+        background: '#1e1d1f',
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <DragHandle />
       {heading(tr('Bubble color'))}
       <Swatches colors={MenuAbout.bubbleColors} value={bubble} testId="bubble-swatches" />

@@ -18,7 +18,14 @@ export const MenuFrame = observer(function MenuFrame({
   bodyStyle?: CSSProperties;
 }) {
   return (
-    <PageFrame testId={testId} top={<TopBar title={title} />} button={button} side={15} buttonPad={[12, 24]} bodyStyle={bodyStyle}>
+    <PageFrame
+      testId={testId}
+      top={<TopBar title={title} />}
+      button={button}
+      side={15}
+      buttonPad={[12, 24]}
+      bodyStyle={bodyStyle}
+    >
       {children}
     </PageFrame>
   );
@@ -26,5 +33,16 @@ export const MenuFrame = observer(function MenuFrame({
 
 /** The grab bar at the top of the chat menu's sheets. */
 export function DragHandle(): ReactNode {
-  return <div style={{ width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)', margin: `${w(10)}px auto 0`, flexShrink: 0 }} />;
+  return (
+    <div
+      style={{
+        width: w(40),
+        height: w(4),
+        borderRadius: r(2),
+        background: 'rgba(255,255,255,0.3)',
+        margin: `${w(10)}px auto 0`,
+        flexShrink: 0,
+      }}
+    />
+  );
 }

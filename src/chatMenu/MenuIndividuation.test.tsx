@@ -12,7 +12,13 @@ import { menuKit, type MenuKit } from './menuTestKit';
 
 let kit: MenuKit;
 const SWATCHES = [0xffff4a4a, 0xfff75ecc, 0xffff724c, 0xfffcc050, 0xffffeb00, 0xff50aeff, 0xffffffff, 0xff151415];
-const DEFAULTS = { aiBubbleColor: 0xff151415, aiFontColor: 0xffffffff, meBubbleColor: 0xffffffff, meFontColor: 0xff151415, fontSize: 16 };
+const DEFAULTS = {
+  aiBubbleColor: 0xff151415,
+  aiFontColor: 0xffffffff,
+  meBubbleColor: 0xffffffff,
+  meFontColor: 0xff151415,
+  fontSize: 16,
+};
 
 beforeEach(() => {
   kit = menuKit();
@@ -28,10 +34,13 @@ afterEach(() => {
 });
 
 const ringed = (row: 'bubble-swatches' | 'font-swatches') => {
-  const rings = [...screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')].map((el, i) => (el.hasAttribute('data-ringed') ? i + 1 : 0)).filter(Boolean);
+  const rings = [...screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')]
+    .map((el, i) => (el.hasAttribute('data-ringed') ? i + 1 : 0))
+    .filter(Boolean);
   return rings;
 };
-const swatch = (row: 'bubble-swatches' | 'font-swatches', i: number) => screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')[i] as HTMLElement;
+const swatch = (row: 'bubble-swatches' | 'font-swatches', i: number) =>
+  screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')[i] as HTMLElement;
 const statics = () => ({
   aiBubbleColor: ChatAbout.aiBubbleColor,
   aiFontColor: ChatAbout.aiFontColor,
@@ -39,7 +48,10 @@ const statics = () => ({
   meFontColor: ChatAbout.meFontColor,
   fontSize: ChatAbout.fontSize,
 });
-const tiles = (pair: 'ai' | 'me') => [...screen.getByTestId(pair + '-tiles').querySelectorAll('[data-testid="tile-swatch"]')].map((el) => Number(el.getAttribute('data-color')));
+const tiles = (pair: 'ai' | 'me') =>
+  [...screen.getByTestId(pair + '-tiles').querySelectorAll('[data-testid="tile-swatch"]')].map((el) =>
+    Number(el.getAttribute('data-color')),
+  );
 
 async function openSheet(pair: 'ai' | 'me') {
   fireEvent.click(screen.getByTestId(pair + '-tiles'));
@@ -50,17 +62,24 @@ describe('the appearance page', () => {
   it('lists the eight swatches in order in both rows', async () => {
     await openSheet('ai');
     for (const row of ['bubble-swatches', 'font-swatches'] as const)
-      expect([...screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')].map((el) => Number(el.getAttribute('data-color')))).toEqual(SWATCHES);
+      expect(
+        [...screen.getByTestId(row).querySelectorAll('[data-testid="swatch"]')].map((el) =>
+          Number(el.getAttribute('data-color')),
+        ),
+      ).toEqual(SWATCHES);
   });
 
   it.each([
     ['character', 'ai', [8], [7]],
     ['user', 'me', [7], [8]],
-  ] as const)('with the default appearance the %s sheet rings bubble swatch %j and text swatch %j', async (_, pair, bubble, font) => {
-    await openSheet(pair);
-    expect(ringed('bubble-swatches')).toEqual(bubble);
-    expect(ringed('font-swatches')).toEqual(font);
-  });
+  ] as const)(
+    'with the default appearance the %s sheet rings bubble swatch %j and text swatch %j',
+    async (_, pair, bubble, font) => {
+      await openSheet(pair);
+      expect(ringed('bubble-swatches')).toEqual(bubble);
+      expect(ringed('font-swatches')).toEqual(font);
+    },
+  );
 
   it('a pick repaints the preview at once; closing without Save brings that pair back to the chat, even picks kept earlier in this visit', async () => {
     await openSheet('ai');
@@ -106,12 +125,32 @@ describe('the appearance page', () => {
   it('draws the nine size labels at their own sizes', () => {
     const labels = [...screen.getByTestId('size-labels').querySelectorAll('[data-size]')];
     expect(labels.map((el) => el.textContent)).toEqual(['12', '13', '14', '15', '16', '17', '18', '19', '20']);
-    expect(labels.map((el) => (el.firstChild as HTMLElement).style.fontSize)).toEqual(['12px', '13px', '14px', '15px', '16px', '17px', '18px', '19px', '20px']);
+    expect(labels.map((el) => (el.firstChild as HTMLElement).style.fontSize)).toEqual([
+      '12px',
+      '13px',
+      '14px',
+      '15px',
+      '16px',
+      '17px',
+      '18px',
+      '19px',
+      '20px',
+    ]);
   });
 
   it('a drag on the slider sets the size continuously from 12 at its left end to 24 at its right end', () => {
     const slider = screen.getByTestId('size-slider');
-    slider.getBoundingClientRect = () => ({ left: 15, top: 0, width: 400, height: 30, right: 415, bottom: 30, x: 15, y: 0, toJSON: () => ({}) });
+    slider.getBoundingClientRect = () => ({
+      left: 15,
+      top: 0,
+      width: 400,
+      height: 30,
+      right: 415,
+      bottom: 30,
+      x: 15,
+      y: 0,
+      toJSON: () => ({}),
+    });
     const at = (x: number) => {
       fireEvent.pointerDown(slider, { clientX: x, pointerId: 1 });
       fireEvent.pointerUp(slider, { pointerId: 1 });

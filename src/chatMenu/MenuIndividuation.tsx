@@ -1,6 +1,13 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as RPointerEvent,
+  type ReactNode,
+} from 'react';
 import { ChatAbout } from '../chat/ChatAbout';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
@@ -80,7 +87,19 @@ function VoiceChipCopy() {
   );
 }
 
-const PreviewBubble = observer(function PreviewBubble({ mine, label, bubble, font, size }: { mine: boolean; label: string; bubble: number; font: number; size: number }) {
+const PreviewBubble = observer(function PreviewBubble({
+  mine,
+  label,
+  bubble,
+  font,
+  size,
+}: {
+  mine: boolean;
+  label: string;
+  bubble: number;
+  font: number;
+  size: number;
+}) {
   return (
     <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', marginTop: w(mine ? 24 : 44) }}>
       <div style={{ position: 'relative', maxWidth: Screen.width - w(90) }}>
@@ -91,9 +110,18 @@ const PreviewBubble = observer(function PreviewBubble({ mine, label, bubble, fon
         )}
         <div
           data-testid={mine ? 'preview-me' : 'preview-ai'}
-          style={{ background: css(bubble), borderRadius: r(14), padding: `${w(10)}px ${w(14)}px`, boxSizing: 'border-box' }}
+          style={{
+            background: css(bubble),
+            borderRadius: r(14),
+            padding: `${w(10)}px ${w(14)}px`,
+            boxSizing: 'border-box',
+          }}
         >
-          {text(label, font, size, { maxLines: mine ? undefined : 10, textHeight: 1.35, font: mine ? TextFont.boldItalic : TextFont.regular })}
+          {text(label, font, size, {
+            maxLines: mine ? undefined : 10,
+            textHeight: 1.35,
+            font: mine ? TextFont.boldItalic : TextFont.regular,
+          })}
         </div>
       </div>
     </div>
@@ -101,16 +129,54 @@ const PreviewBubble = observer(function PreviewBubble({ mine, label, bubble, fon
 });
 
 /** A row of two tiles ("Bubble color", "Font Color") showing the pair's swatches; a tap opens its sheet. */
-const ColorTiles = observer(function ColorTiles({ bubble, font, onTap, testId }: { bubble: number; font: number; onTap: () => void; testId: string }) {
+const ColorTiles = observer(function ColorTiles({
+  bubble,
+  font,
+  onTap,
+  testId,
+}: {
+  bubble: number;
+  font: number;
+  onTap: () => void;
+  testId: string;
+}) {
   const tile = (label: string, color: number) => (
-    <div style={{ flex: 1, minWidth: 0, height: w(50), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(12)}px` }}>
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: w(50),
+        borderRadius: r(12),
+        background: css(PANEL),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `0 ${w(12)}px`,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>{text(label, 0xffffffff, 14, { maxLines: 1 })}</div>
-      <div data-testid="tile-swatch" data-color={color} style={{ width: w(22), height: w(22), borderRadius: '50%', background: css(color), border: '1px solid rgba(255,255,255,0.25)', flexShrink: 0 }} />
+      <div
+        data-testid="tile-swatch"
+        data-color={color}
+        style={{
+          width: w(22),
+          height: w(22),
+          borderRadius: '50%',
+          background: css(color),
+          border: '1px solid rgba(255,255,255,0.25)',
+          flexShrink: 0,
+        }}
+      />
       {assetImage('52', { width: 14, height: 14 })}
     </div>
   );
   return (
-    <div role="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', gap: w(12), marginTop: w(16), cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ display: 'flex', gap: w(12), marginTop: w(16), cursor: 'pointer' }}
+    >
       {tile(tr('Bubble color'), bubble)}
       {tile(tr('Font Color'), font)}
     </div>
@@ -142,7 +208,10 @@ const SizeSlider = observer(function SizeSlider({ value }: { value: IObservableV
     const el = ref.current;
     if (!el) return;
     const b = el.getBoundingClientRect();
-    const at = TRACK.getPreferredRect({ width: b.width, height: b.height }, { sliderTheme: { trackHeight: TRACK_HEIGHT } });
+    const at = TRACK.getPreferredRect(
+      { width: b.width, height: b.height },
+      { sliderTheme: { trackHeight: TRACK_HEIGHT } },
+    );
     const t = Math.min(1, Math.max(0, (clientX - b.left - at.left) / at.width));
     runInAction(() => value.set(SIZE_MIN + t * (SIZE_MAX - SIZE_MIN)));
   };
@@ -155,7 +224,8 @@ const SizeSlider = observer(function SizeSlider({ value }: { value: IObservableV
     if (dragging.current) setFrom(e.clientX);
   };
   const onKey = (e: KeyboardEvent) => {
-    const step = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 0.5 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -0.5 : 0;
+    const step =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 0.5 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -0.5 : 0;
     if (step) runInAction(() => value.set(Math.min(SIZE_MAX, Math.max(SIZE_MIN, value.get() + step))));
   };
   const thumb = w(20);
@@ -173,10 +243,37 @@ const SizeSlider = observer(function SizeSlider({ value }: { value: IObservableV
       onPointerUp={() => (dragging.current = false)}
       onPointerCancel={() => (dragging.current = false)}
       onKeyDown={onKey}
-      style={{ position: 'relative', height, marginTop: w(12), touchAction: 'none', cursor: 'pointer', outline: 'none' }}
+      style={{
+        position: 'relative',
+        height,
+        marginTop: w(12),
+        touchAction: 'none',
+        cursor: 'pointer',
+        outline: 'none',
+      }}
     >
-      <div style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderRadius: rect.height / 2, background: 'rgba(255,255,255,0.2)' }} />
-      <div style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width * fraction, height: rect.height, borderRadius: rect.height / 2, background: css(ACCENT) }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: rect.left,
+          top: rect.top,
+          width: rect.width,
+          height: rect.height,
+          borderRadius: rect.height / 2,
+          background: 'rgba(255,255,255,0.2)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: rect.left,
+          top: rect.top,
+          width: rect.width * fraction,
+          height: rect.height,
+          borderRadius: rect.height / 2,
+          background: css(ACCENT),
+        }}
+      />
       <div
         style={{
           position: 'absolute',
@@ -198,7 +295,11 @@ export const MenuIndividuation = observer(function MenuIndividuation() {
   const [s] = useState(() => new IndividuationState());
   const size = s.fontSize.get();
   return (
-    <MenuFrame testId="menu-individuation" title={tr('Individuation')} button={<AccentButton testId="individuation-save" label={tr('Save')} onClick={() => s.save()} />}>
+    <MenuFrame
+      testId="menu-individuation"
+      title={tr('Individuation')}
+      button={<AccentButton testId="individuation-save" label={tr('Save')} onClick={() => s.save()} />}
+    >
       <PreviewBubble
         mine={false}
         label={tr('Hello! I am your AI friend, you can chat with me at any time.')}
@@ -206,9 +307,25 @@ export const MenuIndividuation = observer(function MenuIndividuation() {
         font={s.aiFontColor.get()}
         size={size}
       />
-      <ColorTiles testId="ai-tiles" bubble={s.aiBubbleColor.get()} font={s.aiFontColor.get()} onTap={() => void s.openColors('ai')} />
-      <PreviewBubble mine label={tr('what are you doing?')} bubble={s.meBubbleColor.get()} font={s.meFontColor.get()} size={size} />
-      <ColorTiles testId="me-tiles" bubble={s.meBubbleColor.get()} font={s.meFontColor.get()} onTap={() => void s.openColors('me')} />
+      <ColorTiles
+        testId="ai-tiles"
+        bubble={s.aiBubbleColor.get()}
+        font={s.aiFontColor.get()}
+        onTap={() => void s.openColors('ai')}
+      />
+      <PreviewBubble
+        mine
+        label={tr('what are you doing?')}
+        bubble={s.meBubbleColor.get()}
+        font={s.meFontColor.get()}
+        size={size}
+      />
+      <ColorTiles
+        testId="me-tiles"
+        bubble={s.meBubbleColor.get()}
+        font={s.meFontColor.get()}
+        onTap={() => void s.openColors('me')}
+      />
       <div style={{ marginTop: w(30) }}>{text(tr('Font size'), 0xffffffff, 16, { font: TextFont.boldItalic })}</div>
       <SizeSlider value={s.fontSize} />
       <SizeLabels />
@@ -220,7 +337,10 @@ export const MenuIndividuation = observer(function MenuIndividuation() {
 /** The nine size labels, spread evenly, each drawn at its own size. */
 function SizeLabels(): ReactNode {
   return (
-    <div data-testid="size-labels" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: w(8) }}>
+    <div
+      data-testid="size-labels"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: w(8) }}
+    >
       {MenuAbout.fontSizeList.map((n) => (
         <span key={n} data-size={n}>
           {text(String(Math.trunc(n)), 0xb3ffffff, n)}

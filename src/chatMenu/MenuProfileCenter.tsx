@@ -1,7 +1,17 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ACCENT, assetImage, css, PANEL, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
+import {
+  ACCENT,
+  assetImage,
+  css,
+  PANEL,
+  text,
+  TextFont,
+  AccentButton,
+  dimHintClass,
+  fieldTextStyle,
+} from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
 import { useOpening } from '../core/useOpening';
@@ -9,7 +19,9 @@ import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
 import { MenuFrame } from './MenuFrame';
 
-const Label = ({ value }: { value: string }) => <div style={{ margin: `${w(22)}px 0 ${w(10)}px` }}>{text(value, 0xffffffff, 15, { font: TextFont.boldItalic })}</div>;
+const Label = ({ value }: { value: string }) => (
+  <div style={{ margin: `${w(22)}px 0 ${w(10)}px` }}>{text(value, 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
+);
 
 /** One line of input on a form controller; `onText` replaces the plain set (the age rule). */
 const Field = observer(function Field({
@@ -48,16 +60,40 @@ const Field = observer(function Field({
   );
 });
 
-const boxStyle = { borderRadius: r(12), background: css(PANEL), padding: `0 ${w(15)}px`, boxSizing: 'border-box' as const };
+const boxStyle = {
+  borderRadius: r(12),
+  background: css(PANEL),
+  padding: `0 ${w(15)}px`,
+  boxSizing: 'border-box' as const,
+};
 
 function LineBox({ children }: { children: ReactNode }) {
   return <div style={{ ...boxStyle, height: w(52), display: 'flex', alignItems: 'center' }}>{children}</div>;
 }
 
 /** A 98-high box with its field and, right-aligned under it, the character count against 40. */
-const CountedBox = observer(function CountedBox({ controller, hint, count, testId }: { controller: TextController; hint: string; count: number; testId: string }) {
+const CountedBox = observer(function CountedBox({
+  controller,
+  hint,
+  count,
+  testId,
+}: {
+  controller: TextController;
+  hint: string;
+  count: number;
+  testId: string;
+}) {
   return (
-    <div style={{ ...boxStyle, height: w(98), display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: `${w(14)}px ${w(15)}px ${w(10)}px` }}>
+    <div
+      style={{
+        ...boxStyle,
+        height: w(98),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        padding: `${w(14)}px ${w(15)}px ${w(10)}px`,
+      }}
+    >
       <Field controller={controller} hint={hint} testId={testId} />
       <div data-testid={testId + '-count'} style={{ alignSelf: 'flex-end' }}>
         {text(count + '/40', 0x80ffffff, 12)}
@@ -105,22 +141,42 @@ const GenderChips = observer(function GenderChips() {
 });
 
 /** The persona page for one character; the form is the shared one of `MenuAbout`. */
-export const MenuProfileCenter = observer(function MenuProfileCenter({ aiFriendConfigId }: { aiFriendConfigId: number }) {
+export const MenuProfileCenter = observer(function MenuProfileCenter({
+  aiFriendConfigId,
+}: {
+  aiFriendConfigId: number;
+}) {
   useOpening(() => MenuAbout.aiChatSet(aiFriendConfigId));
   return (
     <MenuFrame
       testId="menu-profile-center"
       title={tr('Profile Center')}
-      button={<AccentButton testId="persona-save" label={tr('Save')} onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)} />}
+      button={
+        <AccentButton
+          testId="persona-save"
+          label={tr('Save')}
+          onClick={() => MenuAbout.aiChatSubmit(aiFriendConfigId)}
+        />
+      }
     >
       <div
         role="button"
         data-testid="default-toggle"
         data-on={MenuAbout.defaultStatus || undefined}
         onClick={() => runInAction(() => (MenuAbout.defaultStatus = !MenuAbout.defaultStatus))}
-        style={{ ...boxStyle, marginTop: w(12), minHeight: w(60), display: 'flex', alignItems: 'center', gap: w(12), cursor: 'pointer' }}
+        style={{
+          ...boxStyle,
+          marginTop: w(12),
+          minHeight: w(60),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          cursor: 'pointer',
+        }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{text(tr('Make default for new chat'), 0xffffffff, 15, { maxLines: 2 })}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {text(tr('Make default for new chat'), 0xffffffff, 15, { maxLines: 2 })}
+        </div>
         {assetImage(MenuAbout.defaultStatus ? '50' : '51', { width: 44, height: 24 })}
       </div>
       <Label value={tr('Your name')} />
@@ -131,12 +187,28 @@ export const MenuProfileCenter = observer(function MenuProfileCenter({ aiFriendC
       <GenderChips />
       <Label value={tr('Your age')} />
       <LineBox>
-        <Field controller={MenuAbout.ageText} hint={tr('write down your age here')} numeric onText={MenuAbout.ageChanged} testId="persona-age" />
+        <Field
+          controller={MenuAbout.ageText}
+          hint={tr('write down your age here')}
+          numeric
+          onText={MenuAbout.ageChanged}
+          testId="persona-age"
+        />
       </LineBox>
       <Label value={tr('Your favorite')} />
-      <CountedBox controller={MenuAbout.likeText} hint={tr('write down your favorite here')} count={MenuAbout.likeTextLength} testId="persona-like" />
+      <CountedBox
+        controller={MenuAbout.likeText}
+        hint={tr('write down your favorite here')}
+        count={MenuAbout.likeTextLength}
+        testId="persona-like"
+      />
       <Label value={tr('Your dislike')} />
-      <CountedBox controller={MenuAbout.disLikeText} hint={tr('write down your dislike here')} count={MenuAbout.disLikeTextLength} testId="persona-dislike" />
+      <CountedBox
+        controller={MenuAbout.disLikeText}
+        hint={tr('write down your dislike here')}
+        count={MenuAbout.disLikeTextLength}
+        testId="persona-dislike"
+      />
       <div style={{ height: w(20), flexShrink: 0 }} />
     </MenuFrame>
   );

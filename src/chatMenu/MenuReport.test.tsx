@@ -15,7 +15,12 @@ let uploadAnswer: unknown;
 /** What the gallery answers next (then nothing, as a cancel) and what it was last asked. */
 let gallery: { next: PickedFile[] | null; asked: unknown };
 
-const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 3, bytes: async () => new Uint8Array([1, 2, 3]), previewUrl: 'blob:' + name });
+const file = (name: string): PickedFile => ({
+  path: 'picked/' + name,
+  length: 3,
+  bytes: async () => new Uint8Array([1, 2, 3]),
+  previewUrl: 'blob:' + name,
+});
 const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.length));
 
 beforeEach(() => {
@@ -51,14 +56,23 @@ describe('the sheet', () => {
     render(<MenuReport aiFriendConfigId={12} reportType={type} />);
     const shown = screen.getAllByTestId('report-category');
     expect(shown.map((el) => el.textContent)).toEqual([...rows]);
-    expect(shown.filter((el) => el.hasAttribute('data-chosen')).map((el) => el.textContent)).toEqual(ticked ? [ticked] : []);
-    expect(shown.map((el) => el.querySelector('img')!.getAttribute('data-asset'))).toEqual(rows.map((r) => (r === ticked ? '48' : '49')));
+    expect(shown.filter((el) => el.hasAttribute('data-chosen')).map((el) => el.textContent)).toEqual(
+      ticked ? [ticked] : [],
+    );
+    expect(shown.map((el) => el.querySelector('img')!.getAttribute('data-asset'))).toEqual(
+      rows.map((r) => (r === ticked ? '48' : '49')),
+    );
   });
 
   it('a tap ticks that row only', () => {
     render(<MenuReport aiFriendConfigId={12} reportType={0} />);
     fireEvent.click(screen.getAllByTestId('report-category')[3]);
-    expect(screen.getAllByTestId('report-category').filter((el) => el.hasAttribute('data-chosen')).map((el) => el.textContent)).toEqual(['Inconsistent with User Intent']);
+    expect(
+      screen
+        .getAllByTestId('report-category')
+        .filter((el) => el.hasAttribute('data-chosen'))
+        .map((el) => el.textContent),
+    ).toEqual(['Inconsistent with User Intent']);
   });
 
   it('shows the add tile while fewer than six are picked; tile indexes shift by one while it shows', async () => {
@@ -71,10 +85,21 @@ describe('the sheet', () => {
     // Six shown: tile 1 is entry 1 (picked "5"), and the add tile comes back.
     fireEvent.click(screen.getAllByTestId('remove-picture')[1]);
     expect(screen.getByTestId('add-picture')).toBeTruthy();
-    expect(screen.getAllByTestId('picture-tile').map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual(['blob:6.png', 'blob:4.png', 'blob:3.png', 'blob:2.png', 'blob:1.png']);
+    expect(screen.getAllByTestId('picture-tile').map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual([
+      'blob:6.png',
+      'blob:4.png',
+      'blob:3.png',
+      'blob:2.png',
+      'blob:1.png',
+    ]);
     // Five shown beside the add tile: the first picture's remove icon is tile 1, entry 0.
     fireEvent.click(screen.getAllByTestId('remove-picture')[0]);
-    expect(screen.getAllByTestId('picture-tile').map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual(['blob:4.png', 'blob:3.png', 'blob:2.png', 'blob:1.png']);
+    expect(screen.getAllByTestId('picture-tile').map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual([
+      'blob:4.png',
+      'blob:3.png',
+      'blob:2.png',
+      'blob:1.png',
+    ]);
   });
 });
 

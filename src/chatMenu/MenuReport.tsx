@@ -5,7 +5,22 @@ import { ChatNet } from '../chat/ChatNet';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { ACCENT, addPickedImages, assetImage, css, hGap12, hideKeyboardOutsideFields, MAX_PICKED, PANEL, removePickedImage, text, TextFont, AccentButton, dimHintClass, fieldTextStyle } from '../core/Other';
+import {
+  ACCENT,
+  addPickedImages,
+  assetImage,
+  css,
+  hGap12,
+  hideKeyboardOutsideFields,
+  MAX_PICKED,
+  PANEL,
+  removePickedImage,
+  text,
+  TextFont,
+  AccentButton,
+  dimHintClass,
+  fieldTextStyle,
+} from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
@@ -50,7 +65,11 @@ export class ReportState {
     readonly aiFriendConfigId: number,
     readonly reportType: number,
   ) {
-    makeAutoObservable<ReportState>(this, { reportText: false, pictures: false, aiFriendConfigId: false, reportType: false }, { autoBind: true });
+    makeAutoObservable<ReportState>(
+      this,
+      { reportText: false, pictures: false, aiFriendConfigId: false, reportType: false },
+      { autoBind: true },
+    );
   }
 
   choose(category: string): void {
@@ -92,7 +111,9 @@ export class ReportState {
 
 /** Opens the report sheet as a near-full-height modal bottom sheet. */
 export function openMenuReport(aiFriendConfigId: number, reportType: number): Promise<unknown> {
-  return Nav.showSheet('MenuReport', () => <MenuReport aiFriendConfigId={aiFriendConfigId} reportType={reportType} />, { fullHeight: true });
+  return Nav.showSheet('MenuReport', () => <MenuReport aiFriendConfigId={aiFriendConfigId} reportType={reportType} />, {
+    fullHeight: true,
+  });
 }
 
 const TILE_W = 88;
@@ -118,7 +139,17 @@ const PictureStrip = observer(function PictureStrip({ state }: { state: ReportSt
         role="button"
         data-testid="add-picture"
         onClick={() => void state.addPictures()}
-        style={{ width: w(TILE_W), height: w(TILE_H), flexShrink: 0, borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: w(TILE_W),
+          height: w(TILE_H),
+          flexShrink: 0,
+          borderRadius: r(12),
+          background: css(PANEL),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <AddIcon />
       </div>,
@@ -128,8 +159,17 @@ const PictureStrip = observer(function PictureStrip({ state }: { state: ReportSt
     const tile = full ? i : i + 1;
     if (tiles.length) tiles.push(<span key={'gap' + i}>{hGap12}</span>);
     tiles.push(
-      <div key={f.previewUrl + i} data-testid="picture-tile" style={{ position: 'relative', width: w(TILE_W), height: w(TILE_H), flexShrink: 0 }}>
-        <img src={f.previewUrl} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(12), display: 'block' }} />
+      <div
+        key={f.previewUrl + i}
+        data-testid="picture-tile"
+        style={{ position: 'relative', width: w(TILE_W), height: w(TILE_H), flexShrink: 0 }}
+      >
+        <img
+          src={f.previewUrl}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(12), display: 'block' }}
+        />
         <div
           role="button"
           data-testid="remove-picture"
@@ -142,14 +182,23 @@ const PictureStrip = observer(function PictureStrip({ state }: { state: ReportSt
     );
   });
   return (
-    <div data-testid="picture-strip" style={{ display: 'flex', overflowX: 'auto', height: w(TILE_H + 12), paddingBottom: w(12), flexShrink: 0 }}>
+    <div
+      data-testid="picture-strip"
+      style={{ display: 'flex', overflowX: 'auto', height: w(TILE_H + 12), paddingBottom: w(12), flexShrink: 0 }}
+    >
       {tiles}
     </div>
   );
 });
 
 /** The report sheet for a character: a category, an optional text and up to six pictures. */
-export const MenuReport = observer(function MenuReport({ aiFriendConfigId, reportType }: { aiFriendConfigId: number; reportType: number }) {
+export const MenuReport = observer(function MenuReport({
+  aiFriendConfigId,
+  reportType,
+}: {
+  aiFriendConfigId: number;
+  reportType: number;
+}) {
   const [s] = useState(() => new ReportState(aiFriendConfigId, reportType));
   return (
     <div
@@ -166,8 +215,20 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
       }}
     >
       <DragHandle />
-      <div style={{ padding: `${w(14)}px 0 ${w(6)}px`, textAlign: 'center' }}>{text(tr('Report'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)}px ${w(15)}px 0`, display: 'flex', flexDirection: 'column', gap: w(10) }}>
+      <div style={{ padding: `${w(14)}px 0 ${w(6)}px`, textAlign: 'center' }}>
+        {text(tr('Report'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${w(8)}px ${w(15)}px 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(10),
+        }}
+      >
         {categoriesOf(reportType).map((key) => {
           const label = tr(key);
           const chosen = label === s.chooseType;
@@ -178,14 +239,37 @@ export const MenuReport = observer(function MenuReport({ aiFriendConfigId, repor
               data-testid="report-category"
               data-chosen={chosen || undefined}
               onClick={() => s.choose(label)}
-              style={{ minHeight: w(50), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(6)}px ${w(15)}px`, boxSizing: 'border-box', flexShrink: 0, cursor: 'pointer' }}
+              style={{
+                minHeight: w(50),
+                borderRadius: r(12),
+                background: css(PANEL),
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(10),
+                padding: `${w(6)}px ${w(15)}px`,
+                boxSizing: 'border-box',
+                flexShrink: 0,
+                cursor: 'pointer',
+              }}
             >
-              <div style={{ flex: 1, minWidth: 0 }}>{text(label, chosen ? ACCENT : 0xffffffff, 15, { maxLines: 2 })}</div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                {text(label, chosen ? ACCENT : 0xffffffff, 15, { maxLines: 2 })}
+              </div>
               {assetImage(chosen ? '48' : '49', { width: 20, height: 20 })}
             </div>
           );
         })}
-        <div style={{ height: w(178), flexShrink: 0, borderRadius: r(12), background: css(PANEL), padding: `${w(12)}px ${w(15)}px`, boxSizing: 'border-box', marginTop: w(6) }}>
+        <div
+          style={{
+            height: w(178),
+            flexShrink: 0,
+            borderRadius: r(12),
+            background: css(PANEL),
+            padding: `${w(12)}px ${w(15)}px`,
+            boxSizing: 'border-box',
+            marginTop: w(6),
+          }}
+        >
           <textarea
             data-testid="report-text"
             value={s.reportText.text}

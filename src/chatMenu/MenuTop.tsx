@@ -20,7 +20,9 @@ export async function menuTap(label: string, aiFriendConfigId: number, scaffoldK
   else if (is('Remake Chat')) {
     void showAlert('RemakeChat', {
       title: tr('Remake Chat'),
-      content: tr('Are you sure you want to reset the chat? Messages will be lost after restart and cannot be retrieved.'),
+      content: tr(
+        'Are you sure you want to reset the chat? Messages will be lost after restart and cannot be retrieved.',
+      ),
       confirmText: tr('Remake'),
       onConfirm: () => {
         Nav.pop(true);
@@ -29,23 +31,40 @@ export async function menuTap(label: string, aiFriendConfigId: number, scaffoldK
     });
   } else if (is('Report')) openMenuReport(aiFriendConfigId, 2);
   else if (is('Chat Settings')) void Nav.push('MenuIndividuation', () => <MenuIndividuation />);
-  else if (is('Profile Center')) void Nav.push('MenuProfileCenter', () => <MenuProfileCenter aiFriendConfigId={aiFriendConfigId} />);
+  else if (is('Profile Center'))
+    void Nav.push('MenuProfileCenter', () => <MenuProfileCenter aiFriendConfigId={aiFriendConfigId} />);
   scaffoldKey.closeEndDrawer();
 }
 
 /** Material navigate_next. */
 function Chevron() {
   return (
-    <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="rgba(255,255,255,0.6)" aria-hidden style={{ flexShrink: 0 }}>
+    <svg
+      width={w(22)}
+      height={w(22)}
+      viewBox="0 0 24 24"
+      fill="rgba(255,255,255,0.6)"
+      aria-hidden
+      style={{ flexShrink: 0 }}
+    >
       <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
     </svg>
   );
 }
 
 /** The drawer's card of entries, labelled in the current language. */
-export const MenuTop = observer(function MenuTop({ aiFriendConfigId, scaffoldKey }: { aiFriendConfigId: number; scaffoldKey: ChatScaffoldKey }) {
+export const MenuTop = observer(function MenuTop({
+  aiFriendConfigId,
+  scaffoldKey,
+}: {
+  aiFriendConfigId: number;
+  scaffoldKey: ChatScaffoldKey;
+}) {
   return (
-    <div data-testid="menu-top" style={{ background: 'rgba(255,255,255,0.06)', borderRadius: r(14), overflow: 'hidden' }}>
+    <div
+      data-testid="menu-top"
+      style={{ background: 'rgba(255,255,255,0.06)', borderRadius: r(14), overflow: 'hidden' }}
+    >
       {MenuAbout.menuTops().map((label, i) => (
         <div
           key={i}

@@ -18,7 +18,8 @@ import { MenuNet } from './MenuNet';
 type Item = string | AiLanguage;
 
 const isMap = (v: unknown): v is AiLanguage => !!v && typeof v === 'object';
-const nonEmpty = (d: unknown): d is JsonMap => !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
+const nonEmpty = (d: unknown): d is JsonMap =>
+  !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
 
 /**
  * The language screen's state. Interface mode (a list of labels) chooses the index stored under
@@ -37,7 +38,8 @@ export class SwitchLanguageState {
       this.selectedLanguage = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
       return;
     }
-    if (MenuAbout.languageList.length === 0) MenuAbout.aiLanguages((reply) => runInAction(() => this.list.replace(reply)));
+    if (MenuAbout.languageList.length === 0)
+      MenuAbout.aiLanguages((reply) => runInAction(() => this.list.replace(reply)));
     const current = MineNet.net.languageMap;
     if (nonEmpty(current)) this.selectedLanguage = Number(current.id);
     else {
@@ -115,7 +117,12 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{text(isMap(item) ? String(item.name ?? '') : item, 0xffffffff, 16, { maxLines: 1, dir: isMap(item) ? 'auto' : undefined })}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {text(isMap(item) ? String(item.name ?? '') : item, 0xffffffff, 16, {
+            maxLines: 1,
+            dir: isMap(item) ? 'auto' : undefined,
+          })}
+        </div>
         {assetImage(chosen ? '48' : '49', { width: 22, height: 22 })}
       </div>,
     );

@@ -17,8 +17,10 @@ export function menuKit(opts: { realDb?: boolean; login?: boolean } = {}): MenuK
   freshState({ login: opts.login });
   const { toasts, log: overlay } = recordOverlay();
   // Through the chat's seam, so a test that steps in on `kit.http` sees the menu's requests too.
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path: string, callback: Answer, o: { body?: Record<string, unknown> } = {}) => {
-    kit.http.post(path, callback, { body: o.body });
-  });
+  vi.spyOn(HttpManger, 'httpPost').mockImplementation(
+    async (path: string, callback: Answer, o: { body?: Record<string, unknown> } = {}) => {
+      kit.http.post(path, callback, { body: o.body });
+    },
+  );
   return { ...kit, toasts, overlay };
 }

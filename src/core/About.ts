@@ -30,5 +30,7 @@ const routines = {
  * Global state: session flags, gem balance and the routines every area uses for the session.
  * The fields live in `AboutState` (the same object); core modules import that leaf, areas this.
  */
-export const About: typeof AboutState & typeof routines = Object.defineProperties(AboutState, Object.getOwnPropertyDescriptors(routines)) as typeof AboutState &
-  typeof routines;
+export const About: typeof AboutState & typeof routines = Object.defineProperties(
+  AboutState,
+  Object.getOwnPropertyDescriptors(routines),
+) as typeof AboutState & typeof routines;

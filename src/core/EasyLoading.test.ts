@@ -34,7 +34,15 @@ describe('EasyLoading', () => {
     expect(shown()).toBeNull();
   });
 
-  type Case = { name: string; steps: (() => void)[]; warm?: () => void; expectStatus: string | null; graphic?: string | null; animate?: boolean; staysMs?: number };
+  type Case = {
+    name: string;
+    steps: (() => void)[];
+    warm?: () => void;
+    expectStatus: string | null;
+    graphic?: string | null;
+    animate?: boolean;
+    staysMs?: number;
+  };
   const cases: Case[] = [
     {
       name: 'a toast over the spinner replaces it without a fade; the spinner does not come back',
@@ -47,7 +55,11 @@ describe('EasyLoading', () => {
     {
       name: 'dismiss, showToast, dismiss in one step over the spinner: the toast shows its full 2 s',
       warm: () => void EasyLoading.show(),
-      steps: [() => void EasyLoading.dismiss(), () => void EasyLoading.showToast('server text'), () => void EasyLoading.dismiss()],
+      steps: [
+        () => void EasyLoading.dismiss(),
+        () => void EasyLoading.showToast('server text'),
+        () => void EasyLoading.dismiss(),
+      ],
       expectStatus: 'server text',
       animate: false,
       staysMs: 2000,

@@ -51,7 +51,10 @@ export class FadeController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private onStatusCompleted: (() => void) | null = null;
 
-  constructor(private readonly ms: number, private readonly changed: () => void) {}
+  constructor(
+    private readonly ms: number,
+    private readonly changed: () => void,
+  ) {}
 
   listenCompleted(cb: () => void): void {
     this.onStatusCompleted = cb;
@@ -102,7 +105,11 @@ export class EasyLoadingContainerState {
   readonly ignoring = true;
   readonly controller: FadeController;
 
-  constructor(readonly container: EasyLoadingContainer, fadeMs: number, changed: () => void) {
+  constructor(
+    readonly container: EasyLoadingContainer,
+    fadeMs: number,
+    changed: () => void,
+  ) {
     this.status = container.status;
     const isToast = container.graphic === null && !!container.status;
     this.alignment = isToast ? (container.toastPosition === 'center' ? 'center' : container.toastPosition) : 'center';

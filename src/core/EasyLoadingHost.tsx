@@ -5,7 +5,9 @@ import { keyframes } from './views/keyframes';
 
 const ICONS: Record<string, ReactNode> = {
   done: <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />,
-  clear: <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
+  clear: (
+    <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+  ),
   info_outline: (
     <path d="M11 17h2v-6h-2v6zm1-15C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zM11 9h2V7h-2v2z" />
   ),
@@ -72,7 +74,14 @@ const OverlayContent = observer(function OverlayContent() {
         justifyContent: align === 'bottom' ? 'flex-end' : align === 'top' ? 'flex-start' : 'center',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, background: container.maskType === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent', ...fade }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: container.maskType === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent',
+          ...fade,
+        }}
+      />
       <div
         data-testid="easy-loading-box"
         style={{
@@ -90,7 +99,16 @@ const OverlayContent = observer(function OverlayContent() {
       >
         {graphic && <div style={{ marginBottom: hasStatus ? 10 : 0, display: 'flex' }}>{graphic}</div>}
         {container.status !== null && (
-          <div style={{ color: '#fff', fontSize: EasyLoading.fontSize, textAlign: 'center', fontFamily: 'RBR, Roboto, sans-serif', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <div
+            style={{
+              color: '#fff',
+              fontSize: EasyLoading.fontSize,
+              textAlign: 'center',
+              fontFamily: 'RBR, Roboto, sans-serif',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
             {container.status}
           </div>
         )}

@@ -19,7 +19,11 @@ let base = '';
 const box = () => BoxAbout.getInstance();
 
 async function control(path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  await fetch(`${base}/__control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** Resolves with what the callback got, and how often it was called shortly after. */
@@ -39,7 +43,11 @@ beforeAll(async () => {
   base = server.base;
   registerPage('Login', () => 'login page');
   route('POST', 'test/echo', (ctx) => {
-    seen.push({ raw: ctx.raw.toString('utf8'), contentType: String(ctx.req.headers['content-type']), header: String(ctx.req.headers['cheader']) });
+    seen.push({
+      raw: ctx.raw.toString('utf8'),
+      contentType: String(ctx.req.headers['content-type']),
+      header: String(ctx.req.headers['cheader']),
+    });
     return ok({ identity: ctx.identity, query: Object.fromEntries(ctx.query) });
   });
   route('GET', 'test/echo', (ctx) => ok({ identity: ctx.identity, query: [...ctx.query.entries()], url: ctx.req.url }));
@@ -87,7 +95,15 @@ describe('the identity header', () => {
     expect(map['Content-Type']).toBe('application/json; charset=utf-8');
     const b = checkIdentity(map.CHeader, settings.headerFiller);
     expect(b.ok && Object.keys(b.identity)).toEqual([...IDENTITY_KEYS, 'token']);
-    expect(b.ok && b.identity).toMatchObject({ appId: 'aid-1', version: '1.4.0', packageName: 'Lirravo', deviceType: '1', useVpn: '0', channel: 'no_referrer', token: 'tok-9' });
+    expect(b.ok && b.identity).toMatchObject({
+      appId: 'aid-1',
+      version: '1.4.0',
+      packageName: 'Lirravo',
+      deviceType: '1',
+      useVpn: '0',
+      channel: 'no_referrer',
+      token: 'tok-9',
+    });
 
     const n = map.CHeader.length - 20;
     expect(map.CHeader.slice(10, 20)).toBe(settings.headerFiller);
@@ -115,7 +131,9 @@ describe('the identity header', () => {
 
 describe('addresses', () => {
   it('builds the GET query on the host with the prefix, and keeps the double slashes of upload and stream', async () => {
-    expect(HttpManger.getUrl('a/b', { type: '1', q: 'x y&z' })).toBe(`http://${globals.apiHost}/controller/a/b?type=1&q=x%20y%26z`);
+    expect(HttpManger.getUrl('a/b', { type: '1', q: 'x y&z' })).toBe(
+      `http://${globals.apiHost}/controller/a/b?type=1&q=x%20y%26z`,
+    );
     expect(HttpManger.baseUrl('a/b')).toBe(`http://${globals.apiHost}/controller/a/b`);
     expect(HttpManger.uploadUrl()).toBe(`http://${globals.apiHost}/controller//fupload/uploadMulti`);
     expect(HttpManger.streamUrl()).toBe(`http://${globals.apiHost}/controller//ai/info/lirra/stream`);
@@ -141,18 +159,42 @@ describe('addresses', () => {
 });
 
 describe('what GET callbacks receive', () => {
-  const cases: { name: string; path: string; fault?: Record<string, unknown>; expected: unknown; toast?: string | null }[] = [
+  const cases: {
+    name: string;
+    path: string;
+    fault?: Record<string, unknown>;
+    expected: unknown;
+    toast?: string | null;
+  }[] = [
     { name: 'a list as data', path: 'test/list', expected: [1, 2] },
     { name: 'success without data', path: 'test/list', fault: { kind: 'empty' }, expected: {} },
     { name: 'the configuration content', path: 'config/v_Lirra', expected: expect.any(String) },
     { name: 'configuration without content', path: 'config/v_Lirra', fault: { kind: 'empty' }, expected: {} },
     { name: 'a refusal', path: 'test/list', fault: { kind: 'refuse', msg: 'Busy' }, expected: {}, toast: 'Busy' },
-    { name: 'a refusal under "message"', path: 'test/list', fault: { kind: 'refuse', msg: 'Busy 2', field: 'message' }, expected: {}, toast: 'Busy 2' },
+    {
+      name: 'a refusal under "message"',
+      path: 'test/list',
+      fault: { kind: 'refuse', msg: 'Busy 2', field: 'message' },
+      expected: {},
+      toast: 'Busy 2',
+    },
     { name: 'a refusal with data', path: 'test/refuseWithData', expected: { code: 3 }, toast: 'Nope' },
     { name: 'no success key, no text', path: 'test/list', fault: { kind: 'nosuccess' }, expected: {}, toast: null },
-    { name: 'a refusal without text', path: 'test/list', fault: { kind: 'refuse', msg: null }, expected: {}, toast: null },
+    {
+      name: 'a refusal without text',
+      path: 'test/list',
+      fault: { kind: 'refuse', msg: null },
+      expected: {},
+      toast: null,
+    },
     { name: 'a body that is not JSON', path: 'test/list', fault: { kind: 'blank' }, expected: {}, toast: null },
-    { name: 'a cut connection', path: 'test/list', fault: { kind: 'drop' }, expected: {}, toast: 'Network disconnection' },
+    {
+      name: 'a cut connection',
+      path: 'test/list',
+      fault: { kind: 'drop' },
+      expected: {},
+      toast: 'Network disconnection',
+    },
   ];
   it.each(cases)('$name', async ({ path, fault, expected, toast }) => {
     if (fault) await control('fault', { path, ...fault });
@@ -181,7 +223,11 @@ describe('what GET callbacks receive', () => {
       throw new Error('caller bug');
     });
     expect(calls).toBe(1);
-    expect(Crash.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'caller bug' }), expect.anything(), expect.anything());
+    expect(Crash.recordError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'caller bug' }),
+      expect.anything(),
+      expect.anything(),
+    );
   });
 });
 
@@ -227,17 +273,57 @@ describe('what POST callbacks receive', () => {
     globals.appId = 'aid';
     globals.appVersion = '2.0.1';
     await call((cb) => HttpManger.httpPost('test/echo', cb, { body: { a: 1 }, config: true }));
-    expect(seen.map((s) => s.raw)).toEqual(['{}', '{"a":1,"appId":"aid","deviceType":"1","packageName":"Lirravo","version":"2.0.1"}']);
+    expect(seen.map((s) => s.raw)).toEqual([
+      '{}',
+      '{"a":1,"appId":"aid","deviceType":"1","packageName":"Lirravo","version":"2.0.1"}',
+    ]);
     expect(seen[0].contentType).toBe('application/json; charset=utf-8');
   });
 
-  const cases: { name: string; path?: string; fault: Record<string, unknown> | null; expected: unknown; toast: string | null; dismissed: boolean }[] = [
-    { name: 'success without data', fault: { kind: 'empty' }, expected: { success: true }, toast: null, dismissed: false },
-    { name: 'a shown refusal', fault: { kind: 'refuse', msg: 'Name taken' }, expected: {}, toast: 'Name taken', dismissed: true },
-    { name: '"Operation failed" stays silent', fault: { kind: 'refuse', msg: 'Operation failed' }, expected: {}, toast: null, dismissed: true },
-    { name: 'the friend text stays silent', fault: { kind: 'refuse', msg: 'Already exists friend for this config.' }, expected: {}, toast: null, dismissed: true },
+  const cases: {
+    name: string;
+    path?: string;
+    fault: Record<string, unknown> | null;
+    expected: unknown;
+    toast: string | null;
+    dismissed: boolean;
+  }[] = [
+    {
+      name: 'success without data',
+      fault: { kind: 'empty' },
+      expected: { success: true },
+      toast: null,
+      dismissed: false,
+    },
+    {
+      name: 'a shown refusal',
+      fault: { kind: 'refuse', msg: 'Name taken' },
+      expected: {},
+      toast: 'Name taken',
+      dismissed: true,
+    },
+    {
+      name: '"Operation failed" stays silent',
+      fault: { kind: 'refuse', msg: 'Operation failed' },
+      expected: {},
+      toast: null,
+      dismissed: true,
+    },
+    {
+      name: 'the friend text stays silent',
+      fault: { kind: 'refuse', msg: 'Already exists friend for this config.' },
+      expected: {},
+      toast: null,
+      dismissed: true,
+    },
     { name: 'no success key', fault: { kind: 'nosuccess' }, expected: {}, toast: null, dismissed: true },
-    { name: 'a cut connection', fault: { kind: 'drop' }, expected: {}, toast: 'Network disconnection', dismissed: true },
+    {
+      name: 'a cut connection',
+      fault: { kind: 'drop' },
+      expected: {},
+      toast: 'Network disconnection',
+      dismissed: true,
+    },
   ];
   it.each(cases)('$name', async ({ fault, expected, toast, dismissed }) => {
     if (fault) await control('fault', { path: 'test/echo', ...fault });
@@ -288,8 +374,14 @@ describe('upload, stream and download', () => {
     let header = '';
     route('POST', 'fupload/uploadMulti', async (ctx) => {
       header = String(ctx.req.headers['content-type']);
-      const form = await new Request('http://x/', { method: 'POST', headers: { 'content-type': header }, body: new Uint8Array(ctx.raw) }).formData();
-      parts = form.getAll('listFile').map((f) => ({ name: (f as File).name, size: (f as File).size, type: (f as File).type }));
+      const form = await new Request('http://x/', {
+        method: 'POST',
+        headers: { 'content-type': header },
+        body: new Uint8Array(ctx.raw),
+      }).formData();
+      parts = form
+        .getAll('listFile')
+        .map((f) => ({ name: (f as File).name, size: (f as File).size, type: (f as File).type }));
       return ok(parts.map((p) => `https://cdn.example/${p.name}`));
     });
     const file = (path: string, n: number) => ({ path, length: n, bytes: async () => new Uint8Array(n) });

@@ -129,7 +129,8 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number | null
     }
     try {
       const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('reply is not a JSON object');
+      if (json === null || typeof json !== 'object' || Array.isArray(json))
+        throw new Error('reply is not a JSON object');
       return { kind: 'reply', json: json as JsonMap };
     } catch (e) {
       return { kind: 'unreadable', error: e };
@@ -252,7 +253,11 @@ export const HttpManger = {
     return `${apiScheme()}://${globals.apiHost}/${globals.apiPrefix}/ai/info/lirra/stream`;
   },
 
-  async httpGet(path: string, callback: Answer, opts: { data?: Record<string, unknown>; timeOutSeconds?: number } = {}): Promise<void> {
+  async httpGet(
+    path: string,
+    callback: Answer,
+    opts: { data?: Record<string, unknown>; timeOutSeconds?: number } = {},
+  ): Promise<void> {
     const url = this.getUrl(path, opts.data);
     const headers = await this.headerMap();
     const seconds = opts.timeOutSeconds ?? this.defaultTimeoutSeconds;
@@ -289,7 +294,11 @@ export const HttpManger = {
       body.version = globals.appVersion;
     }
     const headers = await this.headerMap();
-    const outcome = await exchange(this.baseUrl(path), { method: 'POST', headers, body: JSON.stringify(body) }, this.defaultTimeoutSeconds * 1000);
+    const outcome = await exchange(
+      this.baseUrl(path),
+      { method: 'POST', headers, body: JSON.stringify(body) },
+      this.defaultTimeoutSeconds * 1000,
+    );
     if (outcome.kind === 'timeout') {
       deliver(callback, {});
       void EasyLoading.showToast('TimeoutException');
@@ -317,7 +326,10 @@ export const HttpManger = {
    * addresses on success only; a refusal or a failed transfer shows its message and calls nothing,
    * so a form never goes on without its pictures.
    */
-  async imageUpload(files: readonly { path: string; length: number; bytes(): Promise<Uint8Array> }[], callback: Answer): Promise<void> {
+  async imageUpload(
+    files: readonly { path: string; length: number; bytes(): Promise<Uint8Array> }[],
+    callback: Answer,
+  ): Promise<void> {
     const form = new FormData();
     for (const f of files) {
       const name = f.path.slice(f.path.lastIndexOf('/') + 1);
@@ -369,7 +381,12 @@ export const HttpManger = {
         const timer = setTimeout(timeOut, connectMs);
         let res: Response;
         try {
-          res = await fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(JSON.stringify(body)), signal: ctrl.signal });
+          res = await fetch(url, {
+            method: 'POST',
+            headers,
+            body: new TextEncoder().encode(JSON.stringify(body)),
+            signal: ctrl.signal,
+          });
         } finally {
           clearTimeout(timer);
         }

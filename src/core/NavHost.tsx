@@ -68,7 +68,14 @@ function DialogFrame({ entry, children }: { entry: StackEntry; children: ReactNo
         onClick={() => entry.sheet.dismissible !== false && Nav.remove(entry.id)}
         style={{ position: 'absolute', inset: 0, background: entry.sheet.barrierColor ?? BARRIER }}
       />
-      <div style={{ position: 'relative', animation: `${keyframes('nav-fade-in', 'from{opacity:0}to{opacity:1}')} 150ms ease-out` }}>{children}</div>
+      <div
+        style={{
+          position: 'relative',
+          animation: `${keyframes('nav-fade-in', 'from{opacity:0}to{opacity:1}')} 150ms ease-out`,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -76,8 +83,21 @@ function DialogFrame({ entry, children }: { entry: StackEntry; children: ReactNo
 function DrawerFrame({ entry, children }: { entry: StackEntry; children: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <div data-testid="drawer-barrier" onClick={() => Nav.remove(entry.id)} style={{ position: 'absolute', inset: 0, background: BARRIER }} />
-      <div data-testid="end-drawer" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, animation: `${keyframes('nav-drawer-in', 'from{transform:translateX(100%)}to{transform:none}')} 220ms ease-out` }}>
+      <div
+        data-testid="drawer-barrier"
+        onClick={() => Nav.remove(entry.id)}
+        style={{ position: 'absolute', inset: 0, background: BARRIER }}
+      />
+      <div
+        data-testid="end-drawer"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          animation: `${keyframes('nav-drawer-in', 'from{transform:translateX(100%)}to{transform:none}')} 220ms ease-out`,
+        }}
+      >
         {children}
       </div>
     </div>

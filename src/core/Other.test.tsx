@@ -21,7 +21,12 @@ import {
 import type { PickedFile } from './platform/gallery';
 import { browserGallery as Gallery } from './platform/galleryBrowser';
 
-const file = (name: string): PickedFile => ({ path: 'picked/' + name, length: 1, bytes: async () => new Uint8Array(1), previewUrl: name });
+const file = (name: string): PickedFile => ({
+  path: 'picked/' + name,
+  length: 1,
+  bytes: async () => new Uint8Array(1),
+  previewUrl: name,
+});
 const names = (list: PickedFile[]) => list.map((f) => f.path.slice(7));
 
 afterEach(() => {
@@ -70,7 +75,8 @@ describe('text helpers', () => {
 
 describe('keyframes', () => {
   it('adds each named rule once, however many views ask, and gives the name back', () => {
-    const rules = () => [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('@keyframes test-pulse{'));
+    const rules = () =>
+      [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.startsWith('@keyframes test-pulse{'));
     expect(keyframes('test-pulse', 'to{opacity:0}')).toBe('test-pulse');
     keyframes('test-pulse', 'to{opacity:0}');
     expect(rules().map((s) => s.textContent)).toEqual(['@keyframes test-pulse{to{opacity:0}}']);
@@ -127,9 +133,14 @@ describe('painters and shapes', () => {
   });
 
   it('FullWidthTrackShape spans the whole width, centred vertically', () => {
-    const rect = new FullWidthTrackShape().getPreferredRect({ width: 300, height: 40 }, { offset: { x: 5, y: 10 }, sliderTheme: { trackHeight: 4 } });
+    const rect = new FullWidthTrackShape().getPreferredRect(
+      { width: 300, height: 40 },
+      { offset: { x: 5, y: 10 }, sliderTheme: { trackHeight: 4 } },
+    );
     expect(rect).toEqual({ left: 5, top: 28, width: 300, height: 4 });
-    expect(new FullWidthTrackShape().getPreferredRect({ width: 100, height: 20 }, { sliderTheme: { trackHeight: 2 } })).toEqual({ left: 0, top: 9, width: 100, height: 2 });
+    expect(
+      new FullWidthTrackShape().getPreferredRect({ width: 100, height: 20 }, { sliderTheme: { trackHeight: 2 } }),
+    ).toEqual({ left: 0, top: 9, width: 100, height: 2 });
   });
 });
 
@@ -138,7 +149,15 @@ describe('Alert', () => {
     let confirmed = 0;
     Nav.replaceAll('Home', () => null);
     render(<NavHost />);
-    act(() => void showAlert('Sign Out', { title: 'Sign Out', content: 'Sure?', confirmText: 'Sure', onConfirm: () => confirmed++ }));
+    act(
+      () =>
+        void showAlert('Sign Out', {
+          title: 'Sign Out',
+          content: 'Sure?',
+          confirmText: 'Sure',
+          onConfirm: () => confirmed++,
+        }),
+    );
     expect(screen.getAllByRole('button')).toHaveLength(2); // the cross and the confirm button
     expect(screen.queryByTestId('alert-cancel')).toBeNull();
     fireEvent.click(screen.getByTestId('alert-confirm'));
@@ -152,7 +171,14 @@ describe('Alert', () => {
     render(<NavHost />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = showAlert('Ask', { title: 'T', content: 'C', confirmText: 'OK', cancelText: 'No', onConfirm: () => {}, onCancel: () => cancelled++ });
+      result = showAlert('Ask', {
+        title: 'T',
+        content: 'C',
+        confirmText: 'OK',
+        cancelText: 'No',
+        onConfirm: () => {},
+        onCancel: () => cancelled++,
+      });
     });
     fireEvent.click(screen.getByTestId('alert-cancel'));
     expect(cancelled).toBe(1);
@@ -214,7 +240,9 @@ describe('network pictures', () => {
     vi.stubGlobal('fetch', async (u: string) => new Response(new Blob([u], { type: 'image/png' })));
     let n = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:again' + n++);
-    const tile = () => <>{About.netImage('http://h/again.jpg', { c: 'http://h/again-c.jpg', isList: true, width: 100, height: 100 })}</>;
+    const tile = () => (
+      <>{About.netImage('http://h/again.jpg', { c: 'http://h/again-c.jpg', isList: true, width: 100, height: 100 })}</>
+    );
     render(tile());
     expect(screen.getByTestId('small-spinner')).toBeTruthy();
     await act(async () => {});

@@ -5,7 +5,14 @@ export { ACCENT, css, GOLD, len, PANEL, type Color, type Length } from './views/
 export { keyframes, spin } from './views/keyframes';
 export { fontFamilyOf, text, TextFont, ww, type TextOptions } from './views/text';
 export { assetImage, assetPath, type AssetOptions } from './views/assetImage';
-export { listShowsThumbnail, netImage, sharedImageCache, type Align, type Fit, type NetImageOptions } from './views/netImage';
+export {
+  listShowsThumbnail,
+  netImage,
+  sharedImageCache,
+  type Align,
+  type Fit,
+  type NetImageOptions,
+} from './views/netImage';
 export { SmallSpinner, SpinnerBox } from './views/spinners';
 export { kongbai } from './views/emptyState';
 export { insufficientBalance, meCoins } from './views/gems';

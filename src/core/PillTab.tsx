@@ -3,7 +3,15 @@ import { ACCENT, TextFont, css, text } from './Other';
 import { r, w } from './scale';
 
 /** A 34-high pill tab: accent gradient with white text when selected, grey text otherwise. */
-export function PillTab(props: { label: string; selected: boolean; padding: number; onClick: () => void; role?: string; testId?: string; dataSelected?: boolean }): ReactNode {
+export function PillTab(props: {
+  label: string;
+  selected: boolean;
+  padding: number;
+  onClick: () => void;
+  role?: string;
+  testId?: string;
+  dataSelected?: boolean;
+}): ReactNode {
   return (
     <div
       role={props.role ?? 'button'}

@@ -1,5 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ACCENT, css, loadMoreFooter, type LoadState } from './Other';
 import type { RefreshController } from './refresh';
 import { w } from './scale';
@@ -36,7 +46,12 @@ export interface PullToRefreshProps {
 }
 
 const HeaderSpinner = ({ progress, spinning }: { progress: number; spinning: boolean }) => (
-  <svg width={28} height={28} viewBox="0 0 28 28" style={{ animation: spinning ? `${spin()} 0.8s linear infinite` : undefined }}>
+  <svg
+    width={28}
+    height={28}
+    viewBox="0 0 28 28"
+    style={{ animation: spinning ? `${spin()} 0.8s linear infinite` : undefined }}
+  >
     <circle
       cx={14}
       cy={14}
@@ -68,7 +83,14 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
   const shownFooter = useRef<LoadState>(p.controller.footerStatus);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ x: number; y: number; atTop: boolean; pulling: boolean; decided: boolean; atBottom: boolean } | null>(null);
+  const drag = useRef<{
+    x: number;
+    y: number;
+    atTop: boolean;
+    pulling: boolean;
+    decided: boolean;
+    atBottom: boolean;
+  } | null>(null);
   const ctrl = p.controller;
   const pullDown = p.enablePullDown !== false;
   const pullUp = p.enablePullUp !== false;
@@ -214,14 +236,24 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
 
   const status = ctrl.headerStatus;
   return (
-    <div data-testid={p.testId} data-refresh={status} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...p.style }}>
+    <div
+      data-testid={p.testId}
+      data-refresh={status}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', ...p.style }}
+    >
       <div
         ref={scroller}
         data-scroller="1"
         onScroll={onScroll}
         onWheel={onWheel}
         onMouseDown={onMouseDown}
-        style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'none',
+          scrollbarWidth: 'none',
+        }}
       >
         <div
           style={{
@@ -235,9 +267,20 @@ export const PullToRefresh = observer(function PullToRefresh(p: PullToRefreshPro
             <div
               data-testid="refresh-header"
               data-status={status}
-              style={{ position: 'absolute', left: 0, right: 0, top: -header, height: header, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: -header,
+                height: header,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              {(offset > 0 || status === 'refreshing') && <HeaderSpinner progress={offset / trigger} spinning={status === 'refreshing'} />}
+              {(offset > 0 || status === 'refreshing') && (
+                <HeaderSpinner progress={offset / trigger} spinning={status === 'refreshing'} />
+              )}
             </div>
           )}
           <ScrollParent.Provider value={getScroller}>{p.children}</ScrollParent.Provider>

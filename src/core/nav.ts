@@ -24,7 +24,13 @@ export interface StackEntry {
 
 let nextId = 1;
 
-function entry(kind: EntryKind, type: string, build: () => ReactNode, sheet: SheetOptions, resolve: (r: unknown) => void): StackEntry {
+function entry(
+  kind: EntryKind,
+  type: string,
+  build: () => ReactNode,
+  sheet: SheetOptions,
+  resolve: (r: unknown) => void,
+): StackEntry {
   return { id: nextId++, type, kind, build, sheet, resolve };
 }
 
@@ -42,7 +48,11 @@ export const Nav = makeAutoObservable(
       return this.top?.type;
     },
 
-    push<T = unknown>(type: string, build: () => ReactNode, opts: { allowSameType?: boolean } = {}): Promise<T | undefined> {
+    push<T = unknown>(
+      type: string,
+      build: () => ReactNode,
+      opts: { allowSameType?: boolean } = {},
+    ): Promise<T | undefined> {
       if (!opts.allowSameType && this.top?.type === type) return Promise.resolve(undefined);
       return this.add<T>('page', type, build, {});
     },

@@ -29,7 +29,11 @@ export class RefreshController {
   private noMoreTimer: unknown = null;
 
   constructor(private readonly timers: RefreshTimers = realTimers) {
-    makeAutoObservable<RefreshController, 'noMoreTimer' | 'timers'>(this, { noMoreTimer: false, timers: false }, { autoBind: true });
+    makeAutoObservable<RefreshController, 'noMoreTimer' | 'timers'>(
+      this,
+      { noMoreTimer: false, timers: false },
+      { autoBind: true },
+    );
   }
 
   get isRefresh(): boolean {
@@ -46,7 +50,8 @@ export class RefreshController {
   }
 
   setCanRefresh(can: boolean): void {
-    if (this.headerStatus === 'idle' || this.headerStatus === 'canRefresh') this.headerStatus = can ? 'canRefresh' : 'idle';
+    if (this.headerStatus === 'idle' || this.headerStatus === 'canRefresh')
+      this.headerStatus = can ? 'canRefresh' : 'idle';
   }
 
   refreshCompleted(): void {

@@ -46,7 +46,14 @@ describe('About.userInfoSave', () => {
 
   it('a device account outside full-feature mode: stored, but not signed in and nothing filled', async () => {
     expect(About.userInfoSave(device)).toBe(true);
-    expect([box().get('token'), globals.userId, About.login, About.googleLogin, About.userCoins, MineAbout.mineMap]).toEqual(['tok-d', 11, false, false, 0, {}]);
+    expect([
+      box().get('token'),
+      globals.userId,
+      About.login,
+      About.googleLogin,
+      About.userCoins,
+      MineAbout.mineMap,
+    ]).toEqual(['tok-d', 11, false, false, 0, {}]);
     expect(Sqflite.sqflite.database?.path).toBe('aiMessages/11.db');
     await vi.advanceTimersByTimeAsync(3000);
     expect(activity).not.toHaveBeenCalled();
@@ -120,13 +127,13 @@ describe('About.userInfoSave', () => {
       globals.apiPrefix = 'controller/v/';
     });
     expect(About.userInfoSave(device)).toBe(false);
-    expect([box().get('token') ?? null, globals.fullFeatureMode, globals.apiBase, globals.apiPrefix, About.login]).toEqual([
-      null,
-      false,
-      'api.lirra.dev/controller/',
-      'controller/',
-      false,
-    ]);
+    expect([
+      box().get('token') ?? null,
+      globals.fullFeatureMode,
+      globals.apiBase,
+      globals.apiPrefix,
+      About.login,
+    ]).toEqual([null, false, 'api.lirra.dev/controller/', 'controller/', false]);
   });
 });
 

@@ -70,7 +70,12 @@ export function userInfoSave(details: unknown): boolean {
     // The account page's map takes the answer (registered by the account area).
     runSessionHooks('accountSaved', d);
     // A balance that is not a number leaves the shown one alone.
-    const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
+    const amount =
+      typeof d.amount === 'number'
+        ? d.amount
+        : typeof d.amount === 'string' && d.amount.trim() !== ''
+          ? Number(d.amount)
+          : NaN;
     if (Number.isFinite(amount)) About.userCoins = Math.trunc(amount);
     return true;
   });
@@ -137,7 +142,8 @@ function chosenIndex(): number {
 /** Chinese devices get zh_tw or zh_cn; any other device locale is taken as it is. */
 export function deviceRule(text: string = deviceLocaleText()): Locale {
   const parsed = parseLocale(text) ?? { languageCode: 'en', countryCode: 'US' };
-  if (parsed.languageCode.includes('zh')) return { languageCode: 'zh', countryCode: text.includes('Hant') ? 'tw' : 'cn' };
+  if (parsed.languageCode.includes('zh'))
+    return { languageCode: 'zh', countryCode: text.includes('Hant') ? 'tw' : 'cn' };
   return parsed;
 }
 

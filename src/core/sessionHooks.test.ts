@@ -23,7 +23,10 @@ describe('session hooks', () => {
     off.push(onSession('afterSignIn', () => void seen.push('c')));
     runSessionHooks('afterSignIn');
     expect(seen).toEqual(['a', 'c']);
-    expect(report).toHaveBeenCalledWith(expect.any(Error), expect.any(String), { fatal: false, reason: 'session hook afterSignIn' });
+    expect(report).toHaveBeenCalledWith(expect.any(Error), expect.any(String), {
+      fatal: false,
+      reason: 'session hook afterSignIn',
+    });
   });
 
   it('a hook taken out no longer runs', () => {

@@ -26,7 +26,13 @@ export interface SessionHooks {
 
 export type SessionEvent = keyof SessionHooks;
 
-const hooks: { [K in SessionEvent]: SessionHooks[K][] } = { signedIn: [], afterSignIn: [], afterSignOut: [], accountSaved: [], userChanged: [] };
+const hooks: { [K in SessionEvent]: SessionHooks[K][] } = {
+  signedIn: [],
+  afterSignIn: [],
+  afterSignOut: [],
+  accountSaved: [],
+  userChanged: [],
+};
 
 /** Registers `fn` for `event`; the returned call takes it out again. */
 export function onSession<K extends SessionEvent>(event: K, fn: SessionHooks[K]): () => void {

@@ -32,7 +32,10 @@ function cut(bytes: Uint8Array, random: () => number): Uint8Array[] {
 
 function oneBody(seed: number): void {
   const random = generator(seed);
-  const chars = Array.from({ length: Math.floor(random() * 60) }, () => ALPHABET[Math.floor(random() * ALPHABET.length)]);
+  const chars = Array.from(
+    { length: Math.floor(random() * 60) },
+    () => ALPHABET[Math.floor(random() * ALPHABET.length)],
+  );
   const enc = new TextEncoder();
   const kind = Math.floor(random() * 3); // 0 sound, 1 a bad byte between characters, 2 cut inside the last character
   let before = chars.join('');
@@ -58,7 +61,10 @@ describe('UTF-8 text of a body in chunks', () => {
   it('hands out the lines before a bad byte in the same chunk, then nothing more', () => {
     const d = new Utf8Chunks();
     const body = new TextEncoder().encode('{"output":"a"}\n{"purchaseTips":0}\n');
-    expect(d.push(new Uint8Array([...body, 0xc3, 0x28, 0x41]))).toEqual({ text: '{"output":"a"}\n{"purchaseTips":0}\n', malformed: true });
+    expect(d.push(new Uint8Array([...body, 0xc3, 0x28, 0x41]))).toEqual({
+      text: '{"output":"a"}\n{"purchaseTips":0}\n',
+      malformed: true,
+    });
     expect(d.push(new TextEncoder().encode('more'))).toEqual({ text: '', malformed: true });
   });
 });

@@ -16,15 +16,18 @@ import { resetAllForTests } from '../testing/reset';
 const box = () => BoxAbout.getInstance();
 let http: FakeHttp;
 
-
-const grids = () => http.postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4).map((p) => p.body!.gender);
+const grids = () =>
+  http
+    .postsTo(LIST_PATH)
+    .filter((p) => p.body?.orderType !== 4)
+    .map((p) => p.body!.gender);
 
 describe('home state', () => {
   let state: HomeState;
   beforeEach(async () => {
     vi.useFakeTimers();
     await resetAllForTests();
-  http = useFakeHttp();
+    http = useFakeHttp();
     HomeNet.resetForTests();
     vi.spyOn(EasyLoading, 'show').mockResolvedValue();
     vi.spyOn(EasyLoading, 'dismiss').mockResolvedValue();

@@ -60,7 +60,10 @@ export const NsfwRow = observer(function NsfwRow() {
   const net = HomeNet.net;
   if (net.nsfwState !== 1 && net.nsfwState !== 2) return null;
   return (
-    <div data-testid="nsfw-row" style={{ height: w(40), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
+    <div
+      data-testid="nsfw-row"
+      style={{ height: w(40), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}
+    >
       {text('NSFW', 0xffffffff, 15, { font: 1 })}
       <div style={{ flex: 1 }} />
       {assetImage(net.nsfwState === 2 ? '91' : '90', {
@@ -92,7 +95,10 @@ export const Home = observer(function Home() {
   }, [state]);
   const net = HomeNet.net;
   return (
-    <div data-testid="home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+    <div
+      data-testid="home"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <HomeNav />
       </div>

@@ -31,7 +31,11 @@ export function langCode(): string {
 const drawn = new Map<string, { record: CharacterRecord; stored: unknown }>();
 
 function coverView(record: CharacterRecord, opts: { width?: number | string; height?: number | string }): ReactNode {
-  return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', { c: coverOf(record), isList: true, ...opts });
+  return netImage(typeof record.sHeader === 'string' ? record.sHeader : '', {
+    c: coverOf(record),
+    isList: true,
+    ...opts,
+  });
 }
 
 /** The picture a catalogue card shows for `record`. */
@@ -63,7 +67,9 @@ export function scoreText(record: CharacterRecord): string {
 
 export function tagNames(record: CharacterRecord): string[] {
   const list = Array.isArray(record.listTag) ? record.listTag : [];
-  return list.map((t: unknown) => (t && typeof t === 'object' ? String((t as { name?: unknown }).name ?? '') : '')).filter((s: string) => s !== '');
+  return list
+    .map((t: unknown) => (t && typeof t === 'object' ? String((t as { name?: unknown }).name ?? '') : ''))
+    .filter((s: string) => s !== '');
 }
 
 export const HomeAbout = makeAutoObservable(

@@ -76,7 +76,11 @@ export const HomeBanner = observer(function HomeBanner() {
       }}
     >
       {banners.map((b, i) => (
-        <div key={i} data-banner-page={i} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div
+          key={i}
+          data-banner-page={i}
+          style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
           {b}
         </div>
       ))}

@@ -21,14 +21,31 @@ export function gridMetrics(screenWidth = Screen.width) {
 }
 
 /** A grid cell: the cover with its badges, then name, score, introduction and tags. */
-export const HomeCell = observer(function HomeCell({ record, width, height }: { record: CharacterRecord; width: number; height: number }) {
+export const HomeCell = observer(function HomeCell({
+  record,
+  width,
+  height,
+}: {
+  record: CharacterRecord;
+  width: number;
+  height: number;
+}) {
   return (
     <div
       data-testid="home-cell"
       data-id={String(record.aiFriendConfigId)}
       role="button"
       onClick={() => openChat(record.aiFriendConfigId)}
-      style={{ width, height, borderRadius: r(12), overflow: 'hidden', background: '#151415', display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+      style={{
+        width,
+        height,
+        borderRadius: r(12),
+        overflow: 'hidden',
+        background: '#151415',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0 }}>{HomeAbout.itemCover(record)}</div>
@@ -38,7 +55,14 @@ export const HomeCell = observer(function HomeCell({ record, width, height }: { 
       </div>
       <div style={{ padding: `${w(8)}px ${w(8)}px ${w(10)}px`, display: 'flex', flexDirection: 'column', gap: w(5) }}>
         <NameRow record={record} size={14} />
-        <div style={{ height: w(30) }}>{text(String(record.introduction ?? ''), 0x99ffffff, 11, { maxLines: 2, textHeight: 1.3, testId: 'introduction', dir: 'auto' })}</div>
+        <div style={{ height: w(30) }}>
+          {text(String(record.introduction ?? ''), 0x99ffffff, 11, {
+            maxLines: 2,
+            textHeight: 1.3,
+            testId: 'introduction',
+            dir: 'auto',
+          })}
+        </div>
         <TagChips record={record} />
       </div>
     </div>
@@ -82,14 +106,28 @@ export const HomeBottom = observer(function HomeBottom() {
   });
   const total = Math.max(0, rows * rowHeight - (rows ? w(GAP) : 0));
   return (
-    <div ref={box} data-testid="home-bottom" data-count={list.length} style={{ position: 'relative', height: total, margin: `${w(6)}px ${w(SIDE)}px ${w(10)}px` }}>
+    <div
+      ref={box}
+      data-testid="home-bottom"
+      data-count={list.length}
+      style={{ position: 'relative', height: total, margin: `${w(6)}px ${w(SIDE)}px ${w(10)}px` }}
+    >
       {virt.getVirtualItems().map((row) => {
         const a = list[row.index * 2];
         const b = list[row.index * 2 + 1];
         return (
           <div
             key={row.key}
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, height: cellHeight, display: 'flex', gap: w(GAP), transform: `translateY(${row.start - margin}px)` }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: cellHeight,
+              display: 'flex',
+              gap: w(GAP),
+              transform: `translateY(${row.start - margin}px)`,
+            }}
           >
             {a && <HomeCell record={a} width={cellWidth} height={cellHeight} />}
             {b && <HomeCell record={b} width={cellWidth} height={cellHeight} />}

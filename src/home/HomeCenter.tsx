@@ -31,15 +31,34 @@ export const HomeCenter = observer(function HomeCenter() {
       </div>
       <div
         data-testid="tag-tabs"
-        style={{ display: 'flex', alignItems: 'center', height: w(44), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(15)}px`, overscrollBehaviorX: 'contain' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: w(44),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          padding: `0 ${w(15)}px`,
+          overscrollBehaviorX: 'contain',
+        }}
       >
         {net.labelDatas.map((t, i) => {
           const on = t.id === net.selectTagId;
           return (
             <div key={`${t.id}-${i}`} style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
               {i > 0 && hGap30}
-              <div role="button" data-testid="tag-tab" data-tag-id={t.id} data-selected={on || undefined} onClick={() => net.selectTag(t.id)} style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}>
-                {text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, { font: on ? TextFont.boldItalic : TextFont.regular, maxLines: 1 })}
+              <div
+                role="button"
+                data-testid="tag-tab"
+                data-tag-id={t.id}
+                data-selected={on || undefined}
+                onClick={() => net.selectTag(t.id)}
+                style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}
+              >
+                {text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, {
+                  font: on ? TextFont.boldItalic : TextFont.regular,
+                  maxLines: 1,
+                })}
               </div>
             </div>
           );

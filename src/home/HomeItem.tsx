@@ -10,7 +10,17 @@ export const CARD_HEIGHT = 392;
 
 /** One count on the badge background "12": an icon and a number. */
 const Badge = ({ icon, count, testId }: { icon: string; count: string; testId: string }) => (
-  <div data-testid={testId} style={{ position: 'relative', height: w(22), display: 'flex', alignItems: 'center', padding: `0 ${w(8)}px`, gap: w(4) }}>
+  <div
+    data-testid={testId}
+    style={{
+      position: 'relative',
+      height: w(22),
+      display: 'flex',
+      alignItems: 'center',
+      padding: `0 ${w(8)}px`,
+      gap: w(4),
+    }}
+  >
     <div style={{ position: 'absolute', inset: 0 }}>{assetImage('12', { width: '100%', height: '100%' })}</div>
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(4) }}>
       {assetImage(icon, { width: 14, height: 14 })}
@@ -31,10 +41,33 @@ export const Badges = observer(function Badges({ record }: { record: CharacterRe
 });
 
 /** The name, then the score and its star. */
-export const NameRow = observer(function NameRow({ record, size = 16, centred }: { record: CharacterRecord; size?: number; centred?: boolean }) {
+export const NameRow = observer(function NameRow({
+  record,
+  size = 16,
+  centred,
+}: {
+  record: CharacterRecord;
+  size?: number;
+  centred?: boolean;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', gap: w(6), minWidth: 0 }}>
-      <div style={{ minWidth: 0, flexShrink: 1 }}>{text(String(record.nickName ?? ''), 0xffffffff, size, { font: TextFont.boldItalic, maxLines: 1, testId: 'name', dir: 'auto' })}</div>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: centred ? 'center' : 'flex-start',
+        gap: w(6),
+        minWidth: 0,
+      }}
+    >
+      <div style={{ minWidth: 0, flexShrink: 1 }}>
+        {text(String(record.nickName ?? ''), 0xffffffff, size, {
+          font: TextFont.boldItalic,
+          maxLines: 1,
+          testId: 'name',
+          dir: 'auto',
+        })}
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
         {text(scoreText(record), GOLD, size - 3, { font: TextFont.boldItalic, testId: 'score' })}
         {assetImage('11', { width: size - 3, height: size - 3 })}
@@ -51,7 +84,15 @@ const CHIP_HEIGHT = 20;
  * and is one chip high, so a chip that does not fit goes to the hidden second line instead of
  * being cut; a single chip wider than the line is cut with an ellipsis.
  */
-export const TagChips = observer(function TagChips({ record, centred, style }: { record: CharacterRecord; centred?: boolean; style?: CSSProperties }) {
+export const TagChips = observer(function TagChips({
+  record,
+  centred,
+  style,
+}: {
+  record: CharacterRecord;
+  centred?: boolean;
+  style?: CSSProperties;
+}) {
   const names = tagNames(record);
   if (!names.length) return null;
   return (
@@ -101,7 +142,16 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
       data-id={String(record.aiFriendConfigId)}
       role="button"
       onClick={() => openChat(record.aiFriendConfigId, { fromTopStrip: true })}
-      style={{ position: 'relative', width: w(CARD_WIDTH), height: w(CARD_HEIGHT), borderRadius: r(16), overflow: 'hidden', cursor: 'pointer', background: '#151415', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        width: w(CARD_WIDTH),
+        height: w(CARD_HEIGHT),
+        borderRadius: r(16),
+        overflow: 'hidden',
+        cursor: 'pointer',
+        background: '#151415',
+        flexShrink: 0,
+      }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{HomeAbout.itemCover(record)}</div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
@@ -111,7 +161,13 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
           <div style={{ position: 'absolute', inset: 0 }}>{assetImage('8', { width: '100%', height: '100%' })}</div>
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: w(6) }}>
             <NameRow record={record} centred />
-            {text(String(record.introduction ?? ''), 0xccffffff, 12, { align: 'center', maxLines: 2, textHeight: 1.35, testId: 'introduction', dir: 'auto' })}
+            {text(String(record.introduction ?? ''), 0xccffffff, 12, {
+              align: 'center',
+              maxLines: 2,
+              textHeight: 1.35,
+              testId: 'introduction',
+              dir: 'auto',
+            })}
             <TagChips record={record} centred />
           </div>
         </div>

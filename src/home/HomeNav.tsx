@@ -9,7 +9,10 @@ import { openCheckIn } from './openChat';
 /** The title bar: title picture, gem chip, check-in and search buttons. */
 export const HomeNav = observer(function HomeNav() {
   return (
-    <div data-testid="home-nav" style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px`, gap: w(10) }}>
+    <div
+      data-testid="home-nav"
+      style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px`, gap: w(10) }}
+    >
       {assetImage('7', { width: 115, height: 30, testId: 'home-title' })}
       <div style={{ flex: 1 }} />
       {meCoins()}

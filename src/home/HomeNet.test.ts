@@ -15,7 +15,10 @@ import { resetAllForTests } from '../testing/reset';
 const box = () => BoxAbout.getInstance();
 let http: FakeHttp;
 
-vi.mock('../core/Other', async (original) => ({ ...(await original<typeof import('../core/Other')>()), showAlert: vi.fn(async () => undefined) }));
+vi.mock('../core/Other', async (original) => ({
+  ...(await original<typeof import('../core/Other')>()),
+  showAlert: vi.fn(async () => undefined),
+}));
 
 let net: HomeNet;
 const gridPosts = () => http.postsTo(LIST_PATH).filter((p) => p.body?.orderType !== 4);
@@ -320,7 +323,12 @@ describe('HomeAbout.itemCover', () => {
   it.each([
     ['the portrait', { header: 'h.jpg' }, false, 'h.jpg'],
     ['the chat background over the portrait', { header: 'h.jpg', chatBackgroundUrl: 'b.gif' }, false, 'b.gif'],
-    ['the animated cover when switched on', { header: 'h.jpg', chatBackgroundUrl: 'b.png', defaultGifView: { gifUrl: 'g.gif' } }, true, 'g.gif'],
+    [
+      'the animated cover when switched on',
+      { header: 'h.jpg', chatBackgroundUrl: 'b.png', defaultGifView: { gifUrl: 'g.gif' } },
+      true,
+      'g.gif',
+    ],
     ['no animated cover when switched off', { header: 'h.jpg', defaultGifView: { gifUrl: 'g.gif' } }, false, 'h.jpg'],
   ])('chooses %s', (_n, record, gif, cover) => {
     globals.gifCovers = gif;

@@ -32,7 +32,6 @@ export const RETRY_LIMIT = 5;
 
 export type Gender = 1 | 2;
 
-
 /** The tag part of a grid body: an order for the fixed tabs, the tag itself otherwise. */
 export function tagPart(selectTagId: number): { orderType: number } | { listTagId: number[] } {
   if (selectTagId >= FIXED_TAG_MIN) return { orderType: selectTagId === HOT_TAG_ID ? 1 : 0 };
@@ -125,10 +124,13 @@ export class HomeNet {
   private schedule(key: string, attempt: number, run: () => void): void {
     this.cancel(key);
     if (attempt >= RETRY_LIMIT) return;
-    const t = setTimeout(() => {
-      this.timers.delete(key);
-      run();
-    }, RETRY_FIRST_MS * 2 ** attempt);
+    const t = setTimeout(
+      () => {
+        this.timers.delete(key);
+        run();
+      },
+      RETRY_FIRST_MS * 2 ** attempt,
+    );
     this.timers.set(key, t);
   }
 
@@ -175,7 +177,8 @@ export class HomeNet {
               // NSFW switch and a language change each start a second one).
               this.page = 2;
               this.setGrid(gender, rows);
-              if (!rows.length && body.orderType === 1) this.schedule('hot' + gender, attempt, () => this.pageOne(gender, attempt + 1));
+              if (!rows.length && body.orderType === 1)
+                this.schedule('hot' + gender, attempt, () => this.pageOne(gender, attempt + 1));
             }
           }
           HomeAbout.refeshCtr.refreshCompleted();
@@ -258,7 +261,11 @@ export class HomeNet {
               this.schedule('labels', attempt, () => this.homeLablesNetWork(attempt + 1));
               return;
             }
-            this.labelDatas = [{ id: HOT_TAG_ID, name: tr('🔥Hot') }, { id: NEW_TAG_ID, name: tr('🌟new') }, ...(list as TagRecord[])];
+            this.labelDatas = [
+              { id: HOT_TAG_ID, name: tr('🔥Hot') },
+              { id: NEW_TAG_ID, name: tr('🌟new') },
+              ...(list as TagRecord[]),
+            ];
             void BoxAbout.getInstance().put(StoreKeys.homeLabels, [...this.labelDatas]);
           }),
         );

@@ -28,11 +28,21 @@ export const HomeTop = observer(function HomeTop() {
     <div
       ref={scroller}
       data-testid="home-top"
-      style={{ height: w(CARD_HEIGHT), margin: `${w(6)}px 0 ${w(12)}px`, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{
+        height: w(CARD_HEIGHT),
+        margin: `${w(6)}px 0 ${w(12)}px`,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
     >
       <div style={{ position: 'relative', height: '100%', width: virt.getTotalSize() }}>
         {virt.getVirtualItems().map((item) => (
-          <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start}px)` }}>
+          <div
+            key={item.key}
+            style={{ position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start}px)` }}
+          >
             <HomeItem record={list[item.index]} />
           </div>
         ))}

@@ -7,11 +7,17 @@ import { w } from '../core/scale';
 
 const Placeholder = observer(function Placeholder({ type, id }: { type: string; id?: unknown }) {
   return (
-    <div data-testid={`${type.toLowerCase()}-placeholder`} data-id={id === undefined ? undefined : String(id)} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={`${type.toLowerCase()}-placeholder`}
+      data-id={id === undefined ? undefined : String(id)}
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
         {assetImage('20', { width: 24, height: 24, onClick: navigateBack, testId: 'back' })}
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text(type, ACCENT, 16, { font: TextFont.boldItalic })}</div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {text(type, ACCENT, 16, { font: TextFont.boldItalic })}
+      </div>
     </div>
   );
 });

@@ -12,7 +12,17 @@ const L = (languageCode: string, countryCode?: string) => ({ languageCode, count
 
 describe('translation table', () => {
   it('holds nine locales in order, English with 246 pairs and 244 keys', () => {
-    expect(Object.keys(table)).toEqual(['en_US', 'pt_PT', 'fr_FR', 'ja_JP', 'de_DE', 'es_ES', 'ko_KR', 'ru_RU', 'zh_tw']);
+    expect(Object.keys(table)).toEqual([
+      'en_US',
+      'pt_PT',
+      'fr_FR',
+      'ja_JP',
+      'de_DE',
+      'es_ES',
+      'ko_KR',
+      'ru_RU',
+      'zh_tw',
+    ]);
     expect(enUS.length).toBe(2 * 246);
     expect(Object.keys(table.en_US)).toHaveLength(244);
   });
@@ -24,7 +34,15 @@ describe('translation table', () => {
   it('English shows each key as itself except the five differing texts', () => {
     const differing = Object.entries(table.en_US).filter(([k, v]) => k !== v);
     expect(differing.map(([k]) => k.slice(0, 20))).toEqual(
-      expect.arrayContaining(['AI‘s Language', 'You‘re in a guest mo', 'Don’t have an account', 'Usage Restrictions:\nE', 'My invitation code'].map((k) => k.slice(0, 20))),
+      expect.arrayContaining(
+        [
+          'AI‘s Language',
+          'You‘re in a guest mo',
+          'Don’t have an account',
+          'Usage Restrictions:\nE',
+          'My invitation code',
+        ].map((k) => k.slice(0, 20)),
+      ),
     );
     expect(differing).toHaveLength(5);
     const usage = differing.find(([k]) => k.startsWith('Usage Restrictions:'))!;
@@ -59,7 +77,8 @@ describe('lookup', () => {
   });
 
   it('"Save success" shows as itself in every locale', () => {
-    for (const name of Object.keys(table)) expect(lookup(table, parseLocale(name), 'Save success')).toBe('Save success');
+    for (const name of Object.keys(table))
+      expect(lookup(table, parseLocale(name), 'Save success')).toBe('Save success');
   });
 
   it('tries the full name first, then the language part where the later locale wins', () => {
@@ -157,7 +176,10 @@ describe('loading the tables', () => {
   it('a locale set before its texts are loaded shows the keys, then its texts', async () => {
     const { I18n: registry, tr: text } = await freshRegistry();
     const seen: string[] = [];
-    const stop = reaction(() => text('German'), (t) => seen.push(t));
+    const stop = reaction(
+      () => text('German'),
+      (t) => seen.push(t),
+    );
     registry.init(L('fr', 'CA'));
     expect(text('German')).toBe('German');
     await registry.prepare(L('fr', 'CA'));

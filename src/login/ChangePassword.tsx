@@ -26,7 +26,12 @@ export const ChangePassword = observer(function ChangePassword() {
       <FieldLabel first label={tr('New Password')} />
       <LoginField controller={LoginAbout.changePassword} hint={tr('Please enter a new password.')} kind="newPassword" />
       <FieldLabel label={tr('Confirm New Password')} />
-      <LoginField controller={LoginAbout.changePassword2} hint={tr('Please confirm your new password.')} kind="newPassword" last />
+      <LoginField
+        controller={LoginAbout.changePassword2}
+        hint={tr('Please confirm your new password.')}
+        kind="newPassword"
+        last
+      />
     </LoginFrame>
   );
 });

@@ -16,7 +16,19 @@ export function privacyUrl(): string {
   return `https://${settings.termsHost}/Lirra/privacy.html`;
 }
 
-function SignInButton({ picture, label, light, onClick, testId }: { picture: string; label: string; light: boolean; onClick: () => void; testId: string }) {
+function SignInButton({
+  picture,
+  label,
+  light,
+  onClick,
+  testId,
+}: {
+  picture: string;
+  label: string;
+  light: boolean;
+  onClick: () => void;
+  testId: string;
+}) {
   return (
     <button
       data-testid={testId}
@@ -44,7 +56,11 @@ function SignInButton({ picture, label, light, onClick, testId }: { picture: str
 function TermsLink({ label, url, testId }: { label: string; url: string; testId: string }) {
   return (
     <span data-testid={testId} role="link" onClick={() => void Links.open(url)} style={{ cursor: 'pointer' }}>
-      {text('《' + label + '》', 0xffffffff, 12, { decoration: 'underline', decorationColor: 0xffffffff, style: { display: 'inline' } })}
+      {text('《' + label + '》', 0xffffffff, 12, {
+        decoration: 'underline',
+        decorationColor: 0xffffffff,
+        style: { display: 'inline' },
+      })}
     </span>
   );
 }
@@ -53,8 +69,13 @@ function TermsLink({ label, url, testId }: { label: string; url: string; testId:
 export const Login = observer(function Login() {
   return (
     // Its own height, so it also fills a full-height bottom sheet (the account page shows it so).
-    <div data-testid="login" style={{ position: 'relative', width: '100%', height: Screen.height, background: '#000', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{assetImage('88', { width: '100%', height: '100%', fit: 'cover', testId: 'login-background' })}</div>
+    <div
+      data-testid="login"
+      style={{ position: 'relative', width: '100%', height: Screen.height, background: '#000', overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {assetImage('88', { width: '100%', height: '100%', fit: 'cover', testId: 'login-background' })}
+      </div>
       <div
         style={{
           position: 'absolute',
@@ -65,8 +86,16 @@ export const Login = observer(function Login() {
           padding: `env(safe-area-inset-top) ${w(30)}px calc(${w(40)}px + env(safe-area-inset-bottom))`,
         }}
       >
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{assetImage('89', { width: 150, height: 150 })}</div>
-        <SignInButton testId="google-sign-in" picture="43" label={tr('Sign in with Google')} light onClick={startGoogleLogin} />
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {assetImage('89', { width: 150, height: 150 })}
+        </div>
+        <SignInButton
+          testId="google-sign-in"
+          picture="43"
+          label={tr('Sign in with Google')}
+          light
+          onClick={startGoogleLogin}
+        />
         <div style={{ height: w(16) }} />
         <SignInButton
           testId="email-sign-in"

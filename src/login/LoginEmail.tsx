@@ -29,7 +29,12 @@ export const LoginEmail = observer(function LoginEmail() {
       <FieldLabel first label={tr('Email address')} />
       <LoginField controller={LoginAbout.signEmail} hint={tr('Please input the email address')} kind="email" />
       <FieldLabel label={tr('Password')} />
-      <LoginField controller={LoginAbout.signPassword} hint={tr('Please enter your password')} kind="currentPassword" last />
+      <LoginField
+        controller={LoginAbout.signPassword}
+        hint={tr('Please enter your password')}
+        kind="currentPassword"
+        last
+      />
     </LoginFrame>
   );
 });

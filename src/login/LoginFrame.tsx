@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { PANEL, TextFont, css, hideKeyboardOutsideFields, pageBoxStyle, text, dimHintClass, fieldTextStyle } from '../core/Other';
+import {
+  PANEL,
+  TextFont,
+  css,
+  hideKeyboardOutsideFields,
+  pageBoxStyle,
+  text,
+  dimHintClass,
+  fieldTextStyle,
+} from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { w, r } from '../core/scale';
 
@@ -36,11 +45,23 @@ export const LoginFrame = observer(function LoginFrame({
       style={{ ...pageBoxStyle, margin: 0 }}
     >
       {top}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(20)}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `0 ${w(20)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         {children}
         <div style={{ flex: 1, minHeight: w(30) }} />
       </div>
-      <div style={{ padding: `0 ${w(20)}px calc(${w(30)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>{button}</div>
+      <div style={{ padding: `0 ${w(20)}px calc(${w(30)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+        {button}
+      </div>
     </form>
   );
 });
@@ -57,7 +78,9 @@ function nextFieldOnEnter(e: KeyboardEvent<HTMLFormElement>): void {
 
 export const FieldLabel = observer(function FieldLabel({ label, first }: { label: string; first?: boolean }) {
   return (
-    <div style={{ marginTop: w(first ? 24 : 22), marginBottom: w(10) }}>{text(label, 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
+    <div style={{ marginTop: w(first ? 24 : 22), marginBottom: w(10) }}>
+      {text(label, 0xffffffff, 15, { font: TextFont.boldItalic })}
+    </div>
   );
 });
 
@@ -67,7 +90,11 @@ export const FieldLabel = observer(function FieldLabel({ label, first }: { label
  */
 export type FieldKind = 'email' | 'currentPassword' | 'newPassword';
 
-const AUTOFILL: Record<FieldKind, string> = { email: 'email', currentPassword: 'current-password', newPassword: 'new-password' };
+const AUTOFILL: Record<FieldKind, string> = {
+  email: 'email',
+  currentPassword: 'current-password',
+  newPassword: 'new-password',
+};
 
 /** One borderless line of input bound to a controller. */
 export const LoginField = observer(function LoginField({
@@ -85,7 +112,16 @@ export const LoginField = observer(function LoginField({
   last?: boolean;
 }) {
   return (
-    <div style={{ height: w(52), borderRadius: r(12), background: css(PANEL), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
+    <div
+      style={{
+        height: w(52),
+        borderRadius: r(12),
+        background: css(PANEL),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(15)}px`,
+      }}
+    >
       <input
         data-testid={testId}
         value={controller.text}

@@ -35,7 +35,14 @@ afterEach(() => {
   void box().delete('login');
   void box().delete('token');
   About.login = false;
-  for (const c of [LoginAbout.signEmail, LoginAbout.signPassword, LoginAbout.registerEmail, LoginAbout.registerPassword, LoginAbout.registerConfirmPassword]) c.clear();
+  for (const c of [
+    LoginAbout.signEmail,
+    LoginAbout.signPassword,
+    LoginAbout.registerEmail,
+    LoginAbout.registerPassword,
+    LoginAbout.registerConfirmPassword,
+  ])
+    c.clear();
 });
 
 describe('e-mail pattern', () => {
@@ -112,11 +119,39 @@ describe('request bodies', () => {
     LoginAbout.registerConfirmPassword.set('secret1');
     await LoginNet.net.registerEmail();
     expect(posted.map((p) => p.path)).toEqual(['users/lirra/l2EmailLogin', 'users/lirra/registUserByEmail']);
-    const keys = ['email', 'password', 'version', 'deviceType', 'packageName', 'appId', 'syncUserStatus', 'musicType', 'userDeviceInfo'];
+    const keys = [
+      'email',
+      'password',
+      'version',
+      'deviceType',
+      'packageName',
+      'appId',
+      'syncUserStatus',
+      'musicType',
+      'userDeviceInfo',
+    ];
     for (const p of posted) expect(Object.keys(p.body!)).toEqual(keys);
-    expect(posted[0].body).toMatchObject({ email: 'a@b.cd', password: ' pass word ', version: '1.2.3', deviceType: '1', packageName: 'Lirravo', appId: 'android-id', syncUserStatus: 1, musicType: 'no_referrer' });
+    expect(posted[0].body).toMatchObject({
+      email: 'a@b.cd',
+      password: ' pass word ',
+      version: '1.2.3',
+      deviceType: '1',
+      packageName: 'Lirravo',
+      appId: 'android-id',
+      syncUserStatus: 1,
+      musicType: 'no_referrer',
+    });
     const info = posted[0].body!.userDeviceInfo as Record<string, unknown>;
-    expect(Object.keys(info)).toEqual(['deviceModel', 'deviceBrand', 'deviceManufacturer', 'osVersion', 'osName', 'isPhysicalDevice', 'deviceId', 'deviceCode']);
+    expect(Object.keys(info)).toEqual([
+      'deviceModel',
+      'deviceBrand',
+      'deviceManufacturer',
+      'osVersion',
+      'osName',
+      'isPhysicalDevice',
+      'deviceId',
+      'deviceCode',
+    ]);
     expect(info.isPhysicalDevice).toBe(1);
     expect(typeof info.osVersion).toBe('number');
   });
@@ -125,7 +160,18 @@ describe('request bodies', () => {
     GoogleSignIn.next = { id: 'g-1', email: 'g@x.io', displayName: null, photoUrl: null, idToken: 'tok' };
     await LoginNet.net.googleLogin();
     expect(posted[0].path).toBe('users/lirra/getUser');
-    expect(Object.keys(posted[0].body!)).toEqual(['thirdId', 'nickname', 'version', 'deviceType', 'packageName', 'appId', 'syncUserStatus', 'musicType', 'userDeviceInfo', 'idToken']);
+    expect(Object.keys(posted[0].body!)).toEqual([
+      'thirdId',
+      'nickname',
+      'version',
+      'deviceType',
+      'packageName',
+      'appId',
+      'syncUserStatus',
+      'musicType',
+      'userDeviceInfo',
+      'idToken',
+    ]);
     expect(posted[0].body).toMatchObject({ thirdId: 'g-1', nickname: '', idToken: 'tok' });
   });
 
@@ -141,13 +187,16 @@ describe('request bodies', () => {
 });
 
 describe('common answer handling', () => {
-  it.each([[{}], [false], [null]])('an empty answer (%j) stores nothing, leaves the page and dismisses the overlay', (answer) => {
-    void box().put('token', 'old-session');
-    handleSignInAnswer(answer);
-    expect(box().get('login') ?? undefined).toBeUndefined();
-    expect(Nav.currentType).toBe('Login');
-    expect(EasyLoading.dismiss).toHaveBeenCalled();
-  });
+  it.each([[{}], [false], [null]])(
+    'an empty answer (%j) stores nothing, leaves the page and dismisses the overlay',
+    (answer) => {
+      void box().put('token', 'old-session');
+      handleSignInAnswer(answer);
+      expect(box().get('login') ?? undefined).toBeUndefined();
+      expect(Nav.currentType).toBe('Login');
+      expect(EasyLoading.dismiss).toHaveBeenCalled();
+    },
+  );
 
   it('an account answer stores "login" before the saver reads it and replaces the stack with the shell', () => {
     handleSignInAnswer({ id: 7, token: 't7', email: 'a@b.cd', amount: 12 });

@@ -40,7 +40,12 @@ export function emailBody(email: string, password: string, device: DeviceInfo): 
 
 /** Google sign-in body; the ID token comes last so the back end can verify the account. */
 export function googleBody(account: GoogleAccount, device: DeviceInfo): Record<string, unknown> {
-  return { thirdId: account.id, nickname: account.displayName ?? '', ...identityKeys(device), idToken: account.idToken ?? '' };
+  return {
+    thirdId: account.id,
+    nickname: account.displayName ?? '',
+    ...identityKeys(device),
+    idToken: account.idToken ?? '',
+  };
 }
 
 /** The first failing check of the e-mail sign-in's inputs, as its toast key; null when they pass. */

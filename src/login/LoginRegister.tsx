@@ -19,7 +19,12 @@ export const LoginRegister = observer(function LoginRegister() {
       <FieldLabel label={tr('Password')} />
       <LoginField controller={LoginAbout.registerPassword} hint={tr('Please enter your password')} kind="newPassword" />
       <FieldLabel label={tr('Confirm Password')} />
-      <LoginField controller={LoginAbout.registerConfirmPassword} hint={tr('Please enter your password')} kind="newPassword" last />
+      <LoginField
+        controller={LoginAbout.registerConfirmPassword}
+        hint={tr('Please enter your password')}
+        kind="newPassword"
+        last
+      />
     </LoginFrame>
   );
 });

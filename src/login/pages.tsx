@@ -15,5 +15,6 @@ registerPage('ChangePassword', () => <ChangePassword />);
 // End-to-end tests open a registered page the way its area would push it.
 if (import.meta.env.VITE_E2E === '1') {
   testHooks.openPage = (type: string) => void Nav.push(type, () => buildPage(type));
-  testHooks.openSheet = (type: string) => void Nav.showSheet(type, () => buildPage(type), { fullHeight: true, dismissible: false });
+  testHooks.openSheet = (type: string) =>
+    void Nav.showSheet(type, () => buildPage(type), { fullHeight: true, dismissible: false });
 }

@@ -4,7 +4,15 @@ import { AboutState as About } from '../core/AboutState';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ActivityAbout, countdown } from './ActivityAbout';
-import { ActivityNet, MAX_CLAIM_TRIES, PACK_CLAIM_PATH, PACK_PATH, SIGN_CLAIM_PATH, SIGN_INFO_PATH, SIGN_LATE_CLAIM_PATH } from './ActivityNet';
+import {
+  ActivityNet,
+  MAX_CLAIM_TRIES,
+  PACK_CLAIM_PATH,
+  PACK_PATH,
+  SIGN_CLAIM_PATH,
+  SIGN_INFO_PATH,
+  SIGN_LATE_CLAIM_PATH,
+} from './ActivityNet';
 import { answer, packDay, refuse, sent, signRow, startKit } from './rewardsTestKit';
 
 const net = () => ActivityNet.net;
@@ -63,7 +71,12 @@ describe('claiming the pack day', () => {
   it('posts the held day; the answer becomes the pack', () => {
     net().rewardActivity2();
     expect(sent(PACK_CLAIM_PATH)[0].body).toEqual({ day: 1, type: 1 });
-    answer(PACK_CLAIM_PATH, { activityData: [packDay(1, { state: true }), packDay(2), packDay(3)], curActivityDay: 1, status: 1, sysTime: 9 });
+    answer(PACK_CLAIM_PATH, {
+      activityData: [packDay(1, { state: true }), packDay(2), packDay(3)],
+      curActivityDay: 1,
+      status: 1,
+      sysTime: 9,
+    });
     expect(ActivityAbout.todayGet).toBe(true);
     expect(ActivityAbout.activityDatas[0].state).toBe(true);
     expect(About.userCoins).toBe(200);
@@ -135,7 +148,11 @@ describe('claiming the pack day', () => {
 describe('check-in data', () => {
   it('takes the flags from the row of today, and starts the countdown only when the free reward is taken', () => {
     net().checkData();
-    answer(SIGN_INFO_PATH, { signData: [signRow(1, { state: true }), signRow(2, { state: true, vipState: true })], curSignDay: 2, sysTime: Date.UTC(2026, 2, 9, 15, 59, 58) });
+    answer(SIGN_INFO_PATH, {
+      signData: [signRow(1, { state: true }), signRow(2, { state: true, vipState: true })],
+      curSignDay: 2,
+      sysTime: Date.UTC(2026, 2, 9, 15, 59, 58),
+    });
     expect([ActivityAbout.signState, ActivityAbout.extraRewardTaken]).toEqual([true, true]);
     vi.advanceTimersByTime(1000);
     expect(ActivityAbout.remainingTimeString).toBe('00:00:01');
@@ -232,7 +249,12 @@ describe('another user', () => {
     vi.advanceTimersByTime(1000);
     expect(ActivityAbout.remainingTimeString).not.toBe('');
     runInAction(() => (globals.userId = 8));
-    expect([ActivityAbout.activityDatas, ActivityAbout.checkInList, ActivityAbout.signState, ActivityAbout.remainingTimeString]).toEqual([[], [], false, '']);
+    expect([
+      ActivityAbout.activityDatas,
+      ActivityAbout.checkInList,
+      ActivityAbout.signState,
+      ActivityAbout.remainingTimeString,
+    ]).toEqual([[], [], false, '']);
     expect(countdown.running).toBe(false);
   });
 });

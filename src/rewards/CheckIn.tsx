@@ -31,7 +31,11 @@ const CheckInButton = observer(function CheckInButton() {
         flexShrink: 0,
       }}
     >
-      {text(label, 0xffffffff, 17, { font: TextFont.boldItalic, maxLines: 1, style: { fontVariantNumeric: 'tabular-nums' } })}
+      {text(label, 0xffffffff, 17, {
+        font: TextFont.boldItalic,
+        maxLines: 1,
+        style: { fontVariantNumeric: 'tabular-nums' },
+      })}
     </div>
   );
 });
@@ -54,7 +58,9 @@ export const CheckIn = observer(function CheckIn() {
     >
       <div style={{ position: 'relative', height: w(HEADER_HEIGHT), flexShrink: 0 }}>
         {assetImage('77', { width: '100%', height: '100%', testId: 'checkin-header' })}
-        <div style={{ position: 'absolute', left: w(24), top: 0, bottom: w(30), display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{ position: 'absolute', left: w(24), top: 0, bottom: w(30), display: 'flex', alignItems: 'center' }}
+        >
           {text(tr('Check-In'), 0xffffffff, 26, { font: TextFont.boldItalic, maxLines: 1 })}
         </div>
       </div>
@@ -74,11 +80,18 @@ export const CheckIn = observer(function CheckIn() {
         }}
       >
         <div style={{ display: 'flex', gap: w(10), alignItems: 'center', height: w(28), flexShrink: 0 }}>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{text(tr('Free'), 0xffffffff, 16, { font: TextFont.boldItalic })}</div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{assetImage('79', { width: 63, height: 28 })}</div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {text(tr('Free'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+          </div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {assetImage('79', { width: 63, height: 28 })}
+          </div>
         </div>
         {/* The rows scroll on small screens: their drags are not the sheet's. */}
-        <div onPointerDown={(e) => e.stopPropagation()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}>
+        <div
+          onPointerDown={(e) => e.stopPropagation()}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
+        >
           <CheckInList />
         </div>
         <CheckInButton />

@@ -35,7 +35,18 @@ const CELL_HEIGHT = 60;
 
 function TakenCover(): ReactNode {
   return (
-    <div data-testid="taken" style={{ position: 'absolute', inset: 0, borderRadius: 'inherit', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="taken"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        background: 'rgba(0,0,0,0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CheckMark size={28} />
     </div>
   );
@@ -61,7 +72,9 @@ const CheckInRow = observer(function CheckInRow({ row, index }: { row: Row; inde
   return (
     <div data-testid="checkin-row" data-day={String(row.day)} style={{ display: 'flex', gap: w(10) }}>
       <div data-testid="free-cell" data-look={look} style={{ ...cellBase, ...style.cell }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{text(`${tr('Day')} ${index + 1}`, style.text, 14, { font: TextFont.boldItalic, maxLines: 1 })}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {text(`${tr('Day')} ${index + 1}`, style.text, 14, { font: TextFont.boldItalic, maxLines: 1 })}
+        </div>
         {assetImage('54', { width: 28, height: 28 })}
         {text(`+${gems(row.rewardGold)}`, style.text, 15, { font: TextFont.boldItalic, maxLines: 1 })}
         {row.state === true && <TakenCover />}
@@ -73,7 +86,13 @@ const CheckInRow = observer(function CheckInRow({ row, index }: { row: Row; inde
         onClick={() => {
           if (row.vipState !== true) ActivityNet.net.claimExtraReward(index);
         }}
-        style={{ ...cellBase, background: ACCENT_GRADIENT, opacity: secondCellOpacity(row, cur), cursor: 'pointer', justifyContent: 'center' }}
+        style={{
+          ...cellBase,
+          background: ACCENT_GRADIENT,
+          opacity: secondCellOpacity(row, cur),
+          cursor: 'pointer',
+          justifyContent: 'center',
+        }}
       >
         {assetImage('78', { width: 24, height: 24 })}
         {assetImage('54', { width: 28, height: 28 })}

@@ -20,18 +20,40 @@ const DayCard = observer(function DayCard({ entry, index }: { entry: Row; index:
     <div
       data-testid="pack-day"
       data-claimed={entry.state === true}
-      style={{ position: 'relative', width: w(CARD_WIDTH), height: w(CARD_HEIGHT), flexShrink: 0, opacity: ActivityAbout.todayGet ? 0.5 : 1 }}
+      style={{
+        position: 'relative',
+        width: w(CARD_WIDTH),
+        height: w(CARD_HEIGHT),
+        flexShrink: 0,
+        opacity: ActivityAbout.todayGet ? 0.5 : 1,
+      }}
     >
       {assetImage('57', { width: '100%', height: '100%', style: { position: 'absolute', inset: 0 } })}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(8),
+        }}
+      >
         {text(`${tr('Day')} ${index + 1}`, 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}
         {assetImage('54', { width: 48, height: 48 })}
-        {text(`+${gems(entry.rewardGold)}`, 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1, testId: 'pack-day-gems' })}
+        {text(`+${gems(entry.rewardGold)}`, 0xffffffff, 16, {
+          font: TextFont.boldItalic,
+          maxLines: 1,
+          testId: 'pack-day-gems',
+        })}
       </div>
       {entry.state === true && (
         <div data-testid="pack-day-claimed" style={{ position: 'absolute', inset: 0 }}>
           {assetImage('53', { width: '100%', height: '100%' })}
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <CheckMark size={40} />
           </div>
         </div>
@@ -53,7 +75,11 @@ const Benefit = observer(function Benefit({ line }: { line: string }) {
 
 const GetButton = observer(function GetButton() {
   const taken = ActivityAbout.todayGet;
-  const label = taken ? (ActivityAbout.activityRemainingTimeString !== '' ? ActivityAbout.activityRemainingTimeString : tr('Get it tomorrow')) : tr('Get');
+  const label = taken
+    ? ActivityAbout.activityRemainingTimeString !== ''
+      ? ActivityAbout.activityRemainingTimeString
+      : tr('Get it tomorrow')
+    : tr('Get');
   return (
     <div
       role="button"
@@ -74,7 +100,11 @@ const GetButton = observer(function GetButton() {
         cursor: 'pointer',
       }}
     >
-      {text(label, 0xff000000, 17, { font: TextFont.boldItalic, maxLines: 1, style: { fontVariantNumeric: 'tabular-nums' } })}
+      {text(label, 0xff000000, 17, {
+        font: TextFont.boldItalic,
+        maxLines: 1,
+        style: { fontVariantNumeric: 'tabular-nums' },
+      })}
     </div>
   );
 });
@@ -87,9 +117,19 @@ export const NewActvity = observer(function NewActvity() {
   });
   const lines = ActivityAbout.hintItems();
   return (
-    <div data-testid="new-actvity" style={{ position: 'relative', width: w(WIDTH), boxSizing: 'border-box', padding: `${w(24)}px ${w(PADDING)}px ${w(26)}px` }}>
+    <div
+      data-testid="new-actvity"
+      style={{
+        position: 'relative',
+        width: w(WIDTH),
+        boxSizing: 'border-box',
+        padding: `${w(24)}px ${w(PADDING)}px ${w(26)}px`,
+      }}
+    >
       {assetImage('55', { width: '100%', height: '100%', style: { position: 'absolute', inset: 0 } })}
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: w(20) }}>
+      <div
+        style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: w(20) }}
+      >
         <div style={{ alignSelf: 'center' }}>{assetImage('56', { width: 300, height: 64 })}</div>
         <div data-testid="pack-days" style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
           {ActivityAbout.activityDatas.map((d, i) => (

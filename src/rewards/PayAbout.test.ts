@@ -142,7 +142,7 @@ describe('a stored cool-down', () => {
 });
 
 describe('another user', () => {
-  it('starts without the previous user\'s cool-down or allowance', () => {
+  it("starts without the previous user's cool-down or allowance", () => {
     runInAction(() => PayAbout.setAdvertisementData(allowance(0)));
     reward();
     vi.advanceTimersByTime(5000);
@@ -177,7 +177,9 @@ describe('the gem screen requests', () => {
     expect(PayAbout.advertisementData).toEqual(allowance(3));
     expect(About.userCoins).toBe(amount);
     const dialogs = Nav.stack.filter((e) => e.type === 'Payed');
-    expect(dialogs.map((e) => (e.build() as unknown as { coins: number }).coins)).toEqual(coins === null ? [] : [coins]);
+    expect(dialogs.map((e) => (e.build() as unknown as { coins: number }).coins)).toEqual(
+      coins === null ? [] : [coins],
+    );
   });
 
   it('an empty reward answer changes nothing', () => {

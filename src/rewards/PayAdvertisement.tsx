@@ -32,7 +32,11 @@ export const PayAdvertisement = observer(function PayAdvertisement() {
     >
       {assetImage('74', { width: 48, height: 48 })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
-        {text(`${tr('Watch Ads')}（${String(d.num)}/${String(d.maxNum)}）`, 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 2, testId: 'ad-count' })}
+        {text(`${tr('Watch Ads')}（${String(d.num)}/${String(d.maxNum)}）`, 0xffffffff, 16, {
+          font: TextFont.boldItalic,
+          maxLines: 2,
+          testId: 'ad-count',
+        })}
         {text(earnText(d.rewardGold), 0x99ffffff, 13, { maxLines: 2, testId: 'ad-earn' })}
       </div>
       <div
@@ -50,7 +54,11 @@ export const PayAdvertisement = observer(function PayAdvertisement() {
           justifyContent: 'center',
         }}
       >
-        {text(PayAbout.pillText, 0xffffffff, 14, { font: TextFont.boldItalic, maxLines: 1, style: { fontVariantNumeric: 'tabular-nums' } })}
+        {text(PayAbout.pillText, 0xffffffff, 14, {
+          font: TextFont.boldItalic,
+          maxLines: 1,
+          style: { fontVariantNumeric: 'tabular-nums' },
+        })}
       </div>
     </div>
   );

@@ -41,7 +41,10 @@ export class PayNet {
         if (isRow(answer.dayViewConfig)) PayAbout.setAdvertisementData(answer.dayViewConfig);
         const assets = isRow(answer.userAssets) ? answer.userAssets : null;
         // A balance that is not a number leaves the shown one alone.
-        const value = assets && (typeof assets.amount === 'number' || typeof assets.amount === 'string') ? Number(assets.amount) : NaN;
+        const value =
+          assets && (typeof assets.amount === 'number' || typeof assets.amount === 'string')
+            ? Number(assets.amount)
+            : NaN;
         if (!Number.isFinite(value) || (typeof assets?.amount === 'string' && assets.amount.trim() === '')) return;
         const amount = Math.trunc(value);
         if (amount !== About.userCoins) {

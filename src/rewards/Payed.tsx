@@ -30,10 +30,23 @@ export const Payed = observer(function Payed({ coins }: { coins: number }) {
   return (
     <div data-testid="payed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}>
       <div style={{ position: 'relative', width: w(300), height: w(300) }}>
-        <div data-testid="payed-glow" style={{ position: 'absolute', inset: 0, opacity: state.opacity, transition: 'opacity 300ms ease-in-out' }}>
+        <div
+          data-testid="payed-glow"
+          style={{ position: 'absolute', inset: 0, opacity: state.opacity, transition: 'opacity 300ms ease-in-out' }}
+        >
           {assetImage('76', { width: '100%', height: '100%' })}
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: w(6),
+          }}
+        >
           {assetImage('54', { width: 120, height: 120 })}
           {text(`+${coins}`, 0xffffffff, 30, { font: TextFont.boldItalic, testId: 'payed-coins' })}
         </div>
@@ -44,7 +57,16 @@ export const Payed = observer(function Payed({ coins }: { coins: number }) {
         onClick={() => {
           if (Nav.currentType === 'Payed') Nav.pop();
         }}
-        style={{ width: w(200), height: w(48), borderRadius: r(24), background: css(ACCENT), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: w(200),
+          height: w(48),
+          borderRadius: r(24),
+          background: css(ACCENT),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         {text(tr('Get'), 0xffffffff, 17, { font: TextFont.boldItalic })}
       </div>

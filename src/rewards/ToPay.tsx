@@ -22,10 +22,35 @@ export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?
     PayAbout.judgeTimer();
   });
   return (
-    <div data-testid="to-pay" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ position: 'relative', height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <div
+      data-testid="to-pay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: w(56),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         <div style={{ position: 'absolute', left: w(15), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-          {assetImage('20', { width: 28, height: 28, onClick: navigateBack, testId: 'back', style: { cursor: 'pointer' } })}
+          {assetImage('20', {
+            width: 28,
+            height: 28,
+            onClick: navigateBack,
+            testId: 'back',
+            style: { cursor: 'pointer' },
+          })}
         </div>
         {text(tr('Shop'), 0xffffffff, 18, { font: TextFont.boldItalic, maxLines: 1 })}
       </div>

@@ -12,14 +12,18 @@ describe('the countdown to the next midnight in Shanghai', () => {
     vi.useFakeTimers();
     clock = 0;
     shown = [];
-    countdown = new MidnightCountdown((t) => shown.push(t), () => clock, {
-      setInterval: (fn, ms) =>
-        setInterval(() => {
-          clock += ms;
-          fn();
-        }, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    });
+    countdown = new MidnightCountdown(
+      (t) => shown.push(t),
+      () => clock,
+      {
+        setInterval: (fn, ms) =>
+          setInterval(() => {
+            clock += ms;
+            fn();
+          }, ms),
+        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      },
+    );
   });
   afterEach(() => {
     countdown.cancel();

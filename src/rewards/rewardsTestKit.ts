@@ -62,6 +62,18 @@ export function refuse(path: string): void {
   answer(path, {});
 }
 
-export const signRow = (day: number, more: Record<string, unknown> = {}) => ({ day, state: false, vipState: false, rewardGold: 10, vipRewardGold: 20, ...more });
+export const signRow = (day: number, more: Record<string, unknown> = {}) => ({
+  day,
+  state: false,
+  vipState: false,
+  rewardGold: 10,
+  vipRewardGold: 20,
+  ...more,
+});
 
-export const packDay = (day: number, more: Record<string, unknown> = {}) => ({ day, rewardGold: 100, state: false, ...more });
+export const packDay = (day: number, more: Record<string, unknown> = {}) => ({
+  day,
+  rewardGold: 100,
+  state: false,
+  ...more,
+});

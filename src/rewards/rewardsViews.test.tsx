@@ -41,7 +41,11 @@ describe('check-in cells', () => {
 });
 
 describe('the check-in sheet', () => {
-  const rows = [signRow(1, { state: true, vipState: true }), signRow(2, { state: true }), signRow(3, { rewardGold: 10.9 })];
+  const rows = [
+    signRow(1, { state: true, vipState: true }),
+    signRow(2, { state: true }),
+    signRow(3, { rewardGold: 10.9 }),
+  ];
 
   it('fetches when it holds nothing, shows the rows, and dims the button once both of today are claimed', () => {
     render(<CheckIn />);
@@ -88,12 +92,21 @@ describe('the activity pack dialog', () => {
   it('shows a card per day by position, the total in place of "300", and claims on "Get"', () => {
     hold([packDay(1), packDay(2), packDay(3, { rewardGold: 100.5 })]);
     render(<NewActvity />);
-    expect(screen.getAllByTestId('pack-day').map((c) => c.textContent)).toEqual(['Day 1+100', 'Day 2+100', 'Day 3+100']);
+    expect(screen.getAllByTestId('pack-day').map((c) => c.textContent)).toEqual([
+      'Day 1+100',
+      'Day 2+100',
+      'Day 3+100',
+    ]);
     expect(screen.getByTestId('pack-benefit').textContent).toBe('Get 300 Free gems');
     const card = screen.getAllByTestId('pack-day')[0];
     expect(parseFloat(card.style.width) / parseFloat(card.style.height)).toBeCloseTo(0.72, 3);
     fireEvent.click(screen.getByTestId('pack-get'));
-    act(() => answer(PACK_CLAIM_PATH, { activityData: [packDay(1, { state: true }), packDay(2), packDay(3, { rewardGold: 50 })], curActivityDay: 1 }));
+    act(() =>
+      answer(PACK_CLAIM_PATH, {
+        activityData: [packDay(1, { state: true }), packDay(2), packDay(3, { rewardGold: 50 })],
+        curActivityDay: 1,
+      }),
+    );
     expect(screen.getAllByTestId('pack-day-claimed')).toHaveLength(1);
     expect(screen.getByTestId('pack-benefit').textContent).toBe('Get 250 Free gems');
     expect(screen.getByTestId('pack-get').dataset.dimmed).toBe('true');
@@ -151,14 +164,20 @@ describe('opening the gem screen', () => {
   // The shortage toast would be replaced by the spinner at once, and the answer's dismiss would
   // take whatever is shown: opened for a shortage, the screen leaves the overlay alone.
   it.each([
-    ['from the gem chip: the spinner while the allowance loads', () => fireEvent.click(render(<>{meCoins()}</>).getByTestId('gem-chip')), true],
+    [
+      'from the gem chip: the spinner while the allowance loads',
+      () => fireEvent.click(render(<>{meCoins()}</>).getByTestId('gem-chip')),
+      true,
+    ],
     ['for too few gems: the toast stays, no spinner', () => insufficientBalance(), false],
   ])('%s', (_n, open, spinner) => {
     open();
     expect(Nav.top?.type).toBe('ToPay');
     render(<>{Nav.top!.build()}</>);
     expect(screen.getByTestId('to-pay')).toBeTruthy();
-    expect(vi.mocked(EasyLoading.showToast).mock.calls).toEqual(spinner ? [] : [['Gems are insufficient, please recharge']]);
+    expect(vi.mocked(EasyLoading.showToast).mock.calls).toEqual(
+      spinner ? [] : [['Gems are insufficient, please recharge']],
+    );
     expect(EasyLoading.show).toHaveBeenCalledTimes(spinner ? 1 : 0);
     act(() => answer(AD_CONFIG_PATH, { maxNum: 5, num: 1, rewardGold: 10 }));
     expect(EasyLoading.dismiss).toHaveBeenCalledTimes(spinner ? 1 : 0);

@@ -106,7 +106,12 @@ export class FakeHttp {
     return stream;
   }
 
-  private call(method: 'GET' | 'POST', path: string, callback: Answer, body: Record<string, any> | undefined): HeldCall {
+  private call(
+    method: 'GET' | 'POST',
+    path: string,
+    callback: Answer,
+    body: Record<string, any> | undefined,
+  ): HeldCall {
     const held: HeldCall = {
       method,
       path,

@@ -16,8 +16,12 @@ export function recordOverlay(): OverlayRecord {
   const toasts: string[] = [];
   const log: string[] = [];
   const count = (call: string) => log.filter((c) => c === call).length;
-  vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void (toasts.push(t), log.push('toast:' + t)));
-  vi.spyOn(EasyLoading, 'showSuccess').mockImplementation(async (t: string) => void (toasts.push(t), log.push('success:' + t)));
+  vi.spyOn(EasyLoading, 'showToast').mockImplementation(
+    async (t: string) => void (toasts.push(t), log.push('toast:' + t)),
+  );
+  vi.spyOn(EasyLoading, 'showSuccess').mockImplementation(
+    async (t: string) => void (toasts.push(t), log.push('success:' + t)),
+  );
   vi.spyOn(EasyLoading, 'show').mockImplementation(async () => void log.push('show'));
   vi.spyOn(EasyLoading, 'dismiss').mockImplementation(async () => void log.push('dismiss'));
   return {

@@ -43,7 +43,14 @@ class MemoryBox implements Box {
   put(key: string, value: unknown, opts?: PutOptions): Promise<void> {
     try {
       const frame = encodeFrame(key, value, opts?.list);
-      this.map.set(key, value !== null && typeof value === 'object' ? decodeFrameValue(frame, 0, frame.length) : typeof value === 'string' ? asStored(value) : (value ?? null));
+      this.map.set(
+        key,
+        value !== null && typeof value === 'object'
+          ? decodeFrameValue(frame, 0, frame.length)
+          : typeof value === 'string'
+            ? asStored(value)
+            : (value ?? null),
+      );
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e);
@@ -86,11 +93,19 @@ async function openStore(opts: InstallOptions): Promise<Box> {
       return store;
     } catch (e) {
       if (!(e instanceof BoxLockedError) || !notices) {
-        if (notices) showStoreNotice('Storage unavailable', 'The app could not open its storage. Close the app and open it again.');
+        if (notices)
+          showStoreNotice(
+            'Storage unavailable',
+            'The app could not open its storage. Close the app and open it again.',
+          );
         throw e;
       }
       // A reload can race the old page's worker for the lock: a few quick attempts come first.
-      if (attempt >= 5) showStoreNotice('The app is open elsewhere', 'It is already open in another tab or window. Close it there to use it here.');
+      if (attempt >= 5)
+        showStoreNotice(
+          'The app is open elsewhere',
+          'It is already open in another tab or window. Close it there to use it here.',
+        );
       await sleep(attempt < 5 ? 200 : retryMs);
     }
   }

@@ -110,7 +110,13 @@ describe('store on real files', () => {
     for (const [k, v] of Object.entries(values)) void s.put(k, v);
     void s.put('history', ['cat', 'dog'], { list: 'text' });
     void s.put('ids', [3, 1, 2], { list: 'int' });
-    void s.put('mapped', new Map<unknown, unknown>([['x', 1], [7, 'seven']]));
+    void s.put(
+      'mapped',
+      new Map<unknown, unknown>([
+        ['x', 1],
+        [7, 'seven'],
+      ]),
+    );
     await s.close();
 
     const t = await open();
@@ -512,7 +518,7 @@ describe('write failures and group commit', () => {
     await t.close();
   });
 
-  it('a delete of a key whose deletion is still being written shares that write\'s outcome', async () => {
+  it("a delete of a key whose deletion is still being written shares that write's outcome", async () => {
     const d = new FaultyDir();
     const s = await open(d);
     await s.put('a', 1);

@@ -21,7 +21,15 @@
 // file, the replacement is a copy that a crash can cut; the marker tells the next opening that the
 // compaction file is the whole one, so the copy is made again rather than the compaction file lost.
 import { BoxLockedError, type ByteDir, type ByteFile, type Lock } from './byteFile';
-import { decodeFrameValue, encodeDeletion, encodeFrame, type BoxKey, type FrameRef, type ListKind, walkFrames } from './frame';
+import {
+  decodeFrameValue,
+  encodeDeletion,
+  encodeFrame,
+  type BoxKey,
+  type FrameRef,
+  type ListKind,
+  walkFrames,
+} from './frame';
 import { KeyIndex, KeyState } from './keyIndex';
 import type { TokenCipher } from './tokenCipher';
 import { asStored } from './wellFormed';
@@ -264,7 +272,11 @@ export class BoxStore implements Box {
       frame = encodeFrame(key, value, opts?.list);
       // Keep a copy of what the file will hold, so a later change to the caller's object (without a
       // put) cannot make memory and file disagree, and memory reads what a reopening will.
-      stored = isObject(value) ? decodeFrameValue(frame, 0, frame.length) : typeof value === 'string' ? asStored(value) : (value ?? null);
+      stored = isObject(value)
+        ? decodeFrameValue(frame, 0, frame.length)
+        : typeof value === 'string'
+          ? asStored(value)
+          : (value ?? null);
       const cipher = this.opts.cipher;
       if (cipher && typeof value === 'string' && this.opts.secretKeys?.includes(key)) {
         frame = cipher.seal(value).then((sealed) => encodeFrame(key, sealed));
@@ -296,7 +308,12 @@ export class BoxStore implements Box {
     return this.apply(key, frame, true, undefined);
   }
 
-  private apply(key: BoxKey, frame: Uint8Array | Promise<Uint8Array>, deletion: boolean, value: unknown): Promise<void> {
+  private apply(
+    key: BoxKey,
+    frame: Uint8Array | Promise<Uint8Array>,
+    deletion: boolean,
+    value: unknown,
+  ): Promise<void> {
     let prev: Prev;
     if (this.overlay.has(key)) {
       const v = this.overlay.get(key);
@@ -391,7 +408,9 @@ export class BoxStore implements Box {
           // A shorter later write would leave sound frames of this one behind it, so when the cut
           // fails nothing is written until it succeeds.
           this.repairAt = start;
-          await this.repair().catch((cut) => this.log(`the partial frames of a failed write could not be cut: ${String(cut)}`));
+          await this.repair().catch((cut) =>
+            this.log(`the partial frames of a failed write could not be cut: ${String(cut)}`),
+          );
           for (const r of ready) this.rollback(r.op, e);
           continue;
         }

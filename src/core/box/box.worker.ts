@@ -69,7 +69,7 @@ async function rename(from: string, to: string): Promise<void> {
     const size = a.getSize();
     const buf = new Uint8Array(1 << 20);
     b.truncate(0);
-    for (let at = 0; at < size; ) {
+    for (let at = 0; at < size;) {
       const n = a.read(buf, { at });
       if (n <= 0) break;
       b.write(buf.subarray(0, n), { at });

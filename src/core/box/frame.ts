@@ -105,7 +105,8 @@ function isPlainObject(v: object): boolean {
 
 function writeKey(w: Writer, key: BoxKey): void {
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new TypeError('an integer key must be an unsigned 32-bit integer');
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff)
+      throw new TypeError('an integer key must be an unsigned 32-bit integer');
     w.u8(0);
     w.u32(key);
     return;
@@ -151,7 +152,8 @@ function writeTypedList(w: Writer, list: unknown[], kind: ListKind): void {
       w.u8(T.bytes);
       w.u32(n);
       for (const e of list) {
-        if (typeof e !== 'number' || !Number.isInteger(e) || e < 0 || e > 255) throw new TypeError('a byte list holds a non-byte');
+        if (typeof e !== 'number' || !Number.isInteger(e) || e < 0 || e > 255)
+          throw new TypeError('a byte list holds a non-byte');
         w.u8(e);
       }
       return;
@@ -182,7 +184,8 @@ function writeValue(w: Writer, v: unknown, listKind?: ListKind, depth = 0): void
     default:
       throw new TypeError(`a ${typeof v} cannot be stored`);
   }
-  if (depth >= MAX_DEPTH && !(v instanceof Uint8Array) && !(v instanceof Date)) throw new RangeError(`a value is nested more than ${MAX_DEPTH} lists or maps deep`);
+  if (depth >= MAX_DEPTH && !(v instanceof Uint8Array) && !(v instanceof Date))
+    throw new RangeError(`a value is nested more than ${MAX_DEPTH} lists or maps deep`);
   if (Array.isArray(v)) {
     // A null element forces the generic list, whatever was declared.
     if (listKind && !v.some((e) => e === null || e === undefined)) return writeTypedList(w, v, listKind);
@@ -311,7 +314,8 @@ export function readKey(r: Reader): BoxKey {
 }
 
 function setEntry(obj: Record<string, unknown>, k: string, v: unknown): void {
-  if (k === '__proto__') Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+  if (k === '__proto__')
+    Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
   else obj[k] = v;
 }
 
@@ -425,17 +429,26 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
   if (p >= end) return -1;
   const t = b[p++];
   switch (t) {
-    case 0: return p;
-    case 1: case 2: case 16: return p + 8 <= end ? p + 8 : -1;
-    case 3: return p + 1 <= end ? p + 1 : -1;
-    case 18: return p + 9 <= end ? p + 9 : -1;
-    case 4: case 5: case 8: {
+    case 0:
+      return p;
+    case 1:
+    case 2:
+    case 16:
+      return p + 8 <= end ? p + 8 : -1;
+    case 3:
+      return p + 1 <= end ? p + 1 : -1;
+    case 18:
+      return p + 9 <= end ? p + 9 : -1;
+    case 4:
+    case 5:
+    case 8: {
       if (p + 4 > end) return -1;
       const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       p += 4 + n;
       return p <= end ? p : -1;
     }
-    case 6: case 7: {
+    case 6:
+    case 7: {
       if (p + 4 > end) return -1;
       const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       p += 4 + n * 8;
@@ -451,7 +464,8 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
       }
       return p <= end ? p : -1;
     }
-    case 10: case 11: {
+    case 10:
+    case 11: {
       if (p + 4 > end || depth >= MAX_DEPTH) return -1;
       let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       if (t === 11) n *= 2;
@@ -490,7 +504,8 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
       for (; i < p + n; i++) if (b[i] < 48 || b[i] > 57) return -1;
       return p + n;
     }
-    default: return -1;
+    default:
+      return -1;
   }
 }
 
@@ -550,7 +565,8 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
       const valueAt = keyAt + (type === 1 ? bytes[off + 5] : 4);
       if (type > 1) problem = `unknown key type ${type}`;
       else if (valueAt > bodyEnd) problem = 'the key runs past the end of its frame';
-      else if (valueAt < bodyEnd && skipAt(bytes, valueAt, bodyEnd) < 0) problem = `unknown or malformed value (type ${bytes[valueAt]})`;
+      else if (valueAt < bodyEnd && skipAt(bytes, valueAt, bodyEnd) < 0)
+        problem = `unknown or malformed value (type ${bytes[valueAt]})`;
       if (problem) skipTo = off + len;
       else {
         if (n === cap) {

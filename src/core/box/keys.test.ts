@@ -2,7 +2,18 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { BoxAbout } from './BoxAbout';
-import { digest, isAlbumKey, isCharacterRecordKey, readFlag, readIdList, readInt, readList, readRecord, storedSessionSignedIn, StoreKeys as K } from './keys';
+import {
+  digest,
+  isAlbumKey,
+  isCharacterRecordKey,
+  readFlag,
+  readIdList,
+  readInt,
+  readList,
+  readRecord,
+  storedSessionSignedIn,
+  StoreKeys as K,
+} from './keys';
 
 const box = () => BoxAbout.getInstance();
 
@@ -68,7 +79,11 @@ describe('store keys', () => {
   });
 
   it('per-user keys take the signed-in user at the moment of the call', () => {
-    expect([K.plotId(12), K.follows(), K.background(12)]).toEqual(['42aiRole12plotId', '42aiFollows', '12background42']);
+    expect([K.plotId(12), K.follows(), K.background(12)]).toEqual([
+      '42aiRole12plotId',
+      '42aiFollows',
+      '12background42',
+    ]);
     runInAction(() => (globals.userId = 7));
     expect(K.lastMessage(12, 0)).toBe('7last12Msg0');
   });

@@ -38,17 +38,22 @@ export const StoreKeys = {
   /** The chat's current scene; absent means the default scene 0. */
   plotId: (aiFriendConfigId: number, user = me()) => user + 'aiRole' + aiFriendConfigId + 'plotId',
   /** The current scene's record. */
-  plotInfo: (aiFriendConfigId: number, sceneId: number, user = me()) => user + '-' + aiFriendConfigId + 'data' + sceneId + 'Info',
+  plotInfo: (aiFriendConfigId: number, sceneId: number, user = me()) =>
+    user + '-' + aiFriendConfigId + 'data' + sceneId + 'Info',
   /** The scene list, kept per current scene. */
-  plots: (aiFriendConfigId: number, sceneId: number, user = me()) => user + '-' + aiFriendConfigId + 'datas' + sceneId + 'plots',
+  plots: (aiFriendConfigId: number, sceneId: number, user = me()) =>
+    user + '-' + aiFriendConfigId + 'datas' + sceneId + 'plots',
   /** Page 1 of the album as last received. */
   gallerys: (aiFriendConfigId: number) => 'gallerys_' + aiFriendConfigId,
   /** The last message's text, per scene. */
-  lastMessage: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'last' + aiFriendConfigId + 'Msg' + sceneId,
+  lastMessage: (aiFriendConfigId: number, sceneId: number, user = me()) =>
+    user + 'last' + aiFriendConfigId + 'Msg' + sceneId,
   /** The last message's time (ms since the epoch), per scene. */
-  lastMessageTime: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'Time' + sceneId,
+  lastMessageTime: (aiFriendConfigId: number, sceneId: number, user = me()) =>
+    user + 'lastMsg' + aiFriendConfigId + 'Time' + sceneId,
   /** The history sync point (the newest record id taken), per scene. */
-  lastMessageId: (aiFriendConfigId: number, sceneId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id' + sceneId,
+  lastMessageId: (aiFriendConfigId: number, sceneId: number, user = me()) =>
+    user + 'lastMsg' + aiFriendConfigId + 'id' + sceneId,
   /** What every scene's sync point of the character starts with (the scene id follows). */
   lastMessageIdPrefix: (aiFriendConfigId: number, user = me()) => user + 'lastMsg' + aiFriendConfigId + 'id',
   /** The persona the user gives the character, as the back end last answered it. */

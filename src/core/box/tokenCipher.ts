@@ -41,7 +41,9 @@ export class AesGcmCipher implements TokenCipher {
   }
   async seal(plain: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.k(), new TextEncoder().encode(plain)));
+    const ct = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.k(), new TextEncoder().encode(plain)),
+    );
     const all = new Uint8Array(12 + ct.length);
     all.set(iv);
     all.set(ct, 12);
@@ -51,13 +53,20 @@ export class AesGcmCipher implements TokenCipher {
     if (!this.isSealed(stored)) throw new Error('not a sealed text');
     const all = fromBase64(stored.slice(PREFIX.length));
     if (all.length < 12 + 16) throw new Error('a sealed text is too short');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: all.subarray(0, 12) }, await this.k(), all.subarray(12));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: all.subarray(0, 12) },
+      await this.k(),
+      all.subarray(12),
+    );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   }
 }
 
 export function newKey(): Promise<CryptoKey> {
-  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
 }
 
 const DB = 'lirraKeys';

@@ -3,15 +3,7 @@
 import { adsStandIn } from './adsStandIn';
 
 export type AdEventKind =
-  | 'loadFailed'
-  | 'loaded'
-  | 'unknown'
-  | 'playStart'
-  | 'playEnd'
-  | 'closed'
-  | 'playFailed'
-  | 'reward'
-  | 'clicked';
+  'loadFailed' | 'loaded' | 'unknown' | 'playStart' | 'playEnd' | 'closed' | 'playFailed' | 'reward' | 'clicked';
 
 export interface AdEvent {
   kind: AdEventKind;

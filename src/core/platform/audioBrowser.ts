@@ -27,7 +27,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (!this.el) {
       const el = new Audio();
       el.addEventListener('ended', () => this.onPlayerComplete.emit());
-      el.addEventListener('durationchange', () => Number.isFinite(el.duration) && this.onDurationChanged.emit(el.duration * 1000));
+      el.addEventListener(
+        'durationchange',
+        () => Number.isFinite(el.duration) && this.onDurationChanged.emit(el.duration * 1000),
+      );
       el.addEventListener('timeupdate', () => this.onPositionChanged.emit(el.currentTime * 1000));
       this.el = el;
     }

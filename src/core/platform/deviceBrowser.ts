@@ -19,7 +19,8 @@ export function toLocaleText(tag: string): string {
 
 /** The browser's language list, as locale texts. */
 export function browserLocales(): string[] {
-  const list = typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]) : [];
+  const list =
+    typeof navigator !== 'undefined' ? (navigator.languages?.length ? navigator.languages : [navigator.language]) : [];
   return list.filter(Boolean).map(toLocaleText);
 }
 
@@ -28,12 +29,28 @@ export const browserDevice: DeviceFacility = {
     return overrides.androidId;
   },
   async packageInfo() {
-    return { appName: 'Lirravo', packageName: 'com.lirravo.app', version: `${APP_VERSION}+${BUILD_NUMBER}`, buildNumber: BUILD_NUMBER };
+    return {
+      appName: 'Lirravo',
+      packageName: 'com.lirravo.app',
+      version: `${APP_VERSION}+${BUILD_NUMBER}`,
+      buildNumber: BUILD_NUMBER,
+    };
   },
   async buildInfo() {
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : 'node';
     const m = /Android\s([\d.]+);\s*([^;)]+)/.exec(ua);
-    return { brand: 'web', model: m?.[2]?.trim() ?? 'browser', device: 'web', manufacturer: 'web', release: m?.[1] ?? '0', sdkInt: 0, board: 'web', hardware: 'web', isPhysicalDevice: true, userAgent: ua };
+    return {
+      brand: 'web',
+      model: m?.[2]?.trim() ?? 'browser',
+      device: 'web',
+      manufacturer: 'web',
+      release: m?.[1] ?? '0',
+      sdkInt: 0,
+      board: 'web',
+      hardware: 'web',
+      isPhysicalDevice: true,
+      userAgent: ua,
+    };
   },
   locales() {
     return overrides.locales ?? browserLocales();

@@ -13,7 +13,12 @@ export const nativeDevice: DeviceFacility = {
   },
   async packageInfo(): Promise<PackageInfo> {
     const i = await App.getInfo();
-    return { appName: i.name, packageName: i.id, version: i.build ? `${i.version}+${i.build}` : i.version, buildNumber: i.build };
+    return {
+      appName: i.name,
+      packageName: i.id,
+      version: i.build ? `${i.version}+${i.build}` : i.version,
+      buildNumber: i.build,
+    };
   },
   async buildInfo(): Promise<BuildInfo> {
     const d = await DevicePlugin.getInfo();

@@ -26,7 +26,9 @@ class OpfsFolder implements Folder {
   private dir: Promise<FileSystemDirectoryHandle> | null = null;
   constructor(private readonly folder: string) {}
   handle(): Promise<FileSystemDirectoryHandle> {
-    this.dir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(this.folder, { create: true }));
+    this.dir ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(this.folder, { create: true }));
     return this.dir;
   }
   async write(name: string, bytes: Uint8Array) {

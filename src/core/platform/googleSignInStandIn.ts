@@ -3,7 +3,13 @@ import type { GoogleAccount, GoogleSignInFacility } from './googleSignIn';
 
 class GoogleSignInStandIn implements GoogleSignInFacility {
   /** Test settings: what the next sign-in gives: an account, null (the user cancelled) or an error. */
-  next = { id: '100000000000000000001', email: 'dev.google@lirravo.test', displayName: 'Dev Google', photoUrl: null, idToken: 'dev-google-id-token' } as GoogleAccount | null | Error;
+  next = {
+    id: '100000000000000000001',
+    email: 'dev.google@lirravo.test',
+    displayName: 'Dev Google',
+    photoUrl: null,
+    idToken: 'dev-google-id-token',
+  } as GoogleAccount | null | Error;
   current = null as GoogleAccount | null;
   async signIn(): Promise<GoogleAccount | null> {
     const n = this.next;

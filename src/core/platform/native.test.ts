@@ -19,11 +19,15 @@ vi.mock('@capacitor/browser', () => ({ Browser: plugins.browser }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.clipboard }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugins.orientation }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.statusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.files, Directory: { ExternalStorage: 'EXTERNAL_STORAGE' } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: plugins.files,
+  Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
+}));
 vi.mock('./galleryBrowser', async (real) => ({
   ...(await real<typeof import('./galleryBrowser')>()),
   // No canvas under Node: the re-encoding answers with fixed JPEG bytes.
-  toJpeg: async (_bytes: Uint8Array, quality: number) => (quality > 0 ? new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) : null),
+  toJpeg: async (_bytes: Uint8Array, quality: number) =>
+    quality > 0 ? new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) : null,
 }));
 
 async function facilities() {
@@ -54,8 +58,14 @@ describe('choice at start', () => {
   ])('inside the app %s: %s, %s', async (native, device, gallery) => {
     plugins.native = native;
     const chosen = await facilities();
-    const devices: Record<string, unknown> = { ...(await import('./deviceNative')), ...(await import('./deviceBrowser')) };
-    const galleries: Record<string, unknown> = { ...(await import('./galleryNative')), ...(await import('./galleryBrowser')) };
+    const devices: Record<string, unknown> = {
+      ...(await import('./deviceNative')),
+      ...(await import('./deviceBrowser')),
+    };
+    const galleries: Record<string, unknown> = {
+      ...(await import('./galleryNative')),
+      ...(await import('./galleryBrowser')),
+    };
     expect(chosen.device).toBe(devices[device]);
     expect(chosen.gallery).toBe(galleries[gallery]);
   });
@@ -64,11 +74,31 @@ describe('choice at start', () => {
 describe('device', () => {
   it('maps the plugins answers onto the package and build information', async () => {
     plugins.app.getInfo.mockResolvedValue({ name: 'Lirravo', id: 'com.lirravo.app', version: '1.4.0', build: '10400' });
-    plugins.device.getInfo.mockResolvedValue({ model: 'Pixel 8', manufacturer: 'Google', osVersion: '14', androidSDKVersion: 34, isVirtual: true, platform: 'android' });
+    plugins.device.getInfo.mockResolvedValue({
+      model: 'Pixel 8',
+      manufacturer: 'Google',
+      osVersion: '14',
+      androidSDKVersion: 34,
+      isVirtual: true,
+      platform: 'android',
+    });
     plugins.device.getId.mockResolvedValue({ identifier: 'a1b2c3d4e5f60718' });
     const { device } = await facilities();
-    expect(await device.packageInfo()).toEqual({ appName: 'Lirravo', packageName: 'com.lirravo.app', version: '1.4.0+10400', buildNumber: '10400' });
-    expect(await device.buildInfo()).toMatchObject({ model: 'Pixel 8', manufacturer: 'Google', release: '14', sdkInt: 34, isPhysicalDevice: false, board: '', hardware: '' });
+    expect(await device.packageInfo()).toEqual({
+      appName: 'Lirravo',
+      packageName: 'com.lirravo.app',
+      version: '1.4.0+10400',
+      buildNumber: '10400',
+    });
+    expect(await device.buildInfo()).toMatchObject({
+      model: 'Pixel 8',
+      manufacturer: 'Google',
+      release: '14',
+      sdkInt: 34,
+      isPhysicalDevice: false,
+      board: '',
+      hardware: '',
+    });
     expect(await device.androidId()).toBe('a1b2c3d4e5f60718');
     plugins.device.getId.mockResolvedValue({ identifier: '' });
     expect(await device.androidId()).toBeNull();

@@ -12,6 +12,7 @@ export const browserSystemUi: SystemUiFacility = {
     }
   },
   async lightStatusBar() {
-    if (typeof document !== 'undefined') document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+    if (typeof document !== 'undefined')
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
   },
 };

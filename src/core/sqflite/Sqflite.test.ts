@@ -31,7 +31,9 @@ describe('Sqflite', () => {
     expect(cols.map((c) => c[0])).toEqual([...MESSAGE_COLUMNS]);
     expect(cols[0]).toEqual(['messageId', 'INTEGER', 1]);
     expect(file.selectValue('PRAGMA user_version')).toBe(1);
-    expect(file.selectValues("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')")).toEqual(['aiMessages']);
+    expect(file.selectValues("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')")).toEqual([
+      'aiMessages',
+    ]);
     await db.close();
     await db.inspectDatabaseCreate(); // an existing file is not created again
   });
@@ -155,8 +157,14 @@ describe('Sqflite', () => {
       [ids[1], 'greeting'],
     ]);
     // One bad row: none of them is written.
-    await expect(db.messagesJoin([text(7, 0, 'lost'), { ...text(7, 0, 'clash'), messageId: ids[0] }])).rejects.toThrow(/UNIQUE|constraint/i);
-    expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual(['earlier', 'introduction', 'greeting']);
+    await expect(db.messagesJoin([text(7, 0, 'lost'), { ...text(7, 0, 'clash'), messageId: ids[0] }])).rejects.toThrow(
+      /UNIQUE|constraint/i,
+    );
+    expect((await db.messagesInquire(7, 0)).map((r) => r.messageContent)).toEqual([
+      'earlier',
+      'introduction',
+      'greeting',
+    ]);
     expect(await db.messagesJoin([])).toEqual([]);
   });
 

@@ -47,7 +47,11 @@ export interface SqfliteConnection {
 
 const COLUMN_SET = new Set<string>(MESSAGE_COLUMNS);
 /** The connection's settings: see the header. The locking mode must come before the journal mode. */
-export const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'] as const;
+export const SETTINGS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+] as const;
 const SCHEMA: Schema = { version: 1, onCreate: [CREATE_MESSAGES_TABLE], settings: SETTINGS };
 const warnedKeys = new Set<string>();
 
@@ -82,7 +86,9 @@ function defaultDriver(): SqlDriver {
   // The worker's glue is fetched with the first operation, off the start bundle.
   if (!isNode) return new LazyDriver(import('./workerDriver').then((m) => new m.WorkerDriver()));
   const nodeDriver = './memoryDriver.ts';
-  return new LazyDriver(import(/* @vite-ignore */ nodeDriver).then((m: typeof import('./memoryDriver')) => new m.MemoryDriver()));
+  return new LazyDriver(
+    import(/* @vite-ignore */ nodeDriver).then((m: typeof import('./memoryDriver')) => new m.MemoryDriver()),
+  );
 }
 
 /** The message's keys that are columns, with their values (undefined counts as absent). */
@@ -226,7 +232,9 @@ export class Sqflite {
   /** The newest `limit` messages of one character and scene, newest first (a chat's first screen). */
   messagesInquireLatest(aiId: number, plotId: number, limit: number): Promise<ChatMessage[]> {
     const sql = 'SELECT * FROM aiMessages WHERE aiId = ? AND plotId = ? ORDER BY messageId DESC LIMIT ?';
-    return this.opened(() => this.driver.all<ChatMessage>(sql, [aiId, plotId, limit])).then((rows) => rows as ChatMessage[]);
+    return this.opened(() => this.driver.all<ChatMessage>(sql, [aiId, plotId, limit])).then(
+      (rows) => rows as ChatMessage[],
+    );
   }
 
   /** Deletes one row through the open connection; fails when none is open. */

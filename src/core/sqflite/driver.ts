@@ -41,7 +41,8 @@ export interface AllResult {
   rows: string;
 }
 
-export type OpResult = { ok: true; value?: RunResult | RunResult[] | AllResult } | { ok: false; error: { name: string; message: string } };
+export type OpResult =
+  { ok: true; value?: RunResult | RunResult[] | AllResult } | { ok: false; error: { name: string; message: string } };
 
 /**
  * A driver that sends operations in batches: those called in one synchronous run, and those called
@@ -72,7 +73,10 @@ export class BatchingDriver implements SqlDriver {
         results = await this.send(batch.map((b) => b.op));
       } catch (e) {
         const err = e as Error;
-        results = batch.map(() => ({ ok: false as const, error: { name: err?.name ?? 'Error', message: err?.message ?? String(e) } }));
+        results = batch.map(() => ({
+          ok: false as const,
+          error: { name: err?.name ?? 'Error', message: err?.message ?? String(e) },
+        }));
       }
       batch.forEach((b, i) => b.resolve(results[i] ?? { ok: false, error: { name: 'Error', message: 'no answer' } }));
     }
@@ -104,7 +108,10 @@ export class BatchingDriver implements SqlDriver {
   async runAll(statements: readonly { sql: string; params: readonly SqlValue[] }[]): Promise<RunResult[]> {
     return (await this.value({ kind: 'runAll', statements })).value as RunResult[];
   }
-  async all<T = Record<string, unknown>>(sql: string, params: readonly SqlValue[] = []): Promise<readonly Readonly<T>[]> {
+  async all<T = Record<string, unknown>>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<readonly Readonly<T>[]> {
     const { columns, rows } = (await this.value({ kind: 'all', sql, params })).value as AllResult;
     const cells = JSON.parse(rows) as unknown[][];
     const out = new Array<Readonly<T>>(cells.length);

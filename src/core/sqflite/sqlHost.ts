@@ -105,7 +105,10 @@ export class SqlHost {
       s.resetNoThrow(true);
     }
     const capi = this.sqlite3.capi;
-    return { changes: Number(capi.sqlite3_changes(this.db!)), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db!)) };
+    return {
+      changes: Number(capi.sqlite3_changes(this.db!)),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db!)),
+    };
   }
 
   /**
@@ -155,7 +158,10 @@ export class SqlHost {
         else rows.push(row);
       }
       if (skipped) this.log(`skipped ${skipped} row(s) holding a blob: ${sql}`);
-      return { columns: s.getColumnNames(), rows: JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)) };
+      return {
+        columns: s.getColumnNames(),
+        rows: JSON.stringify(rows, (_k, v) => (typeof v === 'bigint' ? Number(v) : v)),
+      };
     } finally {
       s.resetNoThrow(true);
     }
@@ -232,7 +238,8 @@ export class SqlHost {
         if (op.kind === 'exec') {
           this.asOne(() => this.db!.exec(op.sql));
           results.push({ ok: true });
-        } else results.push({ ok: true, value: this.asOne(() => op.statements.map((st) => this.run(st.sql, st.params))) });
+        } else
+          results.push({ ok: true, value: this.asOne(() => op.statements.map((st) => this.run(st.sql, st.params))) });
       } catch (e) {
         results.push({ ok: false, error: errorOf(e) });
         // Some errors (a full disk, I/O) roll the whole transaction back: what it held is lost.

@@ -55,7 +55,10 @@ self.onmessage = (ev: MessageEvent<Request>) => {
       results = host.runBatch(ops);
     } catch (e) {
       const err = e as Error;
-      results = ops.map(() => ({ ok: false, error: { name: err?.name ?? 'Error', message: err?.message ?? String(e) } }));
+      results = ops.map(() => ({
+        ok: false,
+        error: { name: err?.name ?? 'Error', message: err?.message ?? String(e) },
+      }));
     }
     (self as unknown as Worker).postMessage({ id, results });
   });

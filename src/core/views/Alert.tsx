@@ -35,13 +35,35 @@ export const Alert = observer(function Alert(p: AlertProps) {
         alignItems: 'center',
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: w(30),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <div style={{ width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)' }} />
         <button
           aria-label="close"
           data-testid="alert-close"
           onClick={() => Nav.pop(false)}
-          style={{ position: 'absolute', right: 0, top: 0, height: w(30), width: w(30), background: 'none', border: 0, padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            height: w(30),
+            width: w(30),
+            background: 'none',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
         >
           <CloseIcon />
         </button>

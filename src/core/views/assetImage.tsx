@@ -24,7 +24,8 @@ const AssetImage = observer(function AssetImage({ name, opts }: { name: string; 
   const common: CSSProperties = { display: 'block', flexShrink: 0, width, height, ...opts.style };
   if (opts.color !== undefined) {
     // A tint keeps the picture's shape and paints it in the colour.
-    const mask = opts.fit === 'cover' ? `url("${src}") center / cover no-repeat` : `url("${src}") 0 0 / 100% 100% no-repeat`;
+    const mask =
+      opts.fit === 'cover' ? `url("${src}") center / cover no-repeat` : `url("${src}") 0 0 / 100% 100% no-repeat`;
     return (
       <span
         data-testid={opts.testId}

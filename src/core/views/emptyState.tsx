@@ -7,7 +7,16 @@ import { text } from './text';
 
 const Kongbai = observer(function Kongbai() {
   return (
-    <div data-testid="empty-state" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+    <div
+      data-testid="empty-state"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+      }}
+    >
       {assetImage('18', { width: 160, height: 160 })}
       <div style={{ height: w(12) }} />
       {text(tr('There is nothing here…'), 0x99ffffff, 14, { align: 'center' })}

@@ -33,7 +33,10 @@ const MeCoins = observer(function MeCoins() {
       }}
     >
       {assetImage('16', { width: 20, height: 20 })}
-      {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 14, { font: TextFont.boldItalic, testId: 'gem-balance' })}
+      {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 14, {
+        font: TextFont.boldItalic,
+        testId: 'gem-balance',
+      })}
     </div>
   );
 });

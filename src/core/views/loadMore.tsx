@@ -15,7 +15,11 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ status }: { status: Lo
     noMore: 'No more data',
   };
   return (
-    <div data-testid="load-more-footer" data-status={status} style={{ height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="load-more-footer"
+      data-status={status}
+      style={{ height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {status === 'loading' ? <SmallSpinner size={16} /> : text(tr(label[status]), 0x99ffffff, 12)}
     </div>
   );

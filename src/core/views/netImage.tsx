@@ -38,7 +38,6 @@ const POSITION: Record<Align, string> = {
   bottomRight: 'right bottom',
 };
 
-
 interface CachedImageProps {
   src: string | undefined;
   fit: Fit;
@@ -96,7 +95,12 @@ const CachedImage = observer(function CachedImage(p: CachedImageProps) {
     const t = setTimeout(() => setState((s) => ({ ...s, placeholderGone: true })), p.placeholderFadeOutMs);
     return () => clearTimeout(t);
   }, [loaded, placeholderGone, p.placeholderFadeOutMs]);
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', width: len(p.width) ?? '100%', height: len(p.height) ?? '100%' };
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    width: len(p.width) ?? '100%',
+    height: len(p.height) ?? '100%',
+  };
   if (state.failed) return <div style={box}>{p.error ?? p.placeholder ?? null}</div>;
   return (
     <div style={box} data-loaded={loaded || undefined}>
@@ -174,10 +178,26 @@ export function netImage(url: string | null | undefined, opts: NetImageOptions =
   }
   const main = opts.c ? opts.c : thumb;
   const small = (
-    <CachedImage src={thumb} fit={fit} ali={ali} fadeInMs={500} placeholderFadeOutMs={1000} placeholder={<SpinnerBox />} error={<SpinnerBox />} />
+    <CachedImage
+      src={thumb}
+      fit={fit}
+      ali={ali}
+      fadeInMs={500}
+      placeholderFadeOutMs={1000}
+      placeholder={<SpinnerBox />}
+      error={<SpinnerBox />}
+    />
   );
   const same = (
-    <CachedImage src={main} fit={fit} ali="center" fadeInMs={500} placeholderFadeOutMs={1000} placeholder={small} error={<SpinnerBox />} />
+    <CachedImage
+      src={main}
+      fit={fit}
+      ali="center"
+      fadeInMs={500}
+      placeholderFadeOutMs={1000}
+      placeholder={small}
+      error={<SpinnerBox />}
+    />
   );
   return (
     <CachedImage

@@ -12,18 +12,44 @@ import { text, TextFont } from './text';
 /** Top bar with the back picture and a centred title; an optional action at the right. */
 export const TopBar = observer(function TopBar({ title, right }: { title: string; right?: ReactNode }) {
   return (
-    <div style={{ position: 'relative', height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <div
+      style={{
+        position: 'relative',
+        height: w(56),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       <button
         type="button"
         aria-label="back"
         data-testid="back"
         onClick={navigateBack}
-        style={{ position: 'absolute', left: w(10), top: 0, bottom: 0, width: w(44), background: 'none', border: 0, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: w(10),
+          top: 0,
+          bottom: 0,
+          width: w(44),
+          background: 'none',
+          border: 0,
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         {assetImage('20', { width: 24, height: 24 })}
       </button>
       {text(title, 0xffffffff, 18, { font: TextFont.boldItalic, maxLines: 1 })}
-      {right && <div style={{ position: 'absolute', right: w(15), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{right}</div>}
+      {right && (
+        <div style={{ position: 'absolute', right: w(15), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          {right}
+        </div>
+      )}
     </div>
   );
 });
@@ -62,20 +88,61 @@ export const PageFrame = observer(function PageFrame({
   return (
     <div data-testid={testId} onPointerDown={hideKeyboardOutsideFields} style={pageBoxStyle}>
       {top}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(side)}px`, display: 'flex', flexDirection: 'column', ...bodyStyle }}>{children}</div>
-      <div style={{ padding: `${w(buttonPad[0])}px ${w(side)}px calc(${w(buttonPad[1])}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>{button}</div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `0 ${w(side)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          ...bodyStyle,
+        }}
+      >
+        {children}
+      </div>
+      <div
+        style={{
+          padding: `${w(buttonPad[0])}px ${w(side)}px calc(${w(buttonPad[1])}px + env(safe-area-inset-bottom))`,
+          flexShrink: 0,
+        }}
+      >
+        {button}
+      </div>
     </div>
   );
 });
 
 /** The wide accent button at the bottom of a page or sheet; without `onClick` it submits its form. */
-export const AccentButton = observer(function AccentButton({ label, onClick, testId, height = 52 }: { label: string; onClick?: () => void; testId?: string; height?: number }) {
+export const AccentButton = observer(function AccentButton({
+  label,
+  onClick,
+  testId,
+  height = 52,
+}: {
+  label: string;
+  onClick?: () => void;
+  testId?: string;
+  height?: number;
+}) {
   return (
     <button
       type={onClick ? 'button' : 'submit'}
       data-testid={testId}
       onClick={onClick}
-      style={{ width: '100%', height: w(height), borderRadius: r(height / 2), border: 0, background: css(ACCENT), cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, flexShrink: 0 }}
+      style={{
+        width: '100%',
+        height: w(height),
+        borderRadius: r(height / 2),
+        border: 0,
+        background: css(ACCENT),
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        flexShrink: 0,
+      }}
     >
       {text(label, 0xffffffff, 17, { font: TextFont.boldItalic })}
     </button>

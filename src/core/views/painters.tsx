@@ -34,7 +34,13 @@ export class DashedLine {
 }
 
 /** A box drawing a `DashedLine` (for example the chat's translation divider, 1 high). */
-export const DashedLineBox = observer(function DashedLineBox({ painter, height = 1 }: { painter: DashedLine; height?: number }) {
+export const DashedLineBox = observer(function DashedLineBox({
+  painter,
+  height = 1,
+}: {
+  painter: DashedLine;
+  height?: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
@@ -69,10 +75,20 @@ export interface Rect {
 export class FullWidthTrackShape {
   getPreferredRect(
     parentBox: { width: number; height: number },
-    opts: { offset?: { x: number; y: number }; sliderTheme: { trackHeight?: number }; isEnabled?: boolean; isDiscrete?: boolean },
+    opts: {
+      offset?: { x: number; y: number };
+      sliderTheme: { trackHeight?: number };
+      isEnabled?: boolean;
+      isDiscrete?: boolean;
+    },
   ): Rect {
     const offset = opts.offset ?? { x: 0, y: 0 };
     const trackHeight = opts.sliderTheme.trackHeight ?? 0;
-    return { left: offset.x, top: offset.y + (parentBox.height - trackHeight) / 2, width: parentBox.width, height: trackHeight };
+    return {
+      left: offset.x,
+      top: offset.y + (parentBox.height - trackHeight) / 2,
+      width: parentBox.width,
+      height: trackHeight,
+    };
   }
 }

@@ -6,7 +6,10 @@ export const MAX_PICKED = 6;
 export async function addPickedImages(list: PickedFile[]): Promise<void> {
   const room = MAX_PICKED - list.length;
   if (room <= 0) return;
-  const picked = room === 1 ? (await Gallery.pickImages({ multiple: false })).slice(0, 1) : (await Gallery.pickImages({ multiple: true, limit: room })).slice(0, room);
+  const picked =
+    room === 1
+      ? (await Gallery.pickImages({ multiple: false })).slice(0, 1)
+      : (await Gallery.pickImages({ multiple: true, limit: room })).slice(0, room);
   // Each one goes to index 0 in the order returned.
   for (const f of picked) list.splice(0, 0, f);
 }

@@ -14,7 +14,14 @@ export function SpinnerBox({ spinning = true }: { spinning?: boolean }) {
   return (
     <div
       data-testid="spinner-box"
-      style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(255,255,255,0.06)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {spinning && !shown && <SmallSpinner />}
     </div>

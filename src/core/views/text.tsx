@@ -61,7 +61,11 @@ export function text(value: string, color: Color, size: number, opts: TextOption
   const family = fontFamilyOf(opts.font);
   const clamp = opts.maxLines !== undefined && opts.maxLines > 0 ? opts.maxLines : undefined;
   const decoration =
-    opts.decoration === 'lineThrough' ? 'line-through' : opts.decoration && opts.decoration !== 'none' ? opts.decoration : undefined;
+    opts.decoration === 'lineThrough'
+      ? 'line-through'
+      : opts.decoration && opts.decoration !== 'none'
+        ? opts.decoration
+        : undefined;
   const style: CSSProperties = {
     display: clamp && clamp > 1 ? '-webkit-box' : 'block',
     maxWidth: '100%',
@@ -79,7 +83,9 @@ export function text(value: string, color: Color, size: number, opts: TextOption
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     ...(clamp && clamp > 1 ? { WebkitLineClamp: clamp, WebkitBoxOrient: 'vertical' as const } : {}),
-    ...(clamp && clamp > 1 && opts.align === 'center' ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const } : {}),
+    ...(clamp && clamp > 1 && opts.align === 'center'
+      ? { paddingLeft: CENTRED_CUT_INSET, paddingRight: CENTRED_CUT_INSET, boxSizing: 'border-box' as const }
+      : {}),
     ...opts.style,
   };
   return (

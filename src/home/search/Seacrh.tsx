@@ -32,7 +32,11 @@ export const Seacrh = observer(function Seacrh() {
   const [state] = useState(() => new SeacrhState());
   useEffect(() => state.initState(), [state]);
   return (
-    <div data-testid="search" onPointerDown={hideKeyboardOutsideFields} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="search"
+      onPointerDown={hideKeyboardOutsideFields}
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ background: '#1c1c1e', paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <SearchTop />
       </div>

@@ -59,7 +59,12 @@ export const SearchAbout = makeAutoObservable(
     removeHistory(text: string): void {
       this.historyDatas = this.historyDatas.filter((t) => t !== text);
       const stored = storedHistory();
-      if (stored.includes(text)) void BoxAbout.getInstance().put(StoreKeys.historyDatas, stored.filter((t) => t !== text), { list: 'text' });
+      if (stored.includes(text))
+        void BoxAbout.getInstance().put(
+          StoreKeys.historyDatas,
+          stored.filter((t) => t !== text),
+          { list: 'text' },
+        );
     },
 
     /** The delete button: no chips and no stored history, without confirmation. */

@@ -17,7 +17,13 @@ export const SearchHistory = observer(function SearchHistory() {
     <div data-testid="search-history" style={{ padding: `${w(16)}px ${w(15)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(30) }}>
         {text(tr('Search History'), 0xffffffff, 16, { font: TextFont.boldItalic })}
-        {assetImage('17', { width: 22, height: 22, testId: 'history-delete', style: { cursor: 'pointer' }, onClick: () => SearchAbout.clearHistory() })}
+        {assetImage('17', {
+          width: 22,
+          height: 22,
+          testId: 'history-delete',
+          style: { cursor: 'pointer' },
+          onClick: () => SearchAbout.clearHistory(),
+        })}
       </div>
       <div style={{ height: w(12) }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${w(10)}px ${w(10)}px` }}>
@@ -25,9 +31,23 @@ export const SearchHistory = observer(function SearchHistory() {
           <div
             key={`${i}-${t}`}
             data-testid="history-chip"
-            style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', height: w(32), borderRadius: r(16), background: '#2a2a2e', padding: `0 ${w(6)}px 0 ${w(14)}px`, gap: w(4) }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              maxWidth: '100%',
+              height: w(32),
+              borderRadius: r(16),
+              background: '#2a2a2e',
+              padding: `0 ${w(6)}px 0 ${w(14)}px`,
+              gap: w(4),
+            }}
           >
-            <div role="button" data-testid="history-text" onClick={() => SearchNet.net.searchChip(t)} style={{ cursor: 'pointer', minWidth: 0 }}>
+            <div
+              role="button"
+              data-testid="history-text"
+              onClick={() => SearchNet.net.searchChip(t)}
+              style={{ cursor: 'pointer', minWidth: 0 }}
+            >
               {text(t, 0xffffffff, 13, { maxLines: 1, dir: 'auto' })}
             </div>
             <div
@@ -35,7 +55,15 @@ export const SearchHistory = observer(function SearchHistory() {
               aria-label="remove"
               data-testid="history-remove"
               onClick={() => SearchAbout.removeHistory(t)}
-              style={{ width: w(22), height: w(22), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+              style={{
+                width: w(22),
+                height: w(22),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                flexShrink: 0,
+              }}
             >
               <Close />
             </div>

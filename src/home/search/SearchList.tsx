@@ -21,12 +21,37 @@ export const SearchRow = observer(function SearchRow({ record }: { record: Chara
       data-id={String(record.aiFriendConfigId)}
       role="button"
       onClick={() => openChat(record.aiFriendConfigId)}
-      style={{ height: w(ROW), borderRadius: r(12), overflow: 'hidden', background: '#151415', display: 'flex', cursor: 'pointer' }}
+      style={{
+        height: w(ROW),
+        borderRadius: r(12),
+        overflow: 'hidden',
+        background: '#151415',
+        display: 'flex',
+        cursor: 'pointer',
+      }}
     >
-      <div style={{ position: 'relative', width: w(125), height: '100%', flexShrink: 0 }}>{HomeAbout.itemCover(record)}</div>
-      <div style={{ flex: 1, minWidth: 0, padding: `${w(12)}px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: w(8) }}>
+      <div style={{ position: 'relative', width: w(125), height: '100%', flexShrink: 0 }}>
+        {HomeAbout.itemCover(record)}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          padding: `${w(12)}px ${w(12)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(8),
+        }}
+      >
         <NameRow record={record} size={15} />
-        <div style={{ flex: 1, minHeight: 0 }}>{text(String(record.introduction ?? ''), 0x99ffffff, 12, { maxLines: 5, textHeight: 1.35, testId: 'introduction', dir: 'auto' })}</div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {text(String(record.introduction ?? ''), 0x99ffffff, 12, {
+            maxLines: 5,
+            textHeight: 1.35,
+            testId: 'introduction',
+            dir: 'auto',
+          })}
+        </div>
         <TagChips record={record} />
       </div>
     </div>
@@ -54,9 +79,17 @@ const Rows = observer(function Rows() {
     initialRect: { width: Screen.width, height: Screen.height },
   });
   return (
-    <div ref={box} data-testid="search-rows" data-count={list.length} style={{ position: 'relative', height: list.length * step, margin: `${w(GAP)}px ${w(15)}px 0` }}>
+    <div
+      ref={box}
+      data-testid="search-rows"
+      data-count={list.length}
+      style={{ position: 'relative', height: list.length * step, margin: `${w(GAP)}px ${w(15)}px 0` }}
+    >
       {virt.getVirtualItems().map((item) => (
-        <div key={item.key} style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${item.start - margin}px)` }}>
+        <div
+          key={item.key}
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${item.start - margin}px)` }}
+        >
           <SearchRow record={list[item.index]} />
         </div>
       ))}

@@ -12,7 +12,6 @@ import { resetAllForTests } from '../../testing/reset';
 const box = () => BoxAbout.getInstance();
 let http: FakeHttp;
 
-
 let net: SearchNet;
 const now = (fn: () => void) => fn();
 const visit = () => {

@@ -9,14 +9,26 @@ import { SearchNet } from './SearchNet';
 export const SearchTop = observer(function SearchTop() {
   const ctr = SearchAbout.searchCtr;
   return (
-    <div data-testid="search-top" style={{ height: w(56), display: 'flex', alignItems: 'center', gap: w(12), padding: `0 ${w(15)}px` }}>
+    <div
+      data-testid="search-top"
+      style={{ height: w(56), display: 'flex', alignItems: 'center', gap: w(12), padding: `0 ${w(15)}px` }}
+    >
       <form
         role="search"
         onSubmit={(e) => {
           e.preventDefault();
           SearchNet.net.submit();
         }}
-        style={{ flex: 1, height: w(40), borderRadius: r(20), background: '#2a2a2e', display: 'flex', alignItems: 'center', padding: `0 ${w(14)}px`, gap: w(8) }}
+        style={{
+          flex: 1,
+          height: w(40),
+          borderRadius: r(20),
+          background: '#2a2a2e',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(14)}px`,
+          gap: w(8),
+        }}
       >
         <img
           src="images/14.png"
@@ -48,7 +60,12 @@ export const SearchTop = observer(function SearchTop() {
           }}
         />
       </form>
-      <div role="button" data-testid="search-cancel" onClick={navigateBack} style={{ cursor: 'pointer', flexShrink: 0 }}>
+      <div
+        role="button"
+        data-testid="search-cancel"
+        onClick={navigateBack}
+        style={{ cursor: 'pointer', flexShrink: 0 }}
+      >
         {text(tr('Cancel'), ACCENT, 15)}
       </div>
     </div>
