@@ -8,6 +8,7 @@ import { jaJP } from './ja_JP';
 import { koKR } from './ko_KR';
 import { ptPT } from './pt_PT';
 import { ruRU } from './ru_RU';
+import { TABLE_KEY_ORDER } from './tableKeyOrder';
 import { zhTW } from './zh_tw';
 
 const others: [string, readonly string[]][] = [
@@ -121,6 +122,30 @@ const fixed: Record<string, string[]> = {
     '互動',
   ],
 };
+
+describe('the English table', () => {
+  it('holds its keys in the table order, each first standing where the list has it', () => {
+    expect(Object.keys(tables.en_US)).toEqual(TABLE_KEY_ORDER);
+  });
+
+  it('doubles exactly two keys, each time with the same text', () => {
+    const counts = new Map<string, number>();
+    for (const k of keysOf(enUS)) counts.set(k, (counts.get(k) ?? 0) + 1);
+    const doubled = [...counts].filter(([, n]) => n > 1);
+    expect(doubled).toEqual([
+      ['Check out these similar role!', 2],
+      ['Generate', 2],
+    ]);
+    for (const [k] of doubled)
+      expect(
+        new Set(
+          pairsOf(enUS)
+            .filter(([key]) => key === k)
+            .map(([, v]) => v),
+        ).size,
+      ).toBe(1);
+  });
+});
 
 describe.each(others)('the %s table', (name, items) => {
   const table = tables[name];
