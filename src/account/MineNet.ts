@@ -8,7 +8,7 @@ import { HttpManger, type JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import type { PickedFile } from '../core/platform/gallery';
 import { RepeatPacer } from '../core/RepeatPacer';
-import { isEmptyAnswer } from '../core/answers';
+import { isEmptyAnswer, isMap } from '../core/answers';
 import { ChatNet } from '../chat/ChatNet';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
@@ -26,8 +26,6 @@ export const USER_GET_TRIES = 8;
 export function feedbackText(text: string, addresses: readonly string[]): string {
   return addresses.length ? '-' + addresses.join('-') + '-' + text : text;
 }
-
-const isMap = (v: unknown): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The account requests; one instance, created at its first use. */
 export class MineNet {

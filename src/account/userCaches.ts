@@ -1,3 +1,4 @@
+import { isMap } from '../core/answers';
 import type { Box } from '../core/box/BoxAbout';
 import { isAlbumKey, isCharacterRecordKey, StoreKeys } from '../core/box/keys';
 
@@ -10,8 +11,6 @@ import { isAlbumKey, isCharacterRecordKey, StoreKeys } from '../core/box/keys';
  * a different user drops the instance ids (the records themselves stay) and the album caches.
  */
 export const CACHE_OWNER_KEY = StoreKeys.recordsUserId;
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Makes the cached records and albums `userId`'s; returns whether anything of another user was dropped. */
 export function followCacheOwner(box: Box, userId: number): boolean {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { isMap } from '../core/answers';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
@@ -23,8 +24,6 @@ export interface BannerItem {
   type: unknown;
   url: string;
 }
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * S[0,10) + S[20,n-20) + S[n-10,n) as Base64, UTF-8, JSON, then `customJson` as JSON. Null for a

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
+import { isMap, nonEmptyMap, nonEmptyMapOrList, rowsOfListOrPage } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
@@ -18,16 +19,7 @@ import { ChatNet } from '../chat/ChatNet';
 import { AiInfoAbout, type Row } from './AiInfoAbout';
 import { imageSizeOf, type ImageSize } from './imageSize';
 
-const nonEmpty = (d: unknown): d is Record<string, any> =>
-  !!d && typeof d === 'object' && Object.keys(d as object).length > 0;
 const box = () => BoxAbout.getInstance();
-const isRow = (r: unknown): r is Row => !!r && typeof r === 'object' && !Array.isArray(r);
-
-/** The records of a list answer: the list itself, or the list under `data` of a paged answer. */
-export function rowsOf(data: unknown): Row[] {
-  const list = Array.isArray(data) ? data : Array.isArray((data as Row | null)?.data) ? (data as Row).data : [];
-  return (list as unknown[]).filter(isRow);
-}
 
 export const ALBUM_PAGE_SIZE = 12;
 
@@ -109,7 +101,7 @@ export class AiInfoNet {
         chatDeps.http.post(
           'ai/info/lirra/g4Intimac',
           (data) => {
-            if (!nonEmpty(data)) return;
+            if (!nonEmptyMap(data)) return;
             if (opts.dismiss !== false) void EasyLoading.dismiss();
             const points = Number(data.curIntimacyValue);
             if (Number.isFinite(points)) runInAction(() => (ChatAbout.intimac = Math.trunc(points)));
@@ -138,7 +130,7 @@ export class AiInfoNet {
         chatDeps.http.post(
           'aiFriend/delMyAiFriend',
           (data) => {
-            if (!nonEmpty(data)) return;
+            if (!nonEmptyMap(data)) return;
             this.dropMessages(aiFriendConfigId);
             void box().delete(StoreKeys.plotId(aiFriendConfigId));
             void box().delete(StoreKeys.sBackground(aiFriendConfigId));
@@ -164,7 +156,7 @@ export class AiInfoNet {
   refeshDatas(aiFriendConfigId: number): void {
     const gen = ++this.albumGen;
     const cached = box().get(StoreKeys.gallerys(aiFriendConfigId));
-    runInAction(() => AiInfoAbout.gallerys.replace(Array.isArray(cached) ? cached.filter(isRow) : []));
+    runInAction(() => AiInfoAbout.gallerys.replace(Array.isArray(cached) ? cached.filter(isMap) : []));
     if (AiInfoAbout.gallerys.length === 0) void EasyLoading.show();
     this.page = 1;
     const ctrl = AiInfoAbout.refeshCtr;
@@ -174,8 +166,8 @@ export class AiInfoNet {
         chatDeps.http.post(
           'aiFriend/listAiFriendAlbums',
           (data) => {
-            if (gen === this.albumGen && nonEmpty(data)) {
-              const rows = rowsOf(data);
+            if (gen === this.albumGen && nonEmptyMapOrList(data)) {
+              const rows = rowsOfListOrPage<Row>(data);
               this.page++;
               runInAction(() => AiInfoAbout.gallerys.replace(rows));
               void box()
@@ -204,11 +196,11 @@ export class AiInfoNet {
         chatDeps.http.post(
           'aiFriend/listAiFriendAlbums',
           (data) => {
-            if (gen !== this.albumGen || !nonEmpty(data)) {
+            if (gen !== this.albumGen || !nonEmptyMapOrList(data)) {
               ctrl.loadComplete();
               return;
             }
-            const rows = rowsOf(data);
+            const rows = rowsOfListOrPage<Row>(data);
             this.page++;
             if (rows.length > 0) runInAction(() => AiInfoAbout.gallerys.push(...rows));
             void EasyLoading.dismiss();
@@ -257,7 +249,7 @@ export class AiInfoNet {
     chatDeps.http.post(
       'aiFriend/unlockAlbum',
       (data) => {
-        if (!nonEmpty(data)) return;
+        if (!nonEmptyMap(data)) return;
         const code = Number(data.unlockCode);
         // The intimacy answer removes the spinner, but must not cut a message shown here.
         this.aiIntimac(aiFriendConfigId, { dismiss: code !== 0 && code !== 9 });
@@ -328,13 +320,13 @@ export class AiInfoNet {
     runInAction(() => AiInfoAbout.plots.clear());
     const cached = box().get(key);
     if (Array.isArray(cached) && cached.length > 0) {
-      runInAction(() => AiInfoAbout.plots.replace(cached.filter(isRow)));
+      runInAction(() => AiInfoAbout.plots.replace(cached.filter(isMap)));
       onLoaded();
     }
     chatDeps.http.post(
       'ai/info/lirra/findSceneListByAiFriendConfigId',
       (data) => {
-        const scenes = rowsOf(data);
+        const scenes = rowsOfListOrPage<Row>(data);
         if (gen === this.plotGen && scenes.length > 0) {
           const all = [defaultScene(aiFriendConfigId), ...scenes];
           runInAction(() => AiInfoAbout.plots.replace(all));
@@ -363,7 +355,7 @@ export class AiInfoNet {
       'ai/info/lirra/unlockAiScene',
       (data) => {
         void EasyLoading.dismiss();
-        if (!nonEmpty(data)) return;
+        if (!nonEmptyMap(data)) return;
         const status = Number(data.unlockStatus);
         if (status === 1) {
           aiInfoDeps.get('users/qx58/getMydetail', (answer) => void About.userInfoSave(answer));
@@ -420,7 +412,7 @@ export class AiInfoNet {
         chatDeps.http.post(
           'ai/info/lirra/clearChat',
           (data) => {
-            if (!nonEmpty(data)) return;
+            if (!nonEmptyMap(data)) return;
             this.dropMessages(aiFriendConfigId);
             void ChatAbout.deleteSyncPoints(aiFriendConfigId);
             void EasyLoading.showToast(tr('Reset success'));

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
-import { nonEmpty, rowsOf } from '../core/answers';
+import { nonEmptyMap, rowsOfListOrPage } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
@@ -104,10 +104,10 @@ export class ChatNet {
     chatDeps.http.post(
       'aiFriend/getAiFriendInfoByConfigId',
       (data) => {
-        if (!nonEmpty(data)) return settle(null);
+        if (!nonEmptyMap(data)) return settle(null);
         if (data.id !== undefined && data.id !== null) return settle(data.id);
         if (opts.check !== undefined) return settle(null);
-        chatDeps.http.post('aiFriend/initMyAiFriend', (made) => settle(nonEmpty(made) ? made.id : null), {
+        chatDeps.http.post('aiFriend/initMyAiFriend', (made) => settle(nonEmptyMap(made) ? made.id : null), {
           body: { aiFriendConfigId: configId, nickName: record.nickName ?? null },
         });
       },
@@ -121,7 +121,7 @@ export class ChatNet {
     chatDeps.http.post(
       'users/feedback',
       (data) => {
-        if (!nonEmpty(data)) return;
+        if (!nonEmptyMap(data)) return;
         Nav.pop();
         void EasyLoading.showToast(chatDeps.tr('We have received your feedback, please give us time to review it'));
       },
@@ -152,7 +152,7 @@ export class ChatNet {
           (data) => {
             // The records come as a paged answer; a plain list is taken as well. A refused or
             // failed request gives none, which still settles the turns left in flight.
-            const list: unknown[] = Array.isArray(data) ? data : rowsOf(data);
+            const list = rowsOfListOrPage(data);
             void applyHistory({ aiFriendConfigId, plotId: scene, syncKey }, historyRecords(list));
             void EasyLoading.dismiss();
             setTimeout(() => {
@@ -212,7 +212,7 @@ export class ChatNet {
     chatDeps.http.post(
       path,
       (data) => {
-        const url = nonEmpty(data) ? data.voiceUrl : undefined;
+        const url = nonEmptyMap(data) ? data.voiceUrl : undefined;
         if (typeof url !== 'string' || url === '' || !isWebAddress(url) || ChatAbout.openChatId !== aiFriendConfigId) {
           storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
           return;
@@ -246,7 +246,7 @@ export class ChatNet {
         chatDeps.http.post(
           'ai/info/lirra/g4Intimac',
           (data) => {
-            if (!nonEmpty(data)) return;
+            if (!nonEmptyMap(data)) return;
             void EasyLoading.dismiss();
             const points = toInt(data.curIntimacyValue) ?? 0;
             runInAction(() => (ChatAbout.intimac = points));
@@ -280,7 +280,7 @@ export class ChatNet {
     chatDeps.http.post(
       'aiRolecard/createGochaTask4One',
       (data) => {
-        if (!nonEmpty(data)) return;
+        if (!nonEmptyMap(data)) return;
         const code = toInt(data.result?.code);
         if (code === 2) {
           const taskId = toInt(data.taskId);
@@ -325,7 +325,7 @@ export class ChatNet {
     chatDeps.http.post(
       'aiRolecard/loopGetGochaTask',
       (data) => {
-        if (!nonEmpty(data)) {
+        if (!nonEmptyMap(data)) {
           void EasyLoading.showToast(tr('Get the data at....'));
           return;
         }

@@ -1,4 +1,4 @@
-import { nonEmpty } from '../core/answers';
+import { nonEmptyMap } from '../core/answers';
 import { EasyLoading } from '../core/EasyLoading';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
@@ -18,7 +18,7 @@ export function translateMessage(message: ChatMessage, aiFriendConfigId: number)
   ChatNet.net.translate(message.messageContent ?? '', localeText(), (data) => {
     const i = conv.indexOfId(messageId);
     const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
-    const ok = nonEmpty(data);
+    const ok = nonEmptyMap(data);
     const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
     if (i < 0) return;
     conv.setAt(i, copy);
@@ -30,7 +30,7 @@ export function translateMessage(message: ChatMessage, aiFriendConfigId: number)
 export function rateMessage(aiFriendConfigId: number, message: ChatMessage, score: number, onFive: () => void): void {
   void EasyLoading.show();
   ChatNet.net.chatScore(message.putId, score, (data) => {
-    if (nonEmpty(data) && isSet(message.messageId)) {
+    if (nonEmptyMap(data) && isSet(message.messageId)) {
       const conv = conversation(aiFriendConfigId);
       const i = conv.indexOfId(message.messageId);
       const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { dispatcher: score });
@@ -57,7 +57,7 @@ export function deleteMessage(aiFriendConfigId: number, message: ChatMessage): v
 export function editMessage(aiFriendConfigId: number, message: ChatMessage, content: string, done: () => void): void {
   void EasyLoading.show();
   ChatNet.net.updateAiFriendChatRecord(message.putId, content, (data) => {
-    if (!nonEmpty(data)) return;
+    if (!nonEmptyMap(data)) return;
     const conv = conversation(aiFriendConfigId);
     const i = isSet(message.messageId) ? conv.indexOfId(message.messageId) : -1;
     const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { messageContent: content });

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { About } from '../core/About';
-import { rowsOf } from '../core/answers';
+import { rowsOfPage } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { readList, StoreKeys } from '../core/box/keys';
 import { HttpManger } from '../core/HttpManger';
@@ -40,7 +40,7 @@ export class ChatListNet {
     void HttpManger.httpPost(
       PATH,
       (answer) => {
-        const rows = rowsOf<CharacterRecord>(answer);
+        const rows = rowsOfPage<CharacterRecord>(answer);
         runInAction(() => {
           const list = ChatListAbout.chatListDatas;
           list.splice(0, list.length);
@@ -63,7 +63,7 @@ export class ChatListNet {
     void HttpManger.httpPost(
       PATH,
       (answer) => {
-        const rows = rowsOf<CharacterRecord>(answer);
+        const rows = rowsOfPage<CharacterRecord>(answer);
         if (rows.length) {
           this.page += 1;
           runInAction(() => ChatListAbout.chatListDatas.push(...rows));

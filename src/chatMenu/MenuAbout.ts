@@ -9,6 +9,7 @@
  *   up after the answer is dropped.
  */
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { nonEmptyMap } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
@@ -48,9 +49,6 @@ export const INTERFACE_LANGUAGES = [
 ] as const;
 
 export const personaKey = (aiFriendConfigId: number) => StoreKeys.persona(aiFriendConfigId);
-
-const nonEmpty = (d: unknown): d is JsonMap =>
-  !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
 
 /** The age rule: digits only, 0 to 99. */
 export function ageAccepted(t: string): boolean {
@@ -131,7 +129,7 @@ export const MenuAbout = makeAutoObservable(
       const key = personaKey(aiFriendConfigId);
       let answered = false;
       const stored = BoxAbout.getInstance().get(key);
-      if (nonEmpty(stored)) {
+      if (nonEmptyMap(stored)) {
         setTimeout(() => {
           if (seq !== loadSeq || answered) return;
           runInAction(() => Object.assign(MenuAbout.aiSetMap, stored));
@@ -141,7 +139,7 @@ export const MenuAbout = makeAutoObservable(
         }, 0);
       }
       MenuNet.net.persona(aiFriendConfigId, (data) => {
-        if (seq !== loadSeq || !nonEmpty(data)) return;
+        if (seq !== loadSeq || !nonEmptyMap(data)) return;
         answered = true;
         runInAction(() => Object.assign(MenuAbout.aiSetMap, data));
         void BoxAbout.getInstance().put(key, data);
@@ -175,7 +173,7 @@ export const MenuAbout = makeAutoObservable(
         unlikeContent: MenuAbout.disLikeText.text,
       };
       MenuNet.net.savePersona(body, (data) => {
-        if (!nonEmpty(data)) return;
+        if (!nonEmptyMap(data)) return;
         void EasyLoading.showToast(tr('Edit success'));
         void BoxAbout.getInstance().put(key, data);
         Nav.pop();

@@ -2,10 +2,10 @@ import { makeAutoObservable, observable, runInAction, type IObservableArray } fr
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { MineNet } from '../account/MineNet';
+import { isMap, nonEmptyMap } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
-import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { assetImage, text, vGap12, AccentButton } from '../core/Other';
 import { r, w } from '../core/scale';
@@ -17,9 +17,8 @@ import { MenuNet } from './MenuNet';
 
 type Item = string | AiLanguage;
 
-const isMap = (v: unknown): v is AiLanguage => !!v && typeof v === 'object';
-const nonEmpty = (d: unknown): d is JsonMap =>
-  !!d && typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length > 0;
+// A language of the back end's list; a bare label is an interface language.
+const isLanguage = (item: unknown): item is AiLanguage => isMap(item);
 
 /**
  * The language screen's state. Interface mode (a list of labels) chooses the index stored under
@@ -32,7 +31,7 @@ export class SwitchLanguageState {
   constructor(list: readonly Item[]) {
     this.list = observable.array([...list], { deep: false });
     makeAutoObservable<SwitchLanguageState>(this, { list: false }, { autoBind: true });
-    const replyMode = list.length === 0 || isMap(list[0]);
+    const replyMode = list.length === 0 || isLanguage(list[0]);
     if (!replyMode) {
       const stored = BoxAbout.getInstance().get(StoreKeys.deviceLocale);
       this.selectedLanguage = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
@@ -41,11 +40,11 @@ export class SwitchLanguageState {
     if (MenuAbout.languageList.length === 0)
       MenuAbout.aiLanguages((reply) => runInAction(() => this.list.replace(reply)));
     const current = MineNet.net.languageMap;
-    if (nonEmpty(current)) this.selectedLanguage = Number(current.id);
+    if (nonEmptyMap(current)) this.selectedLanguage = Number(current.id);
     else {
       void EasyLoading.show();
       MenuNet.net.currentLanguage((data) => {
-        if (nonEmpty(data)) {
+        if (nonEmptyMap(data)) {
           runInAction(() => {
             MineNet.net.languageMap = data;
             this.selectedLanguage = Number(data.id);
@@ -58,11 +57,11 @@ export class SwitchLanguageState {
 
   /** Whether the row at `index` is the chosen one. */
   chosen(item: Item, index: number): boolean {
-    return isMap(item) ? item.id === this.selectedLanguage : index === this.selectedLanguage;
+    return isLanguage(item) ? item.id === this.selectedLanguage : index === this.selectedLanguage;
   }
 
   tap(item: Item, index: number): void {
-    this.selectedLanguage = isMap(item) ? item.id : index;
+    this.selectedLanguage = isLanguage(item) ? item.id : index;
   }
 
   /** Applies and stores the choice even when it is the current one; the mode is the first item's kind. */
@@ -70,7 +69,7 @@ export class SwitchLanguageState {
     const first = this.list[0];
     if (first === undefined) return;
     const chosen = this.selectedLanguage;
-    if (!isMap(first)) {
+    if (!isLanguage(first)) {
       await applyInterfaceLanguage(chosen);
       // Looked up after the switch: in the new language.
       void EasyLoading.showToast(tr('Language setting successful'));
@@ -80,9 +79,9 @@ export class SwitchLanguageState {
     void EasyLoading.show();
     MenuNet.net.saveLanguage(chosen, (data) => {
       void EasyLoading.dismiss();
-      if (!nonEmpty(data)) return;
+      if (!nonEmptyMap(data)) return;
       // The next opening ticks the saved language, not the one fetched before.
-      const listed = this.list.find((l): l is AiLanguage => isMap(l) && l.id === chosen);
+      const listed = this.list.find((l): l is AiLanguage => isLanguage(l) && l.id === chosen);
       runInAction(() => (MineNet.net.languageMap = listed ? { id: listed.id, name: listed.name } : { id: chosen }));
       void EasyLoading.showSuccess(tr('Save success'));
       Nav.pop();
@@ -118,9 +117,9 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          {text(isMap(item) ? String(item.name ?? '') : item, 0xffffffff, 16, {
+          {text(isLanguage(item) ? String(item.name ?? '') : item, 0xffffffff, 16, {
             maxLines: 1,
-            dir: isMap(item) ? 'auto' : undefined,
+            dir: isLanguage(item) ? 'auto' : undefined,
           })}
         </div>
         {assetImage(chosen ? '48' : '49', { width: 22, height: 22 })}

@@ -3,7 +3,7 @@ import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
 import { checkIdentity, IDENTITY_KEYS } from '../../devserver/identity';
 import { route, ok } from '../../devserver/router';
 import { settings } from '../app/settings';
-import { isEmptyAnswer, nonEmpty } from './answers';
+import { isEmptyAnswer, nonEmptyMap } from './answers';
 import { BoxAbout } from './box/BoxAbout';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
@@ -364,7 +364,7 @@ describe('answers as callers read them', () => {
     if (fault) await control('fault', { path, ...fault });
     const { value } = await call((cb) => HttpManger.httpPost(path, cb));
     expect(value).toEqual(expected);
-    expect([isEmptyAnswer(value), nonEmpty(value)]).toEqual([empty, !empty]);
+    expect([isEmptyAnswer(value), nonEmptyMap(value)]).toEqual([empty, !empty]);
   });
 });
 

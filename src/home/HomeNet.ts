@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import { isEmptyAnswer, rowsOf } from '../core/answers';
+import { isEmptyAnswer, rowsOfPage } from '../core/answers';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { readInt, readList, StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
@@ -170,7 +170,7 @@ export class HomeNet {
           // A reply for a tag or NSFW state that is no longer selected belongs to its own key only.
           const current = this.selectTagId === tagId && this.nsfwState === nsfw;
           if (!isEmptyAnswer(answer)) {
-            const rows = rowsOf<CharacterRecord>(answer);
+            const rows = rowsOfPage<CharacterRecord>(answer);
             if (rows.length) void BoxAbout.getInstance().put(StoreKeys.homeDatas(nsfw, gender, tagId), rows);
             if (current) {
               // Page 1 is in: the next is page 2, also when two page-1 requests crossed (the
@@ -197,7 +197,7 @@ export class HomeNet {
       (answer: unknown) =>
         runInAction(() => {
           if (!isEmptyAnswer(answer)) {
-            const rows = rowsOf<CharacterRecord>(answer);
+            const rows = rowsOfPage<CharacterRecord>(answer);
             if (rows.length) {
               // A page for a list that is no longer shown is dropped; `page` stays.
               if (this.gender === gender && this.context(gender) === context) {
@@ -232,7 +232,7 @@ export class HomeNet {
       LIST_PATH,
       (answer: unknown) =>
         runInAction(() => {
-          const rows = isEmptyAnswer(answer) ? [] : rowsOf<CharacterRecord>(answer);
+          const rows = isEmptyAnswer(answer) ? [] : rowsOfPage<CharacterRecord>(answer);
           if (rows.length) {
             if (Number(rows[0].gender) === gender) {
               void BoxAbout.getInstance().put(StoreKeys.homeTop(gender, nsfw), rows);

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { nonEmpty, rowsOf } from '../../core/answers';
+import { nonEmptyMap, rowsOfPage } from '../../core/answers';
 import { EasyLoading } from '../../core/EasyLoading';
 import { HttpManger } from '../../core/HttpManger';
 import { langCode, type CharacterRecord } from '../HomeAbout';
@@ -8,7 +8,7 @@ import { SearchAbout } from './SearchAbout';
 
 /** The rows of a result page; null for an empty answer (a refusal or a time-out). */
 function resultRows(answer: unknown): CharacterRecord[] | null {
-  return nonEmpty(answer) ? rowsOf<CharacterRecord>(answer) : null;
+  return nonEmptyMap(answer) ? rowsOfPage<CharacterRecord>(answer) : null;
 }
 
 /** Requests of the search page. */
