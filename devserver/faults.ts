@@ -16,6 +16,8 @@ import type { Ctx, Reply } from './router';
  * - flood: a streamed reply sends pieces without pause and never closes
  * - badByte: a streamed reply's closing record shares its chunk with a malformed UTF-8 byte after it
  * - afterClose: a streamed reply goes on with a piece after its closing record
+ * - unclosed: a streamed reply's body ends cleanly after a few pieces, without its closing record
+ *   (the turn is recorded and paid for all the same, so the history has it)
  */
 export interface Fault {
   path: string;
@@ -30,8 +32,8 @@ export interface Fault {
 }
 
 /** Faults that a route applies itself. */
-export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose';
-const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose']);
+export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose' | 'unclosed';
+const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose', 'unclosed']);
 /** Every kind the control route accepts. */
 export const FAULT_KINDS: ReadonlySet<string> = new Set([
   'refuse',
@@ -134,6 +136,7 @@ export const faults = {
       case 'flood':
       case 'badByte':
       case 'afterClose':
+      case 'unclosed':
         return null;
     }
   },

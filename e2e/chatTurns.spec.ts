@@ -123,3 +123,22 @@ test('a reply that never stops growing is cut at its cap, and the chat stays usa
   await send(page, 'Shorter, please');
   await answered(page, 'Shorter, please');
 });
+
+test('a reply whose body ends before its closing record is not kept; the next opening brings the whole reply', async ({
+  page,
+}) => {
+  await signInSettled(page);
+  const name = await openCharacter(page);
+  await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'unclosed', times: 1 });
+  await send(page, 'Tell me a secret');
+  await expect(page.getByText('error -- The reply ended before its closing record')).toBeVisible({ timeout: 10_000 });
+  await expect(chatRow(page, 0)).toContainText('Tell me a secret');
+  await expect(chatRow(page, 0).getByTestId('resend')).toBeVisible();
+  await expect(chatRows(page)).toHaveCount(3);
+  // The back end stored the turn: a fresh start settles it from the history, the message once.
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await openCharacter(page, name);
+  await answered(page, 'Tell me a secret');
+  await expect(chatRows(page)).toHaveCount(4);
+});

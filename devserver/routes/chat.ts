@@ -73,6 +73,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   const flood = faults.take(ctx.path, 'flood');
   const badByte = faults.take(ctx.path, 'badByte');
   const afterClose = faults.take(ctx.path, 'afterClose');
+  const unclosed = faults.take(ctx.path, 'unclosed');
   user.amount -= price;
   inst.sent += 1;
   const asked = addRecord(inst, input, 1, sceneId);
@@ -94,6 +95,13 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
     if (cut && i === Math.max(1, Math.floor(parts.length / 2))) {
       // The connection breaks in the middle of the body.
       res.socket?.destroy();
+      return 'handled';
+    }
+    if (unclosed && i === Math.min(2, parts.length - 1)) {
+      // The body ends cleanly, as if the reply were whole, but the closing record never comes;
+      // the back end has the whole turn all the same.
+      addRecord(inst, text, 0, sceneId);
+      res.end();
       return 'handled';
     }
     if (stall && i === Math.min(2, parts.length - 1)) {

@@ -635,15 +635,27 @@ describe('the send road', () => {
       'Hello',
       'done',
     ],
-    ['a multi-byte text split by the transport', ['{"output":"「你好」', '"}\n'], '「你好」', 'done'],
+    [
+      'a multi-byte text split by the transport',
+      ['{"output":"「你好」', '"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'],
+      '「你好」',
+      'done',
+    ],
     [
       'a bad line among good ones',
       ['{"output":"a"}\nnot json\n{"output":"b"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'],
       'ab',
       'done',
     ],
-    ['a piece without output', ['{"x":1}\n{"output":null}\n{"output":"a"}\n'], 'a', 'done'],
-    ['no closing record', ['{"output":"half a rep"}\n'], 'half a rep', 'done'],
+    [
+      'a piece without output',
+      ['{"x":1}\n{"output":null}\n{"output":"a"}\n{"purchaseTips":0,"outputId":9,"inputId":8}\n'],
+      'a',
+      'done',
+    ],
+    // Only the closing record completes a turn: a body that ends cleanly before it is a broken one.
+    ['text and no closing record', ['{"output":"half "}\n', '{"output":"a rep"}\n'], null, 'failed'],
+    ['text whose last line has no closing record after it', ['{"output":"half a rep"}'], null, 'failed'],
     [
       'a closing record with too few gems',
       ['{"output":"a"}\n{"purchaseTips":1,"amount":3,"outputId":9,"inputId":8}\n{"output":"late"}\n'],
@@ -678,6 +690,11 @@ describe('the send road', () => {
       expect(m).toHaveLength(3);
       expect(ChatAbout.replyCounter).toBe(0);
     }
+    // What the database holds is what is shown: no partial reply is stored behind the list's back.
+    const rows = await kit.db.messagesInquire(12, 0);
+    expect(rows.map((r) => [r.messageContent, r.translateStatus ?? null])).toEqual(
+      [...m].reverse().map((r) => [r.messageContent, r.translateStatus ?? null]),
+    );
     expect(globals.awaitingReply).toBe(false);
   });
 
@@ -900,7 +917,7 @@ describe('the send road', () => {
   // Every exit of a send goes through one finishing step: the send slot is free, the flag is
   // clear and the stream is cancelled, whatever ended it; a later end of the stream does nothing.
   it.each([
-    ['done', (s: FakeStream) => (s.write('{"output":"x"}\n'), s.end())],
+    ['done', (s: FakeStream) => (s.write('{"output":"x"}\n{"purchaseTips":0,"outputId":1,"inputId":2}\n'), s.end())],
     ['failed', (s: FakeStream) => s.fail(new Error('reset'))],
     ['refused', (s: FakeStream) => s.write('{"purchaseTips":1,"amount":3}\n')],
     ['userSwitched', () => void (globals.userId += 1000)],

@@ -30,10 +30,10 @@ import { refusalText, StreamLineReader, type ClosingRecord } from './streamLine'
  *   streaming  the reply streams into its placeholder
  *   finished   by exactly one exit, through `finish`:
  *
- *   done          the closing record arrived (or the stream ended with text): the reply is numbered,
- *                 stored and becomes the last message
- *   failed        no instance, no answer, a transport or stream error, or nothing said: the user's
- *                 message gets the resend mark and the placeholder goes
+ *   done          the closing record arrived: the reply is numbered, stored and becomes the last
+ *                 message
+ *   failed        no instance, no answer, a transport or stream error, or a body that ended before
+ *                 its closing record: the user's message gets the resend mark and the placeholder goes
  *   refused       too few gems (closing record) or a refusal in the body: as failed, then the
  *                 gem screen or the refusal's text
  *   userSwitched  another user signed in: nothing is written (the conversations are dropped)
@@ -71,6 +71,9 @@ export interface ActiveSend {
 
 /** How a refused send ends for the user. */
 type Refusal = { gems: true } | { text: string };
+
+/** What a body that ends before its closing record is told as (as the HTTP layer tells a broken body). */
+const UNCLOSED_BODY = 'The reply ended before its closing record';
 
 /** An instance lookup that never answers still ends the send (the transport's limit is 45 s). */
 const INSTANCE_WATCHDOG_MS = 60_000;
@@ -196,10 +199,15 @@ function openStream(send: ActiveSend, record: Record<string, any>): void {
       if (send.phase !== 'streaming') return;
       send.reader.end();
       if (send.phase !== 'streaming') return;
-      // Nothing was said and nothing was paid: a failed send, resendable.
-      if (!send.closingSeen && (send.reply.messageContent ?? '') === '')
-        void finish(send, send.refusal ? 'refused' : 'failed', send.refusal ? { text: send.refusal } : undefined);
-      else void finish(send, 'done');
+      // The closing record finishes the turn as it is read, so a body that ends without one is
+      // broken however much it said: its text is not the reply the back end stored, and keeping
+      // it would leave a reply without ids for the history to bring a second time.
+      if (send.refusal) {
+        void finish(send, 'refused', { text: send.refusal });
+        return;
+      }
+      void finish(send, 'failed');
+      void EasyLoading.showToast('error -- ' + UNCLOSED_BODY);
     },
   });
   if (send.phase !== 'streaming') sub.cancel();

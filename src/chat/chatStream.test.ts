@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
-import { runInAction, when } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 import { route } from '../../devserver/router';
 import { characterById, characterRecord } from '../../devserver/seed';
 import { settings } from '../app/settings';
@@ -128,6 +128,7 @@ describe('a conversation with the development back end', () => {
   it.each([
     ['stalls after a few pieces', 'stall', 'failed'],
     ['never stops growing', 'flood', 'failed'],
+    ['ends cleanly before its closing record', 'unclosed', 'failed'],
     ['carries a bad byte after the closing record, in its chunk', 'badByte', 'done'],
     ['goes on after the closing record', 'afterClose', 'done'],
   ])('a body that %s', async (_name, kind, outcome) => {
@@ -154,6 +155,42 @@ describe('a conversation with the development back end', () => {
     await send('And then?');
     expect(msgs(CHAR)[0]).toMatchObject({ mark: 0, messageStatus: 1, putId: expect.any(Number) });
     expect(toasts).not.toContain('Please wait for the ai receipt message');
+  });
+
+  it('a body ended before its closing record is no reply: the next synchronisation brings the whole turn', async () => {
+    await control('fault', { path: 'ai/info/lirra/stream', kind: 'unclosed', times: 1 });
+    // The back end was reset: a sync point left by an earlier case would hide its new records.
+    await BoxAbout.getInstance().delete(ChatAbout.lastMessageIdStirng(CHAR));
+    const db = freshDb();
+    setChatDeps({ http: coreHttp, db, log: () => {} });
+    ChatAbout.conversation(CHAR);
+    await ChatAbout.messagesWithAi(CHAR);
+    await new Promise((r) => setTimeout(r, 100));
+    const first = texts(CHAR);
+    let shown = '';
+    const seen = reaction(
+      () => msgs(CHAR)[0]?.messageContent ?? '',
+      (t) => (shown = t.length > shown.length ? t : shown),
+    );
+    await send('Tell me a story');
+    seen();
+    expect(shown).not.toBe('');
+    expect(texts(CHAR)).toEqual(['Tell me a story', ...first]);
+    expect(msgs(CHAR)[0]).toMatchObject({ mark: 1, translateStatus: 2 });
+    expect(msgs(CHAR)[0].putId ?? null).toBeNull();
+    expect(ChatAbout.replyCounter).toBe(0);
+    expect((await db.messagesInquire(CHAR, 0)).map((r) => r.messageContent)).not.toContain(shown);
+
+    // The back end has the turn: the next opening settles it from the history, the message once.
+    ChatAbout.messageMap.get(CHAR)!.clear();
+    await ChatAbout.messagesWithAi(CHAR);
+    for (let i = 0; i < 100 && msgs(CHAR).length < first.length + 2; i++) await new Promise((r) => setTimeout(r, 50));
+    const [reply, user] = msgs(CHAR);
+    expect(user).toMatchObject({ mark: 1, messageContent: 'Tell me a story', putId: expect.any(Number) });
+    expect(reply).toMatchObject({ mark: 0, putId: (user.putId as number) + 1 });
+    expect(reply.messageContent!.startsWith(shown)).toBe(true);
+    expect(reply.messageContent!.length).toBeGreaterThan(shown.length);
+    expect(texts(CHAR).slice(2)).toEqual(first);
   });
 
   it('translates a reply into the asked language', async () => {
