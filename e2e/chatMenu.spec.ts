@@ -88,6 +88,11 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   expect(JSON.parse((await clear).postData()!)).not.toHaveProperty('sceneId');
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
+  // The toast stays on the page under the chat while the conversation reloads behind it.
+  const toast = page.getByTestId('easy-loading-box');
+  await expect(toast).toHaveText('Reset success');
+  await page.waitForTimeout(1500);
+  await expect(toast).toHaveText('Reset success');
   // Opened again: only the first messages, and the server has nothing older.
   await page.getByTestId('home-cell').first().click();
   await expect(chatRows(page)).toHaveCount(2);

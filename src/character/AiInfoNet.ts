@@ -416,7 +416,8 @@ export class AiInfoNet {
             this.dropMessages(aiFriendConfigId);
             void ChatAbout.deleteSyncPoints(aiFriendConfigId);
             void EasyLoading.showToast(tr('Reset success'));
-            void ChatAbout.messagesWithAi(aiFriendConfigId);
+            // Quiet: the reload's spinner would take the toast's place on the page under the chat.
+            void ChatAbout.messagesWithAi(aiFriendConfigId, { quiet: true });
             Nav.pop();
           },
           { body },

@@ -69,6 +69,9 @@ describe('resetting a conversation', () => {
     AiInfoNet.net.remakeAiMessage(12);
     await settle(10);
     expect(kit.toasts).toEqual(['Reset success']);
+    // The toast is the overlay's last word: the reload behind it neither shows nor dismisses.
+    expect(kit.overlay.slice(kit.overlay.indexOf('toast:Reset success'))).toEqual(['toast:Reset success']);
+    expect(kit.posts.map((p) => p.path)).toContain('ai/info/lirra/pageHisChat');
     expect(Nav.stack.map((e) => e.type)).toEqual(['Home']);
     expect(texts()).toEqual(['*waves* "Hello there."', 'A quiet archivist.']);
     expect(await kit.db.messagesInquire(12, 4)).toEqual([]);

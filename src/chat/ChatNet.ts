@@ -132,15 +132,22 @@ export class ChatNet {
   // --- history -------------------------------------------------------------------------------
 
   /** Adds the server's records newer than the sync point, then the opening's greeting start when due. */
-  historyChatMessages(aiFriendConfigId: number, greeting: GreetingStart): void {
+  historyChatMessages(aiFriendConfigId: number, greeting: GreetingStart, opts: { quiet?: boolean } = {}): void {
     if (!About.login) return;
-    void EasyLoading.show();
+    // A quiet reload leaves the overlay alone: a toast shown before it keeps its place and time.
+    const show = () => {
+      if (!opts.quiet) void EasyLoading.show();
+    };
+    const dismiss = () => {
+      if (!opts.quiet) void EasyLoading.dismiss();
+    };
+    show();
     const record = aiRoleInfo(aiFriendConfigId);
     const conv = conversation(aiFriendConfigId);
     this.aiId(
       record,
       () => {
-        void EasyLoading.show();
+        show();
         const scene = aiRolePoltId(aiFriendConfigId);
         const syncKey = lastMessageIdStirng(aiFriendConfigId);
         const since = BoxAbout.getInstance().get(syncKey);
@@ -154,7 +161,7 @@ export class ChatNet {
             // failed request gives none, which still settles the turns left in flight.
             const list = rowsOfListOrPage(data);
             void applyHistory({ aiFriendConfigId, plotId: scene, syncKey }, historyRecords(list));
-            void EasyLoading.dismiss();
+            dismiss();
             setTimeout(() => {
               if (conv.length !== 2) return;
               // The voice only while that chat is on screen: a closed chat would mark it "noUrl".
@@ -174,7 +181,7 @@ export class ChatNet {
         );
         if (conv.length === 2) greeting.voice(aiFriendConfigId);
         greeting.jump(aiFriendConfigId);
-        void EasyLoading.dismiss();
+        dismiss();
       },
       { check: true },
     );

@@ -164,8 +164,13 @@ export function firstMessages(aiFriendConfigId: number): ChatMessage[] {
 /** The greeting start the history synchronisation runs when it is due. */
 const GREETING: GreetingStart = { voice: greetingVoice, jump: jumpToOldest };
 
+/** How a reload shows itself: `quiet` runs it under whatever the overlay shows (a toast stays). */
+export interface ReloadOptions {
+  quiet?: boolean;
+}
+
 /** (Re)loads the conversation of the current scene from the database, then the server's history. */
-export async function messagesWithAi(aiFriendConfigId: number): Promise<void> {
+export async function messagesWithAi(aiFriendConfigId: number, opts: ReloadOptions = {}): Promise<void> {
   const conv = conversation(aiFriendConfigId);
   const plotId = aiRolePoltId(aiFriendConfigId);
   const pre = prefetched.get(aiFriendConfigId);
@@ -198,7 +203,7 @@ export async function messagesWithAi(aiFriendConfigId: number): Promise<void> {
     chatDeps.log('error -- ' + String(e));
     return;
   }
-  ChatNet.net.historyChatMessages(aiFriendConfigId, GREETING);
+  ChatNet.net.historyChatMessages(aiFriendConfigId, GREETING, opts);
 }
 
 /** The newest message's voice and the jump to the oldest end. */
