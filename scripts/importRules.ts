@@ -2,12 +2,18 @@
 //
 // 1. Core (src/core) imports no area and nothing of the app except the build-setting leaves below;
 //    an area reaches core through its modules, core reaches an area only through registries
-//    (pages.ts for screens, sessionHooks.ts for what follows a sign-in or sign-out).
+//    (pages.ts for screens, sessionHooks.ts for what follows a sign-in or sign-out). Of i18n core
+//    imports the lookup only, and the lookup with the tables it loads imports nothing outside i18n.
 // 2. No runtime import cycle anywhere under src/.
+// 3. An area imports another area only along an edge of AREA_EDGES, the list ARCHITECTURE.md
+//    shows, and never a view (.tsx) of another area: those are built by type through core/pages.
+// 4. Nothing imports the app except its leaves below (and the entry, src/main.tsx).
+// 5. The unit-test kit (src/testing, the areas' *TestKit files) is imported by test code only.
 //
 // Type-only imports (`import type`, or every name marked `type`) are erased by the build, so they
-// count for neither rule. A lazy `import()` loads after start-up: it counts for rule 1, not for 2.
-// Tests (*.test.ts, *.test.tsx) are outside rule 1: a core test may drive an area's registration.
+// count for no rule. A lazy `import()` loads after start-up: it counts for every rule but 2.
+// Test code (*.test.ts(x), src/testing, *TestKit.ts) is outside rules 1, 3 and 4: a test may drive
+// any module it needs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
@@ -23,11 +29,72 @@ export interface Edge {
 /** App modules core may read: they hold build settings and test handles and import nothing of the app. */
 export const CORE_MAY_IMPORT_FROM_APP = ['src/app/settings.ts', 'src/app/loopback.ts', 'src/app/testHooks.ts'];
 
-/** Top folders of src/ that core may import: itself and the translation lookup. */
-const BELOW_OR_BESIDE_CORE = ['src/core/', 'src/i18n/'];
+/** What core may import besides itself: the translation lookup. */
+export const I18N_LOOKUP = 'src/i18n/lookup.ts';
+
+/** The entry module: the one file outside the app that imports the app's start-up. */
+const ENTRY = 'src/main.tsx';
 
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.(ts|tsx)$/;
+const TEST_KIT = /TestKit\.tsx?$/;
+
+/** Top folders of src/ that are not areas. */
+const NOT_AREAS = new Set(['core', 'i18n', 'app', 'testing']);
+
+/** An import of one area by another, allowed because the system names it for that use. */
+export interface AreaEdge {
+  /** The importing area (a top folder of src/). */
+  from: string;
+  /** The imported module of another area. */
+  to: string;
+  /** What the importing area uses it for. */
+  why: string;
+}
+
+/** Every allowed edge between areas; ARCHITECTURE.md shows the same table (its test compares them). */
+export const AREA_EDGES: readonly AreaEdge[] = [
+  { from: 'account', to: 'src/chat/ChatNet.ts', why: 'feedback is sent as a report (`ChatNet.net.aiReport`)' },
+  {
+    from: 'account',
+    to: 'src/chatMenu/MenuAbout.ts',
+    why: 'the language lists of the language screen (`MenuAbout.languageList`, `interfaceLanguages`)',
+  },
+  { from: 'account', to: 'src/login/LoginNet.ts', why: "the account page's Google sign-in card (`startGoogleLogin`)" },
+  {
+    from: 'base',
+    to: 'src/account/MineNet.ts',
+    why: 'the account details after a sign-in (`MineNet.net.mineDataGet`)',
+  },
+  { from: 'base', to: 'src/rewards/ActivityAbout.ts', why: 'the activity pack of the new-user check' },
+  {
+    from: 'character',
+    to: 'src/account/MineNet.ts',
+    why: 'the new gem balance after a purchase (`MineNet.net.mineDataGet`)',
+  },
+  { from: 'character', to: 'src/chat/ChatAbout.ts', why: 'the character records and their chat state' },
+  { from: 'character', to: 'src/chat/ChatNet.ts', why: "the character's instance (`ChatNet.net.aiId`)" },
+  { from: 'character', to: 'src/chat/chatDeps.ts', why: "the chat engine's requests and database" },
+  { from: 'chatList', to: 'src/character/AiInfoNet.ts', why: 'deleting a conversation (`AiInfoNet.deleteAi`, lazily)' },
+  { from: 'chatList', to: 'src/chat/ChatAbout.ts', why: 'the characters and their last messages' },
+  {
+    from: 'chatMenu',
+    to: 'src/account/MineNet.ts',
+    why: "the reply languages' names (`MineNet.net.languageMap`)",
+  },
+  {
+    from: 'chatMenu',
+    to: 'src/character/AiInfoNet.ts',
+    why: 'restarting a chat (`AiInfoNet.net.remakeAiMessage`, `aiInfoDeps`)',
+  },
+  { from: 'chatMenu', to: 'src/chat/ChatAbout.ts', why: "the chat's settings and conversation" },
+  { from: 'chatMenu', to: 'src/chat/ChatNet.ts', why: 'sending a report (`ChatNet.net.aiReport`)' },
+  { from: 'chatMenu', to: 'src/chat/chatDeps.ts', why: "the chat engine's log" },
+  { from: 'home', to: 'src/base/BaseAbout.ts', why: 'the new-user check (`BaseAbout.newUSerBenefitsJudg`)' },
+  { from: 'home', to: 'src/rewards/ActivityNet.ts', why: 'the activity pack (`ActivityNet.net.checkData`)' },
+  { from: 'login', to: 'src/account/MineAbout.ts', why: 'signing out after a password change (`MineAbout.loginOut2`)' },
+  { from: 'login', to: 'src/base/BaseAbout.ts', why: 'the shell opens on its home tab (`BaseAbout.uiIndex`)' },
+];
 
 /** Every .ts/.tsx file under `dir`, as paths relative to `root` with "/" separators. */
 export function sourceFiles(root: string, dir = 'src'): string[] {
@@ -115,16 +182,91 @@ export function importGraph(root: string, files: readonly string[] = sourceFiles
   return edges;
 }
 
-/** Imports from core into an area or the app (type-only imports and tests left out). */
+/** Tests, the unit-test kit and the areas' test kits. */
+export function isTestCode(file: string): boolean {
+  return TEST.test(file) || file.startsWith('src/testing/') || TEST_KIT.test(file);
+}
+
+/** The area a file belongs to, or null for core, i18n, the app, the test kit and the entry. */
+export function areaOf(file: string): string | null {
+  const parts = file.split('/');
+  if (parts.length < 3 || parts[0] !== 'src') return null;
+  return NOT_AREAS.has(parts[1]) ? null : parts[1];
+}
+
+/** The edges the rules look at: those that stay after the build, from application code. */
+function applicationEdges(edges: readonly Edge[]): Edge[] {
+  return edges.filter((e) => e.kind !== 'type' && !isTestCode(e.from));
+}
+
+/** Imports from core into an area, the app or i18n beyond its lookup (type-only imports and tests left out). */
 export function coreViolations(edges: readonly Edge[]): Edge[] {
-  return edges.filter(
+  return applicationEdges(edges).filter(
     (e) =>
       e.from.startsWith('src/core/') &&
-      !TEST.test(e.from) &&
-      e.kind !== 'type' &&
-      !BELOW_OR_BESIDE_CORE.some((p) => e.to.startsWith(p)) &&
+      !e.to.startsWith('src/core/') &&
+      e.to !== I18N_LOOKUP &&
       !CORE_MAY_IMPORT_FROM_APP.includes(e.to),
   );
+}
+
+/** Imports out of i18n made by the lookup or by what it loads, so core's use of it stays below core. */
+export function lookupViolations(edges: readonly Edge[]): Edge[] {
+  const live = applicationEdges(edges);
+  const reached = new Set([I18N_LOOKUP]);
+  const out: Edge[] = [];
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const e of live) {
+      if (!reached.has(e.from) || reached.has(e.to)) continue;
+      if (!e.to.startsWith('src/i18n/')) {
+        if (!out.includes(e)) out.push(e);
+        continue;
+      }
+      reached.add(e.to);
+      grew = true;
+    }
+  }
+  return out;
+}
+
+export type AreaProblem =
+  { kind: 'view'; edge: Edge } | { kind: 'unlisted'; edge: Edge } | { kind: 'unused'; allowed: AreaEdge };
+
+/** Imports between areas: a view of another area, an edge missing from `allowed`, an entry nothing uses. */
+export function areaViolations(edges: readonly Edge[], allowed: readonly AreaEdge[] = AREA_EDGES): AreaProblem[] {
+  const out: AreaProblem[] = [];
+  const used = new Set<AreaEdge>();
+  for (const e of applicationEdges(edges)) {
+    const from = areaOf(e.from);
+    const to = areaOf(e.to);
+    if (!from || !to || from === to) continue;
+    if (e.to.endsWith('.tsx')) {
+      out.push({ kind: 'view', edge: e });
+      continue;
+    }
+    const entry = allowed.find((a) => a.from === from && a.to === e.to);
+    if (entry) used.add(entry);
+    else out.push({ kind: 'unlisted', edge: e });
+  }
+  for (const a of allowed) if (!used.has(a)) out.push({ kind: 'unused', allowed: a });
+  return out;
+}
+
+/** Imports of the app from outside it, other than its leaves and the entry's. */
+export function appViolations(edges: readonly Edge[]): Edge[] {
+  return applicationEdges(edges).filter(
+    (e) =>
+      e.to.startsWith('src/app/') &&
+      !e.from.startsWith('src/app/') &&
+      e.from !== ENTRY &&
+      !CORE_MAY_IMPORT_FROM_APP.includes(e.to),
+  );
+}
+
+/** Imports of the unit-test kit or an area's test kit from application code (type-only ones too). */
+export function testKitViolations(edges: readonly Edge[]): Edge[] {
+  return edges.filter((e) => !isTestCode(e.from) && isTestCode(e.to));
 }
 
 /** Every runtime import cycle, one per strongly connected group, as a closed path of files. */
@@ -199,7 +341,17 @@ export function importProblems(root: string): string[] {
   const edges = importGraph(root);
   return [
     ...coreViolations(edges).map((e) => `core imports outside core: ${e.from} -> ${e.to}`),
+    ...lookupViolations(edges).map((e) => `the translation lookup imports outside i18n: ${e.from} -> ${e.to}`),
     ...runtimeCycles(edges).map((c) => `runtime import cycle: ${c.join(' -> ')}`),
+    ...areaViolations(edges).map((p) =>
+      p.kind === 'view'
+        ? `a view of another area is imported (build it by type through core/pages): ${p.edge.from} -> ${p.edge.to}`
+        : p.kind === 'unlisted'
+          ? `an edge between areas outside AREA_EDGES: ${p.edge.from} -> ${p.edge.to}`
+          : `an entry of AREA_EDGES that nothing uses (remove it and its row in ARCHITECTURE.md): ${p.allowed.from} -> ${p.allowed.to}`,
+    ),
+    ...appViolations(edges).map((e) => `the app is imported from outside it: ${e.from} -> ${e.to}`),
+    ...testKitViolations(edges).map((e) => `a test kit is imported by application code: ${e.from} -> ${e.to}`),
   ];
 }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { globals } from '../core/globals';
+import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Nav } from '../core/nav';
 import { assetImage, css, PANEL, text } from '../core/Other';
 import { buildPage } from '../core/pages';
@@ -8,7 +9,6 @@ import { Links } from '../core/platform/links';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from '../chatMenu/MenuAbout';
-import { privacyUrl, termsUrl } from '../login/Login';
 import { Chevron } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 import { rowForLabel, rowsFor, type RowKey } from './mineRows';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
 import { ACCENT, css, PANEL, text, TextFont } from '../core/Other';
+import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
-import { HomeTop } from '../home/HomeTop';
 import { tr } from '../i18n/lookup';
 
 /** The leave sheet: similar characters (the catalogue's top strip), "Keep chat" and "Not Now". */
@@ -38,7 +38,7 @@ export const AiChatBack = observer(function AiChatBack() {
       <div style={{ padding: `${w(16)}px ${w(15)}px ${w(4)}px` }}>
         {text(tr('Check out these similar role!'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
       </div>
-      <HomeTop />
+      {buildPage('HomeTop')}
       <div style={{ flex: 1 }} />
       <div
         style={{

@@ -7,7 +7,6 @@ import { buildPage } from '../core/pages';
 import { Screen, w } from '../core/scale';
 import { ChatAbout } from './ChatAbout';
 import { ChatCardTask, showsCardStrip } from './ChatCardTask';
-import { ChatSlots } from './ChatSlots';
 import { ChatBottom } from './ChatBottom';
 import { ChatCenter } from './ChatCenter';
 import { ChatTop, type ChatScaffoldKey } from './ChatTop';
@@ -97,7 +96,7 @@ const Background = observer(function Background({ aiFriendConfigId }: { aiFriend
 
 const ChatLayer = observer(function ChatLayer({ state }: { state: ChatState }) {
   const id = state.aiFriendConfigId;
-  const activity = state.showActivity && ChatSlots.activityIcon ? ChatSlots.activityIcon() : null;
+  const activity = state.showActivity ? buildPage('ActivityIcon') : null;
   return (
     <div data-testid="chat-layer" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: Screen.width, pointerEvents: 'none' }}>

@@ -34,7 +34,6 @@ import * as actions from './messageActions';
 import { clickAudioWithPlay, greetingVoice } from './voiceStart';
 
 export { ChatScrollController, ChatTextController } from './chatState';
-export { ChatSlots } from './ChatSlots';
 
 const routines = {
   // --- character routines and keys

@@ -2,8 +2,9 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 
 /**
  * Builders of the screens that core routines and other areas open (the sign-in guard, the tab
- * shell, the gem screen, the character page ...). The areas register them at start-up, so core
- * never imports an area and an area opens another one by its type name only.
+ * shell, the gem screen, the character page ...) and of the few views another area shows (the
+ * home tab's top strip, the floating gift). The areas register them at start-up, so core never
+ * imports an area and an area reaches another one's views by their type name only.
  *
  * Screens off the first road register lazily: their code is split from the start bundle and
  * loaded on first use, while the page entry is pushed at once (it renders nothing until loaded).

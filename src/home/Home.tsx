@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { BaseAbout } from '../base/BaseAbout';
 import { About } from '../core/About';
 import { assetImage, text } from '../core/Other';
+import { buildPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
 import { w } from '../core/scale';
-import { ActivityIcon } from '../rewards/ActivityIcon';
 import { ActivityNet } from '../rewards/ActivityNet';
 import { HomeAbout } from './HomeAbout';
 import { HomeBanner } from './HomeBanner';
@@ -79,11 +79,7 @@ export const NsfwRow = observer(function NsfwRow() {
 
 /** The activity pack's floating picture, while the pack has days. */
 function ActivityFloat() {
-  return (
-    <div style={{ position: 'absolute', right: w(15), bottom: w(30) }}>
-      <ActivityIcon />
-    </div>
-  );
+  return <div style={{ position: 'absolute', right: w(15), bottom: w(30) }}>{buildPage('ActivityIcon')}</div>;
 }
 
 /** The home tab: title bar over one pull-to-refresh page of strip, banners, tabs and grid. */

@@ -1,20 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { settings } from '../app/settings';
 import { Nav } from '../core/nav';
 import { ACCENT, TextFont, assetImage, css, text } from '../core/Other';
+import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { LoginEmail } from './LoginEmail';
 import { startGoogleLogin } from './LoginNet';
-
-export function termsUrl(): string {
-  return `https://${settings.termsHost}/Lirra/terms.html`;
-}
-
-export function privacyUrl(): string {
-  return `https://${settings.termsHost}/Lirra/privacy.html`;
-}
 
 function SignInButton({
   picture,

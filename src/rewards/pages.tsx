@@ -1,8 +1,7 @@
 // The rewards area's screens, loaded on first use, and its handles for end-to-end tests.
 import { testHooks } from '../app/testHooks';
 import { adsStandIn } from '../core/platform/adsStandIn';
-import { registerLazyPage } from '../core/pages';
-import { ChatSlots } from '../chat/ChatSlots';
+import { registerLazyPage, registerPage } from '../core/pages';
 import { ActivityIcon } from './ActivityIcon';
 import { ActivityAbout, showNewActvityDialog } from './ActivityAbout';
 
@@ -11,7 +10,7 @@ registerLazyPage('NewActvity', () => import('./NewActvity').then((m) => m.builde
 registerLazyPage('ToPay', () => import('./ToPay').then((m) => m.builder));
 registerLazyPage('Payed', () => import('./Payed').then((m) => m.builder));
 
-// The chat's floating gift (the chat screen hides it while its menu is open).
-ChatSlots.activityIcon = () => <ActivityIcon />;
+// The floating gift of the home and chat screens (the chat screen hides it while its menu is open).
+registerPage('ActivityIcon', () => <ActivityIcon />);
 
 if (import.meta.env.VITE_E2E === '1') testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn };
