@@ -221,6 +221,9 @@ test('persona: empty defaults, the age rule, the counters, Save, and the saved p
   await expect(page.getByTestId('persona-age')).toHaveValue('');
   await page.getByTestId('persona-age').fill('123');
   await expect(page.getByTestId('persona-age')).toHaveValue('');
+  // Key by key: the third digit and a space are refused, the two digits stay.
+  await page.getByTestId('persona-age').pressSequentially('123 ');
+  await expect(page.getByTestId('persona-age')).toHaveValue('12');
   await page.getByTestId('persona-age').fill('42');
   await page.getByTestId('persona-like').fill('x'.repeat(45));
   await expect(page.getByTestId('persona-like-count')).toHaveText('45/40');
@@ -266,8 +269,10 @@ test('persona: empty defaults, the age rule, the counters, Save, and the saved p
   await expect(page.getByTestId('persona-dislike-count')).toHaveText('4/40');
   await expect(page.locator('[data-testid="gender-chip"][data-chosen]')).toHaveAttribute('data-gender', '0');
   await expect(page.getByTestId('default-toggle').locator('img')).toHaveAttribute('data-asset', '50');
-  // The age snaps back to the loaded one.
+  // A refused text leaves the age as it was.
   await page.getByTestId('persona-age').fill('4a');
+  await expect(page.getByTestId('persona-age')).toHaveValue('42');
+  await page.getByTestId('persona-age').pressSequentially('7');
   await expect(page.getByTestId('persona-age')).toHaveValue('42');
 });
 

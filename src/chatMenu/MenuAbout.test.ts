@@ -65,6 +65,24 @@ describe('the persona form', () => {
     expect(ageAccepted(typed)).toBe(typed !== '' && typed === shown);
   });
 
+  it.each([
+    ['a third digit', ['1', '12', '123'], '12'],
+    ['a space after two digits', ['1', '12', '12 '], '12'],
+    ['a letter in the middle', ['4', '45', '4x5'], '45'],
+    ['a digit after a cleared field', ['', '7', '70', '700'], '70'],
+  ])('%s is refused keystroke by keystroke and leaves the field as it was', async (_, keystrokes, shown) => {
+    for (const loaded of [false, true]) {
+      if (loaded) {
+        kit.on('ai/info/lirra/fLirraUserByAiConfig', () => persona());
+        MenuAbout.aiChatSet(12);
+        await settle();
+        expect(MenuAbout.ageText.text).toBe('30');
+      }
+      for (const t of keystrokes) MenuAbout.ageChanged(t);
+      expect(MenuAbout.ageText.text).toBe(shown);
+    }
+  });
+
   it('shows the stored copy first, then the back end answer, and stores that answer', async () => {
     put(personaKey(12), persona({ nickName: 'Stored' }));
     let answer: (() => void) | null = null;

@@ -104,9 +104,13 @@ export const MenuAbout = makeAutoObservable(
       return MenuAbout.disLikeText.text.length;
     },
 
-    /** Every change of the age field: an empty text stays, any other text that fails the rule snaps back to the loaded age. */
+    /**
+     * Every change of the age field: an empty text or one the rule accepts stays; a refused
+     * keystroke leaves the field as it was (snapping to the loaded age would empty the field of
+     * someone typing a third digit before any age was loaded).
+     */
     ageChanged(t: string): void {
-      MenuAbout.ageText.set(t === '' || ageAccepted(t) ? t : MenuAbout.savedAgeText);
+      if (t === '' || ageAccepted(t)) MenuAbout.ageText.set(t);
     },
 
     /** Fills the form from `aiSetMap`. */
