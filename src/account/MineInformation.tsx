@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { assetImage, netImage, text, TextFont, AccentButton, TopBar } from '../core/Other';
-import { Gallery } from '../core/platform/gallery';
+import { assetImage, netImage, pickPictures, text, TextFont, AccentButton, TopBar } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
@@ -11,9 +10,9 @@ import { MineNet } from './MineNet';
 const AVATAR = 120;
 const BADGE = 32;
 
-/** Picks one gallery picture and uploads it at once; a cancelled pick changes nothing. */
+/** Picks one gallery picture and uploads it at once; a cancelled or refused pick changes nothing. */
 export async function pickHeader(): Promise<void> {
-  const [file] = await Gallery.pickImages({ multiple: false });
+  const [file] = await pickPictures({ multiple: false });
   if (file) MineNet.net.uploadHeader(file);
 }
 

@@ -15,10 +15,12 @@ let uploadAnswer: unknown;
 /** What the gallery answers next (then nothing, as a cancel) and what it was last asked. */
 let gallery: { next: PickedFile[] | null; asked: unknown };
 
+/** A PNG's first bytes: the strip takes pictures only. */
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const file = (name: string): PickedFile => ({
   path: 'picked/' + name,
-  length: 3,
-  bytes: async () => new Uint8Array([1, 2, 3]),
+  length: PNG_HEAD.length,
+  bytes: async () => new Uint8Array(PNG_HEAD),
   previewUrl: 'blob:' + name,
 });
 const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.length));

@@ -20,13 +20,17 @@ import {
 } from './Other';
 import type { PickedFile } from './platform/gallery';
 import { browserGallery as Gallery } from './platform/galleryBrowser';
+import { recordOverlay } from '../testing/overlay';
 
-const file = (name: string): PickedFile => ({
+const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+const fileOf = (name: string, head: readonly number[]): PickedFile => ({
   path: 'picked/' + name,
-  length: 1,
-  bytes: async () => new Uint8Array(1),
+  length: head.length,
+  bytes: async () => new Uint8Array(head),
   previewUrl: name,
 });
+const file = (name: string) => fileOf(name, PNG);
 const names = (list: PickedFile[]) => list.map((f) => f.path.slice(7));
 
 afterEach(() => {
@@ -111,6 +115,53 @@ describe('picked pictures', () => {
     Gallery.lastPickOptions = null;
     await addPickedImages(list);
     expect(Gallery.lastPickOptions).toBeNull();
+  });
+
+  // The kinds the upload takes, told by their first bytes whatever the name says.
+  it.each([
+    ['a PNG', true, PNG],
+    ['a JPEG', true, [0xff, 0xd8, 0xff, 0xe0, 0, 16]],
+    ['a GIF87a', true, ascii('GIF87a..')],
+    ['a GIF89a', true, ascii('GIF89a..')],
+    ['a WebP', true, ascii('RIFF\0\0\0\0WEBPVP8 ')],
+    ['a PDF', false, ascii('%PDF-1.7\n')],
+    ['an SVG', false, ascii('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['a text', false, ascii('hello there')],
+    ['a WAV (RIFF, not WebP)', false, ascii('RIFF\0\0\0\0WAVEfmt ')],
+    ['a PNG cut after four bytes', false, PNG.slice(0, 4)],
+    ['an empty file', false, []],
+  ] as const)('%s named .png is taken: %s', async (_, taken, head) => {
+    const overlay = recordOverlay();
+    const list = [file('old')];
+    Gallery.nextPick = [fileOf('new.png', head)];
+    await addPickedImages(list);
+    expect(names(list)).toEqual(taken ? ['new.png', 'old'] : ['old']);
+    expect(overlay.toasts).toEqual(taken ? [] : ['Only pictures can be added']);
+  });
+
+  it('keeps the pictures of a mixed pick in its order and says once that the rest were refused', async () => {
+    const overlay = recordOverlay();
+    const unreadable: PickedFile = { ...file('gone.jpg'), bytes: () => Promise.reject(new Error('gone')) };
+    const list: PickedFile[] = [];
+    Gallery.nextPick = [file('a'), fileOf('notes.pdf', ascii('%PDF-1.4')), unreadable, file('b')];
+    await addPickedImages(list);
+    expect(names(list)).toEqual(['b', 'a']);
+    expect(overlay.toasts).toEqual(['Only pictures can be added']);
+  });
+
+  it('offers only the picture kinds in the file chooser', async () => {
+    const inputs: HTMLInputElement[] = [];
+    const make = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, o?: ElementCreationOptions) => {
+      const el = make(tag, o);
+      if (el instanceof HTMLInputElement) inputs.push(el);
+      return el;
+    });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      this.dispatchEvent(new Event('cancel'));
+    });
+    expect(await Gallery.pickImages({ multiple: true, limit: 3 })).toEqual([]);
+    expect(inputs.map((i) => i.accept)).toEqual(['image/png,image/jpeg,image/gif,image/webp']);
   });
 
   it('removes tile − 1 while the add tile shows, else the tile itself', () => {

@@ -21,7 +21,7 @@ export { DashedLine, DashedLineBox, FullWidthTrackShape, type Rect } from './vie
 export { hideKeyboard, hideKeyboardOutsideFields } from './views/keyboard';
 export { baseUiRoute, isFirstRoute, loginRoute, navigateBack, toPayRoute } from './views/routes';
 export { loadMoreFooter, type LoadState } from './views/loadMore';
-export { addPickedImages, MAX_PICKED, removePickedImage } from './views/picker';
+export { addPickedImages, MAX_PICKED, pickPictures, removePickedImage } from './views/picker';
 export { dimHintClass, fieldTextStyle } from './views/field';
 export { AccentButton, PageFrame, pageBoxStyle, TopBar } from './views/pageFrame';
 export { hGap10, hGap12, hGap15, hGap30, vGap12, vGap15 } from './views/gaps';

@@ -1,5 +1,6 @@
 // A file chooser picks; a saved picture is offered as a download.
 import type { GalleryFacility, PickedFile } from './gallery';
+import { PICTURE_TYPES } from './pictures';
 
 type PickOptions = { multiple?: boolean; limit?: number };
 
@@ -13,7 +14,8 @@ function chooseFiles(opts: PickOptions): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    // Only the kinds the upload takes, so the system picker offers no others.
+    input.accept = PICTURE_TYPES.join(',');
     input.multiple = !!opts.multiple;
     input.onchange = () => {
       const files = [...(input.files ?? [])];
