@@ -193,6 +193,37 @@ describe('the persona form', () => {
     expect(box().get(personaKey(12))).toMatchObject({ nickName: 'Sam' });
   });
 
+  it("a character's answer that comes after the page opened for another is stored under its own key, and only the form ignores it", async () => {
+    const held = new Map<number, () => void>();
+    const post = kit.http.post;
+    kit.http.post = (path, cb, o) => post(path, (d) => held.set(o!.body!.aiFriendConfigId as number, () => cb(d)), o);
+    kit.on('ai/info/lirra/fLirraUserByAiConfig', (b) => persona({ nickName: 'For ' + b.aiFriendConfigId }));
+    MenuAbout.aiChatSet(12);
+    MenuAbout.aiChatSet(13);
+    await settle();
+    held.get(13)!();
+    held.get(12)!();
+    expect(form().name).toBe('For 13');
+    expect(MenuAbout.aiSetMap.nickName).toBe('For 13');
+    expect(box().get(personaKey(12))).toMatchObject({ nickName: 'For 12' });
+    expect(box().get(personaKey(13))).toMatchObject({ nickName: 'For 13' });
+  });
+
+  it('an older answer for the same character that comes last does not replace the newer stored one', async () => {
+    const held: (() => void)[] = [];
+    const post = kit.http.post;
+    kit.http.post = (path, cb, o) => post(path, (d) => held.push(() => cb(d)), o);
+    let n = 0;
+    kit.on('ai/info/lirra/fLirraUserByAiConfig', () => persona({ nickName: 'Answer ' + ++n }));
+    MenuAbout.aiChatSet(12);
+    MenuAbout.aiChatSet(12);
+    await settle();
+    held[1]();
+    held[0]();
+    expect(form().name).toBe('Answer 2');
+    expect(box().get(personaKey(12))).toMatchObject({ nickName: 'Answer 2' });
+  });
+
   it('is emptied when another user signs in, and a load of the previous user answering late fills nothing', async () => {
     let late: (() => void) | null = null;
     const post = kit.http.post;

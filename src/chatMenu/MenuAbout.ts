@@ -7,6 +7,8 @@
  *   so nobody is shown (or saves as their own) the previous account's persona.
  * - A stored persona shows first and the back end's answer replaces it; a stored copy that turns
  *   up after the answer is dropped.
+ * - Every answer is stored under its own character's key; the form takes only the answer of the
+ *   page opened last.
  */
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { nonEmptyMap } from '../core/answers';
@@ -57,6 +59,8 @@ export function ageAccepted(t: string): boolean {
 
 /** Loads still allowed to fill the form; a sign-in of another user or a newer load ends the older. */
 let loadSeq = 0;
+/** Per persona key, the load whose answer was stored last: an older answer coming later is not stored. */
+const storedSeq = new Map<string, number>();
 
 export const MenuAbout = makeAutoObservable(
   {
@@ -143,10 +147,16 @@ export const MenuAbout = makeAutoObservable(
         }, 0);
       }
       MenuNet.net.persona(aiFriendConfigId, (data) => {
-        if (seq !== loadSeq || !nonEmptyMap(data)) return;
+        if (!nonEmptyMap(data)) return;
+        // The answer is this character's whatever the page shows now: it is stored under its key.
+        if (seq > (storedSeq.get(key) ?? 0)) {
+          storedSeq.set(key, seq);
+          void BoxAbout.getInstance().put(key, data);
+        }
+        // Only the form ignores an answer for a page opened since.
+        if (seq !== loadSeq) return;
         answered = true;
         runInAction(() => Object.assign(MenuAbout.aiSetMap, data));
-        void BoxAbout.getInstance().put(key, data);
         MenuAbout.fillForm();
       });
     },
