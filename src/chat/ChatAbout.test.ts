@@ -1006,6 +1006,40 @@ describe('actions on a message', () => {
     expect(five).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a changed text drops the translation of the old one', 'better', null],
+    ['the same text keeps its translation', 'reply', '[de] reply'],
+  ])('edit: %s, on screen and in the database', async (_, content, translate) => {
+    kit.on('aiFriend/translate', () => ({ content: '[de] reply' }));
+    ChatAbout.translateMessage(msgs()[0], 12);
+    await settle();
+    expect(msgs()[0].translate).toBe('[de] reply');
+    kit.on('aiFriend/updateAiFriendChatRecord', () => ({ success: true }));
+    ChatAbout.editMessage(12, msgs()[0], content, () => {});
+    await settle();
+    expect(msgs()[0]).toMatchObject({ messageContent: content, translate });
+    const row = (await kit.db.messagesInquire(12, 0)).find((r) => r.putId === 70)!;
+    expect(row).toMatchObject({ messageContent: content, translate });
+  });
+
+  it('a translation that answers after an edit changed the text is not shown under the new text', async () => {
+    let answer: (() => void) | null = null;
+    const post = kit.http.post;
+    kit.http.post = (path, cb, o) =>
+      path === 'aiFriend/translate' ? post(path, (d) => (answer = () => cb(d)), o) : post(path, cb, o);
+    kit.on('aiFriend/translate', () => ({ content: '[de] reply' }));
+    kit.on('aiFriend/updateAiFriendChatRecord', () => ({ success: true }));
+    ChatAbout.translateMessage(msgs()[0], 12);
+    await settle();
+    ChatAbout.editMessage(12, msgs()[0], 'better', () => {});
+    await settle();
+    answer!();
+    await settle();
+    expect(msgs()[0]).toMatchObject({ messageContent: 'better', translateStatus: 0 });
+    expect(msgs()[0].translate ?? null).toBeNull();
+    expect((await kit.db.messagesInquire(12, 0)).find((r) => r.putId === 70)!.translate).toBeNull();
+  });
+
   it('edits by messageId and deletes locally, asking the server only for a server record', async () => {
     const reply = msgs()[0];
     kit.on('aiFriend/updateAiFriendChatRecord', () => ({ success: true }));

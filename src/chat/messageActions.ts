@@ -15,10 +15,12 @@ export function translateMessage(message: ChatMessage, aiFriendConfigId: number)
   const messageId = message.messageId;
   const current = (isSet(messageId) ? conv.at(conv.indexOfId(messageId)) : undefined) ?? message;
   conv.replaceById(withChanges(current, { translateStatus: 1 }));
-  ChatNet.net.translate(message.messageContent ?? '', localeText(), (data) => {
+  const asked = message.messageContent ?? '';
+  ChatNet.net.translate(asked, localeText(), (data) => {
     const i = conv.indexOfId(messageId);
     const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
-    const ok = nonEmptyMap(data);
+    // An edit that changed the text meanwhile: the translation is of a text no longer shown.
+    const ok = nonEmptyMap(data) && (latest.messageContent ?? '') === asked;
     const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
     if (i < 0) return;
     conv.setAt(i, copy);
@@ -60,7 +62,10 @@ export function editMessage(aiFriendConfigId: number, message: ChatMessage, cont
     if (!nonEmptyMap(data)) return;
     const conv = conversation(aiFriendConfigId);
     const i = isSet(message.messageId) ? conv.indexOfId(message.messageId) : -1;
-    const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { messageContent: content });
+    const before = (i >= 0 ? conv.at(i) : undefined) ?? message;
+    // A changed text drops the translation of the old one (the user can translate again).
+    const changed = (before.messageContent ?? '') !== content;
+    const copy = withChanges(before, { messageContent: content, ...(changed ? { translate: null } : {}) });
     if (i >= 0) {
       conv.setAt(i, copy);
       void chatDeps.db.messageUpDate(copy, message.messageId!).catch(writeFailed('edit'));
