@@ -98,7 +98,7 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   await expect(chatRows(page)).toHaveCount(2);
   await page.waitForTimeout(600);
   await expect(chatRows(page)).toHaveCount(2);
-  expect(await page.evaluate((id) => (window as any).__lirra.chat.ChatAbout.openChatId, id)).toBe(id);
+  expect(await page.evaluate(() => (window as any).__lirra.chat.ChatAbout.openChatId)).toBe(id);
 });
 
 test('Remake Chat in a scene names the scene, and back in the default scene names 0; other scenes sync in full again', async ({

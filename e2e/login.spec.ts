@@ -7,8 +7,8 @@ const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
 function identityOf(req: Request): Record<string, string> | null {
   const h = req.headers()['cheader'];
   if (!h) return null;
-  const n = h.length - 20;
-  const t = h.slice(0, 10) + h.slice(20, n) + h.slice(n + 10);
+  const n = h.length - 2 * FILLER.length;
+  const t = h.slice(0, 10) + h.slice(10 + FILLER.length, n) + h.slice(n + FILLER.length);
   return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
 }
 

@@ -11,7 +11,6 @@ import './upload';
 import './users';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 /** A multipart body of "listFile" parts, as the app's upload builds it. */
 function multipart(files: Buffer[], boundary = 'xYz123'): { raw: Buffer; type: string } {

@@ -15,7 +15,7 @@ import { freshState, makeKit, put, settle, type Kit } from '../chat/chatTestKit'
 import type { HttpCallback } from '../chat/chatDeps';
 import { AiInfo, scoreText } from './AiInfo';
 import { AiInfoAbout } from './AiInfoAbout';
-import { aiInfoDeps, AiInfoNet } from './AiInfoNet';
+import { aiInfoDeps } from './AiInfoNet';
 import { aiInfoPreviewPage, downloadPicture, previewAddresses, setBackground } from './AiInfoPreview';
 
 let kit: Kit;

@@ -3,7 +3,6 @@ import { startTestBackEnd, type TestBackEnd } from '../testing/backEnd';
 import { reaction, runInAction, when } from 'mobx';
 import { route } from '../../devserver/router';
 import { characterById, characterRecord } from '../../devserver/seed';
-import { settings } from '../app/settings';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';

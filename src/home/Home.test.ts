@@ -8,12 +8,9 @@ import { HomeAbout } from './HomeAbout';
 import { HomeBannerState } from './HomeBanner';
 import { HomeState } from './Home';
 import { HomeNet, LIST_PATH, NSFW_GET_PATH, TAGS_PATH } from './HomeNet';
-import { BoxAbout } from '../core/box/BoxAbout';
 import { useFakeHttp, type FakeHttp } from '../testing/fakeHttp';
-import { rec } from '../testing/records';
 import { resetAllForTests } from '../testing/reset';
 
-const box = () => BoxAbout.getInstance();
 let http: FakeHttp;
 
 const grids = () =>

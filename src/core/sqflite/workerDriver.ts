@@ -1,5 +1,5 @@
 // The browser's database driver: batches go to the database worker and come back answered.
-import { BatchingDriver, type OpResult, type SqlOp } from './driver';
+import { BatchingDriver, type OpResult } from './driver';
 
 export class WorkerDriver extends BatchingDriver {
   constructor() {
