@@ -14,9 +14,11 @@ export const ChatBottom = observer(function ChatBottom({ aiFriendConfigId }: { a
   const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    ctr.element = field.current;
+    // Kept here: by the cleanup React has already cleared the ref of a field that is gone.
+    const el = field.current;
+    ctr.element = el;
     return () => {
-      if (ctr.element === field.current) ctr.element = null;
+      if (ctr.element === el) ctr.element = null;
     };
   }, [ctr]);
 
