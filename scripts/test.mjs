@@ -1,4 +1,4 @@
-// Every test: type check, the formatter's check, the Android project (synced from a fresh build, release settings
+// Every test: type check, the linter, the formatter's check, the Android project (synced from a fresh build, release settings
 // checked), unit and component tests, end-to-end tests in Chromium.
 // Each runner writes a JSON report under reports/ so the CI summary can add them up.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +12,8 @@ const run = (cmd, args, env = {}) =>
 let failed = 0;
 console.log('== type check');
 failed |= run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+console.log('== lint');
+failed |= run('npm', ['run', '--silent', 'lint']);
 console.log('== format');
 failed |= run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 console.log('== android project');

@@ -4,7 +4,7 @@ import { createEmailUser, currentUser, findEmailUser, googleUser, userDetails } 
 // Sign-in, registration, Google sign-in and the password change, against accounts kept in memory.
 
 const EXPIRED = 'Login expired, please login again.';
-const EMAIL = /^([a-zA-Z0-9_\-\.]+)@([a-zA-Z0-9_\-\.]+)\.([a-zA-Z]{2,5})$/;
+const EMAIL = /^([a-zA-Z0-9_\-.]+)@([a-zA-Z0-9_\-.]+)\.([a-zA-Z]{2,5})$/;
 const IDENTITY_KEYS = [
   'version',
   'deviceType',

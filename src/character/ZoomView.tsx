@@ -14,8 +14,8 @@ export function ZoomView({ children, testId }: { children: ReactNode; testId?: s
   const box = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<Zoom>(IDENTITY);
   const [animate, setAnimate] = useState(false);
+  // The zoom shown, ahead of a render: `apply` writes it with every new zoom.
   const current = useRef(zoom);
-  current.current = zoom;
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ start: Point; moved: boolean } | null>(null);
   const lastTap = useRef<{ t: number; p: Point } | null>(null);

@@ -56,6 +56,7 @@ export const ChatCenter = observer(function ChatCenter({ aiFriendConfigId }: { a
   const getItemKey = useMemo(() => {
     const cells = conv ? conv.cells.slice() : [];
     return (i: number) => cells[i]?.id ?? i;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries change inside `conv`
   }, [conv, version, count]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 
 /** Share of the row's width that the end action takes when the row is open. */
 export const ACTION_EXTENT = 0.15;
@@ -30,8 +37,11 @@ export function SlideRow({ action, onAction, onTap, children, testId }: Props) {
     horizontal: boolean | null;
     moved: boolean;
   } | null>(null);
+  // The shift on screen, for the handlers.
   const shiftRef = useRef(0);
-  shiftRef.current = shift;
+  useLayoutEffect(() => {
+    shiftRef.current = shift;
+  }, [shift]);
 
   // A row that scrolls out of a virtualised list and back starts closed.
   useEffect(() => () => void (drag.current = null), []);

@@ -72,7 +72,7 @@ function storedToken(): string | null {
 }
 
 export async function buildIdentity(): Promise<HeaderIdentity> {
-  let names: string[] = [];
+  let names: string[];
   try {
     names = await Device.networkInterfaceNames();
   } catch {

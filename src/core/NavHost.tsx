@@ -47,6 +47,8 @@ function SheetFrame({ entry, children }: { entry: StackEntry; children: ReactNod
           bottom: 0,
           maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
           transform: `translateY(${drag}px)`,
+          // Read while drawing on purpose: every step of a drag draws again through setDrag.
+          // eslint-disable-next-line react-hooks/refs
           transition: start.current ? 'none' : 'transform 200ms ease-out',
           animation: `${keyframes('nav-sheet-in', 'from{transform:translateY(100%)}to{transform:none}')} 250ms ease-out`,
           display: 'flex',

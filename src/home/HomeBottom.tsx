@@ -80,7 +80,9 @@ export const HomeBottom = observer(function HomeBottom() {
   const { cellWidth, cellHeight, rowHeight } = gridMetrics();
   const rows = Math.ceil(list.length / 2);
 
-  // The grid's offset in the page changes with everything above it (strip, banners, NSFW row).
+  // The grid's offset in the page changes with everything above it (strip, banners, NSFW row):
+  // measured after every render, set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = box.current;
     if (el && el.offsetTop !== margin) setMargin(el.offsetTop);

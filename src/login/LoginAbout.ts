@@ -1,6 +1,6 @@
 import { TextController } from '../core/TextController';
 
-const EMAIL = /^([a-zA-Z0-9_\-\.]+)@([a-zA-Z0-9_\-\.]+)\.([a-zA-Z]{2,5})$/;
+const EMAIL = /^([a-zA-Z0-9_\-.]+)@([a-zA-Z0-9_\-.]+)\.([a-zA-Z]{2,5})$/;
 
 let signEmail: TextController | null = null;
 let signPassword: TextController | null = null;

@@ -17,7 +17,7 @@ const formats = new Map<string, Intl.DateTimeFormat | null>();
 
 function formatFor(zone: string): Intl.DateTimeFormat | null {
   if (!formats.has(zone)) {
-    let f: Intl.DateTimeFormat | null = null;
+    let f: Intl.DateTimeFormat | null;
     try {
       f = new Intl.DateTimeFormat('en-US', {
         timeZone: zone,

@@ -556,7 +556,7 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
       else if (len > size - off) [problem, cutShort] = ['the frame runs past the end of the file', true];
       else if (crc32(bytes, off, off + len - 4) !== u32(off + len - 4)) problem = 'checksum mismatch';
     }
-    let skipTo = -1;
+    let skipTo: number;
     if (!problem) {
       // The checksum holds, so the length does: a frame that cannot be decoded is skipped alone.
       const type = bytes[off + 4];

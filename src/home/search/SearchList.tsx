@@ -65,6 +65,8 @@ const Rows = observer(function Rows() {
   const [margin, setMargin] = useState(0);
   const [, setReady] = useState(false);
   const step = w(ROW) + w(GAP);
+  // The list's offset moves with the rows above it: measured after every render, set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = box.current;
     if (el && el.offsetTop !== margin) setMargin(el.offsetTop);

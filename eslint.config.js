@@ -1,0 +1,49 @@
+// The linter: ESLint's and typescript-eslint's recommended rules on the whole tree, the React hooks
+// rules on the application. No rule here needs type information: tsc checks the types, and rules
+// that read one file at a time keep the run short and let `--cache` skip unchanged files.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+export default defineConfig(
+  {
+    ignores: [
+      'android/',
+      'dist/',
+      'dist-e2e/',
+      'public/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+      '.devserver-data/',
+    ],
+  },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    rules: {
+      // A decoded server record is `Record<string, any>` on purpose: its fields are read loosely
+      // through core/answers.ts, and tests reach the page's handles through `window as any`.
+      '@typescript-eslint/no-explicit-any': 'off',
+      // tsc reports these (noUnusedLocals, noUnusedParameters): one report per finding.
+      '@typescript-eslint/no-unused-vars': 'off',
+      // An async generator or an object's getter cannot take `this` from an arrow function.
+      '@typescript-eslint/no-this-alias': ['error', { allowedNames: ['self'] }],
+    },
+  },
+  {
+    files: ['**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat['recommended-latest']],
+  },
+  {
+    // `useFakeHttp()` and `Sqflite.useDriver()` put test stand-ins in place; they are no React hooks.
+    files: ['src/testing/**', 'src/**/*TestKit.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+);
