@@ -12,29 +12,21 @@ import { NavHost } from '../core/NavHost';
 import { registerPage } from '../core/pages';
 import { ChatAbout } from '../chat/ChatAbout';
 import { freshState, makeKit, put, settle, type Kit } from '../chat/chatTestKit';
-import type { HttpCallback } from '../chat/chatDeps';
 import { AiInfo, scoreText } from './AiInfo';
 import { AiInfoAbout } from './AiInfoAbout';
 import { aiInfoDeps } from './AiInfoNet';
 import { aiInfoPreviewPage, downloadPicture, previewAddresses, setBackground } from './AiInfoPreview';
 
 let kit: Kit;
-let held: Map<string, HttpCallback>;
 let toasts: string[];
 
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
   freshState();
-  held = new Map();
   toasts = [];
   // Scene lists and intimacy answer when the test says so.
-  const post = kit.http.post;
-  vi.spyOn(kit.http, 'post').mockImplementation((path, cb, opts) => {
-    if (path === 'ai/info/lirra/findSceneListByAiFriendConfigId' || path === 'ai/info/lirra/g4Intimac') {
-      kit.posts.push({ path, body: (opts?.body ?? {}) as Record<string, any> });
-      held.set(path, cb);
-    } else post(path, cb, opts);
-  });
+  kit.hold('ai/info/lirra/findSceneListByAiFriendConfigId');
+  kit.hold('ai/info/lirra/g4Intimac');
   vi.spyOn(aiInfoDeps, 'download').mockResolvedValue(null);
   // Pictures never load here.
   vi.spyOn(ImageCacheManager.prototype, 'getImage').mockRejectedValue(new Error('no network in tests'));
@@ -85,7 +77,7 @@ async function openPage(infoTabIndex?: number) {
 
 async function answer(path: string, data: unknown) {
   await act(async () => {
-    held.get(path)!(data);
+    kit.fake.postsTo(path).at(-1)!.answer(data);
     await settle();
   });
 }

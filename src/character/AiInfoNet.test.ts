@@ -17,8 +17,8 @@ let cleaned: number[];
 let gets: string[];
 const overlay = { shows: 0, dismisses: 0 };
 
-beforeEach(() => {
-  kit = makeKit();
+beforeEach(async () => {
+  kit = await makeKit();
   freshState();
   toasts = [];
   cleaned = [];

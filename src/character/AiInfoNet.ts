@@ -14,7 +14,7 @@ import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
-import { chatDeps, localeText } from '../chat/chatDeps';
+import { chatLog, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
 import { AiInfoAbout, type Row } from './AiInfoAbout';
 import { imageSizeOf, type ImageSize } from './imageSize';
@@ -44,11 +44,10 @@ export function defaultScene(aiFriendConfigId: number): Row {
   };
 }
 
-/** Services of the character page besides its POSTs (which go through the chat's seam); swappable in tests. */
+/** Services of the character page besides its POSTs; swappable in tests. */
 export const aiInfoDeps = {
   messageClean(aiFriendConfigId: number): Promise<number> {
-    const db = chatDeps.db as { messageClean?: (id: number) => Promise<number> };
-    return db.messageClean ? db.messageClean(aiFriendConfigId) : Sqflite.sqflite.messageClean(aiFriendConfigId);
+    return Sqflite.sqflite.messageClean(aiFriendConfigId);
   },
   /** The account page's refresh of the account details (the new gem balance). */
   refreshAccount(): void {
@@ -98,7 +97,7 @@ export class AiInfoNet {
     ChatNet.net.aiId(
       ChatAbout.aiRoleInfo(aiFriendConfigId),
       () => {
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'ai/info/lirra/g4Intimac',
           (data) => {
             if (!nonEmptyMap(data)) return;
@@ -127,7 +126,7 @@ export class AiInfoNet {
       record,
       () => {
         const infoId = ChatAbout.aiRoleInfo(aiFriendConfigId).id ?? record.id;
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'aiFriend/delMyAiFriend',
           (data) => {
             if (!nonEmptyMap(data)) return;
@@ -163,7 +162,7 @@ export class AiInfoNet {
     ChatNet.net.aiId(
       ChatAbout.aiRoleInfo(aiFriendConfigId),
       () => {
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'aiFriend/listAiFriendAlbums',
           (data) => {
             if (gen === this.albumGen && nonEmptyMapOrList(data)) {
@@ -193,7 +192,7 @@ export class AiInfoNet {
     ChatNet.net.aiId(
       ChatAbout.aiRoleInfo(aiFriendConfigId),
       () => {
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'aiFriend/listAiFriendAlbums',
           (data) => {
             if (gen !== this.albumGen || !nonEmptyMapOrList(data)) {
@@ -246,7 +245,7 @@ export class AiInfoNet {
     const photo = AiInfoAbout.gallerys[index];
     if (!photo) return;
     const photoId = photo.id;
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'aiFriend/unlockAlbum',
       (data) => {
         if (!nonEmptyMap(data)) return;
@@ -323,7 +322,7 @@ export class AiInfoNet {
       runInAction(() => AiInfoAbout.plots.replace(cached.filter(isMap)));
       onLoaded();
     }
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'ai/info/lirra/findSceneListByAiFriendConfigId',
       (data) => {
         const scenes = rowsOfListOrPage<Row>(data);
@@ -351,7 +350,7 @@ export class AiInfoNet {
   unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
     if (!About.inspectLogin() || this.replyInFlight()) return;
     void EasyLoading.show();
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'ai/info/lirra/unlockAiScene',
       (data) => {
         void EasyLoading.dismiss();
@@ -379,7 +378,7 @@ export class AiInfoNet {
   /** The conversation's rows, on screen and in the message database. */
   private dropMessages(aiFriendConfigId: number): void {
     ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
-    void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
+    void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
   }
 
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
@@ -409,7 +408,7 @@ export class AiInfoNet {
         // Only a stored scene is named, the default scene 0 included.
         const scene = box().get(StoreKeys.plotId(aiFriendConfigId));
         if (scene !== null && scene !== undefined) body.sceneId = scene;
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'ai/info/lirra/clearChat',
           (data) => {
             if (!nonEmptyMap(data)) return;

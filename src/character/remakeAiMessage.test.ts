@@ -13,7 +13,7 @@ const box = () => BoxAbout.getInstance();
 const u = () => globals.userId;
 
 beforeEach(async () => {
-  kit = menuKit({ realDb: true });
+  kit = await menuKit();
   for (const scene of [0, 4]) {
     put(`${u()}lastMsg12id${scene}`, 50 + scene);
     await kit.db.messageJoin({

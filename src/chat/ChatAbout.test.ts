@@ -16,7 +16,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await resetAllForTests();
-  kit = makeKit({ realDb: true });
+  kit = await makeKit();
   freshState();
   toasts = [];
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));
@@ -286,7 +286,7 @@ describe('opening and history', () => {
       { id: 51, content: 'b', source: 0 },
       { id: 50, content: 'a', source: 1 },
     ]);
-    const join = kit.db.messagesJoin;
+    const join = kit.db.messagesJoin.bind(kit.db);
     let full = true;
     // The disk is full once, when the history is written.
     const joins = vi.spyOn(kit.db, 'messagesJoin').mockImplementation((ms) => {
@@ -835,7 +835,7 @@ describe('the send road', () => {
       { id: 60, content: 'hi', source: 1 },
     ];
     kit.on('ai/info/lirra/pageHisChat', (body) => server.filter((r) => r.id > (body.latestChatRecordId ?? 0)));
-    const join = kit.db.messageJoin;
+    const join = kit.db.messageJoin.bind(kit.db);
     vi.spyOn(kit.db, 'messageJoin').mockImplementation((m) =>
       m.mark === 0 ? Promise.reject(new Error('disk full')) : join(m),
     );

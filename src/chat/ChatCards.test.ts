@@ -17,7 +17,7 @@ let toasts: string[];
 beforeEach(async () => {
   await resetAllForTests();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  kit = makeKit();
+  kit = await makeKit();
   freshState();
   runInAction(() => {
     globals.cardCost = 30;
@@ -169,19 +169,17 @@ describe('the poll', () => {
   });
 
   it('two "done" answers for the same task add exactly one card', async () => {
-    const answers: ((d: unknown) => void)[] = [];
-    const post = kit.http.post;
-    kit.http.post = (path, cb, opts) =>
-      path === 'aiRolecard/loopGetGochaTask' ? void answers.push(cb) : post(path, cb, opts);
+    kit.hold('aiRolecard/loopGetGochaTask');
+    const answers = () => kit.fake.postsTo('aiRolecard/loopGetGochaTask');
     ChatNet.net.creatTask(12);
     await settle();
     const [task] = pendingTasks(12).slice();
     vi.advanceTimersByTime(POLL_MS);
     vi.advanceTimersByTime(POLL_MS);
-    expect(answers).toHaveLength(2);
+    expect(answers()).toHaveLength(2);
     const done = { result: { code: 1 }, taskId: task, listCard: [{ coverUrl: 'c.jpg', sCoverUrl: 's.jpg' }] };
-    answers[0](done);
-    answers[1](done);
+    answers()[0].answer(done);
+    answers()[1].answer(done);
     await settle();
     expect(msgs().filter((m) => m.messageType === 'M')).toHaveLength(1);
     expect((await kit.db.messagesInquire(12, 0)).filter((m) => m.messageType === 'M')).toHaveLength(1);

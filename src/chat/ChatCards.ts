@@ -8,10 +8,11 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { aiRolePoltId } from './chatRecords';
 import type { ChatMessage } from './ChatMessage';
-import { chatDeps } from './chatDeps';
+import { chatLog } from './chatDeps';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 
 export const POLL_MS = 2000;
@@ -89,10 +90,10 @@ export async function addCard(aiFriendConfigId: number, card: Record<string, unk
     aiId: aiFriendConfigId,
   };
   try {
-    const id = await chatDeps.db.messageJoin(m);
+    const id = await Sqflite.sqflite.messageJoin(m);
     conversation(aiFriendConfigId).insertFirst({ ...m, messageId: id });
   } catch (e) {
-    chatDeps.log('card insert -- ' + String(e));
+    chatLog('card insert -- ' + String(e));
   }
 }
 

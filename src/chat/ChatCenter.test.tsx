@@ -13,7 +13,7 @@ import { resetAllForTests } from '../testing/reset';
 
 beforeEach(async () => {
   await resetAllForTests();
-  makeKit();
+  await makeKit();
   freshState();
   // No layout here: the list sees a phone-sized viewport and rows 100 high.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -132,8 +132,8 @@ describe('message list', () => {
 });
 
 describe('edit sheet', () => {
-  it('"**" puts two asterisks at the end with the caret between them; an empty save sends nothing', () => {
-    const kit = makeKit();
+  it('"**" puts two asterisks at the end with the caret between them; an empty save sends nothing', async () => {
+    const kit = await makeKit();
     freshState();
     fill([t(1, { messageContent: '' })]);
     render(<ChatMessageEdit messageIndex={0} aiFriendConfigId={12} />);

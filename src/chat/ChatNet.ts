@@ -5,6 +5,7 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
+import { HttpManger, type TextStream } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { insufficientBalance, showAlert } from '../core/Other';
 import { tr } from '../i18n/lookup';
@@ -19,7 +20,7 @@ import {
   toInt,
 } from './ChatCards';
 import type { ChatMessage } from './ChatMessage';
-import { chatDeps, inspectLogin, type HttpCallback, type TextStreamSource } from './chatDeps';
+import { chatLog, inspectLogin, type HttpCallback } from './chatDeps';
 import { applyHistory, historyRecords } from './chatHistory';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
@@ -37,7 +38,7 @@ const isWebAddress = (u: string) => /^https?:\/\//i.test(u);
 
 /**
  * The chat's back-end calls; one instance, created at its first use. Every request of the
- * conversation engine goes out here (through the `chatDeps.http` seam): the character instance,
+ * conversation engine goes out here (through the HTTP layer): the character instance,
  * reports, the history, the streamed turn, translation, rating, editing and deleting, voices and
  * picture cards. The routines that decide what to send live with the state they change.
  */
@@ -97,17 +98,17 @@ export class ChatNet {
           if (found) c.onSuccess();
           else c.onFailure();
         } catch (e) {
-          chatDeps.log('error -- ' + String(e));
+          chatLog('error -- ' + String(e));
         }
       }
     };
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'aiFriend/getAiFriendInfoByConfigId',
       (data) => {
         if (!nonEmptyMap(data)) return settle(null);
         if (data.id !== undefined && data.id !== null) return settle(data.id);
         if (opts.check !== undefined) return settle(null);
-        chatDeps.http.post('aiFriend/initMyAiFriend', (made) => settle(nonEmptyMap(made) ? made.id : null), {
+        void HttpManger.httpPost('aiFriend/initMyAiFriend', (made) => settle(nonEmptyMap(made) ? made.id : null), {
           body: { aiFriendConfigId: configId, nickName: record.nickName ?? null },
         });
       },
@@ -118,12 +119,12 @@ export class ChatNet {
   /** Sends a report ("id-category-text") or feedback ("--text"). */
   aiReport(text: string, opts: { aiId?: number | string | null; chooseType?: string | null } = {}): void {
     const content = (opts.aiId ?? '') + '-' + (opts.chooseType ?? '') + '-' + text;
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'users/feedback',
       (data) => {
         if (!nonEmptyMap(data)) return;
         Nav.pop();
-        void EasyLoading.showToast(chatDeps.tr('We have received your feedback, please give us time to review it'));
+        void EasyLoading.showToast(tr('We have received your feedback, please give us time to review it'));
       },
       { body: { content } },
     );
@@ -154,7 +155,7 @@ export class ChatNet {
         const body: Record<string, unknown> = { page: 1, size: 400, aiFriendInfoId: record.id };
         if (scene !== 0) body.sceneId = scene;
         if (since !== undefined && since !== null) body.latestChatRecordId = since;
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'ai/info/lirra/pageHisChat',
           (data) => {
             // The records come as a paged answer; a plain list is taken as well. A refused or
@@ -190,25 +191,25 @@ export class ChatNet {
   // --- the turn and the actions on one message -------------------------------------------------
 
   /** Opens the streamed reply of a turn (the HTTP layer hands `reply` and `user` to the failure clean-up). */
-  stream(body: Record<string, unknown>, reply: ChatMessage, user: ChatMessage): TextStreamSource {
-    return chatDeps.http.stream(body, reply, user);
+  stream(body: Record<string, unknown>, reply: ChatMessage, user: ChatMessage): TextStream {
+    return HttpManger.httpStream(body, reply, user);
   }
 
   translate(content: string, langCode: string, answer: HttpCallback): void {
-    chatDeps.http.post('aiFriend/translate', answer, { body: { content, langCode } });
+    void HttpManger.httpPost('aiFriend/translate', answer, { body: { content, langCode } });
   }
 
   chatScore(outputId: unknown, score: number, answer: HttpCallback): void {
-    chatDeps.http.post('aiFriend/chatScore', answer, { body: { outputId: outputId ?? null, score } });
+    void HttpManger.httpPost('aiFriend/chatScore', answer, { body: { outputId: outputId ?? null, score } });
   }
 
   updateAiFriendChatRecord(id: unknown, content: string, answer: HttpCallback): void {
-    chatDeps.http.post('aiFriend/updateAiFriendChatRecord', answer, { body: { id: id ?? null, content } });
+    void HttpManger.httpPost('aiFriend/updateAiFriendChatRecord', answer, { body: { id: id ?? null, content } });
   }
 
   /** The server's copy of a message goes; the answer is not used. */
   delAiFriendChatRecord(id: unknown): void {
-    chatDeps.http.post('aiFriend/delAiFriendChatRecord', () => {}, { body: { id } });
+    void HttpManger.httpPost('aiFriend/delAiFriendChatRecord', () => {}, { body: { id } });
   }
 
   // --- voices -------------------------------------------------------------------------------
@@ -216,7 +217,7 @@ export class ChatNet {
   /** Posts the voice request, then stores, downloads and plays its answer. */
   downLoadAudio(message: ChatMessage, path: string, body: Record<string, unknown>, aiFriendConfigId: number): void {
     const copy: ChatMessage = { ...message };
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       path,
       (data) => {
         const url = nonEmptyMap(data) ? data.voiceUrl : undefined;
@@ -234,7 +235,7 @@ export class ChatNet {
             if (ChatAbout.openChatId === aiFriendConfigId) voicePlay(saved, aiFriendConfigId);
           },
           // A failed transfer leaves the message as it was: it can be tapped again.
-          (e) => chatDeps.log('voice download -- ' + String(e)),
+          (e) => chatLog('voice download -- ' + String(e)),
         );
       },
       { body },
@@ -250,7 +251,7 @@ export class ChatNet {
     this.aiId(
       record,
       () => {
-        chatDeps.http.post(
+        void HttpManger.httpPost(
           'ai/info/lirra/g4Intimac',
           (data) => {
             if (!nonEmptyMap(data)) return;
@@ -284,7 +285,7 @@ export class ChatNet {
   creatTask(aiFriendConfigId: number): void {
     if (!inspectLogin()) return;
     void EasyLoading.show();
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'aiRolecard/createGochaTask4One',
       (data) => {
         if (!nonEmptyMap(data)) return;
@@ -329,7 +330,7 @@ export class ChatNet {
       ChatCards.cancelPoll();
       return;
     }
-    chatDeps.http.post(
+    void HttpManger.httpPost(
       'aiRolecard/loopGetGochaTask',
       (data) => {
         if (!nonEmptyMap(data)) {

@@ -15,7 +15,7 @@ let downloadResult: (url: string) => Promise<string>;
 
 beforeEach(async () => {
   await resetAllForTests();
-  kit = makeKit();
+  kit = await makeKit();
   freshState();
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async () => {});
   downloads = [];
@@ -151,11 +151,11 @@ describe('asking for a voice', () => {
   });
 
   it('leaving the chat while the voice is fetched marks it "noUrl" when the answer comes', async () => {
-    let answer: () => void = () => {};
-    kit.http.post = (path, cb) => {
-      kit.posts.push({ path, body: {} });
-      answer = () => cb({ voiceUrl: 'http://127.0.0.1/media/voice/voice_g_12_0_31.wav' });
-    };
+    kit.hold('aiFriend/getGreeting4Config');
+    const answer = () =>
+      kit.fake.postsTo('aiFriend/getGreeting4Config')[0].answer({
+        voiceUrl: 'http://127.0.0.1/media/voice/voice_g_12_0_31.wav',
+      });
     startVoice(await hold(greeting()), 12);
     ChatAbout.chatClosed(12);
     expect([ChatAbout.audioPlayId, ChatAbout.audioPlayState]).toEqual([0, 0]);

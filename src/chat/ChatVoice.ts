@@ -7,9 +7,9 @@ import { runInAction } from 'mobx';
 import { HttpManger } from '../core/HttpManger';
 import { createAudioPlayer, type AudioPlayer, type Subscription } from '../core/platform/audio';
 import { Files } from '../core/platform/files';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { chatDeps } from './chatDeps';
 import { ChatAboutState as ChatAbout, replaceMessage } from './chatState';
 
 export const NO_URL = 'noUrl';
@@ -98,7 +98,7 @@ function latest(aiFriendConfigId: number, fallback: ChatMessage): ChatMessage {
 export function storeVoice(aiFriendConfigId: number, message: ChatMessage, changes: Partial<ChatMessage>): ChatMessage {
   const copy = withChanges(latest(aiFriendConfigId, message), changes);
   replaceMessage(aiFriendConfigId, copy);
-  if (isSet(copy.messageId)) void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice'));
+  if (isSet(copy.messageId)) void Sqflite.sqflite.messageUpDate(copy, copy.messageId).catch(writeFailed('voice'));
   return copy;
 }
 
@@ -140,7 +140,7 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
       playing = copy;
       replaceMessage(aiFriendConfigId, copy);
       if (isSet(copy.messageId))
-        void chatDeps.db.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
+        void Sqflite.sqflite.messageUpDate(copy, copy.messageId).catch(writeFailed('voice length'));
     }),
     player.onPositionChanged.on((ms) => {
       if (!playing.audioTime) return;

@@ -1,7 +1,8 @@
 import { BoxAbout } from '../core/box/BoxAbout';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { chatDeps } from './chatDeps';
+import { chatLog } from './chatDeps';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 import { settleTurns, type HistoryRecord } from './settleTurns';
 
@@ -46,7 +47,7 @@ export function applyHistory(target: HistoryTarget, records: readonly HistoryRec
     if (putId === undefined && !fail) continue;
     const copy = withChanges(m, { ...(putId === undefined ? {} : { putId }), ...(fail ? { translateStatus: 2 } : {}) });
     conv.replaceById(copy);
-    void chatDeps.db.messageUpDate(copy, id).catch(writeFailed('settled message'));
+    void Sqflite.sqflite.messageUpDate(copy, id).catch(writeFailed('settled message'));
   }
 
   const moveSyncPoint = () => {
@@ -65,11 +66,11 @@ export function applyHistory(target: HistoryTarget, records: readonly HistoryRec
     moveSyncPoint();
     return Promise.resolve();
   }
-  return chatDeps.db.messagesJoin(rows).then(
+  return Sqflite.sqflite.messagesJoin(rows).then(
     (ids) => {
       rows.forEach((m, i) => conv.insertFirst({ ...m, messageId: ids[i] }));
       moveSyncPoint();
     },
-    (e) => chatDeps.log('error -- ' + String(e)),
+    (e) => chatLog('error -- ' + String(e)),
   );
 }

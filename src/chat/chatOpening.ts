@@ -2,9 +2,10 @@ import { observable, runInAction } from 'mobx';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { readFlag, readIdList, readRecord, StoreKeys } from '../core/box/keys';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { stopPollOnClose } from './ChatCards';
 import { isSet, type ChatMessage } from './ChatMessage';
-import { chatDeps } from './chatDeps';
+import { chatLog } from './chatDeps';
 import { ChatNet, type GreetingStart } from './ChatNet';
 import { aiPlotInfo, aiRoleFollew, aiRoleInfo, aiRolePoltId } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
@@ -34,10 +35,10 @@ interface Load {
  * the read (one round trip, one commit), which then finds them.
  */
 function startLoad(aiFriendConfigId: number, plotId: number): Load {
-  const db = chatDeps.db;
+  const db = Sqflite.sqflite;
   const seeded = db.messagesJoinIfNone(aiFriendConfigId, plotId, firstMessages(aiFriendConfigId));
   seeded.catch(() => {});
-  const latest = db.messagesInquireLatest ? db.messagesInquireLatest(aiFriendConfigId, plotId, FIRST_PAGE) : null;
+  const latest = db.messagesInquireLatest(aiFriendConfigId, plotId, FIRST_PAGE);
   let all: Promise<readonly ChatMessage[]> | null = null;
   const askAll = () => (all ??= db.messagesInquire(aiFriendConfigId, plotId));
   if (latest) {
@@ -200,7 +201,7 @@ export async function messagesWithAi(aiFriendConfigId: number, opts: ReloadOptio
       } else conv.replaceAll([...rows].reverse());
     }
   } catch (e) {
-    chatDeps.log('error -- ' + String(e));
+    chatLog('error -- ' + String(e));
     return;
   }
   ChatNet.net.historyChatMessages(aiFriendConfigId, GREETING, opts);

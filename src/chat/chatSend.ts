@@ -6,10 +6,12 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { hideKeyboard } from '../core/Other';
 import { refusePost } from '../core/refusal';
+import { tr } from '../i18n/lookup';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
 import {
-  chatDeps,
+  chatLog,
   inspectLogin,
   insufficientBalance,
   listenTextStream,
@@ -89,7 +91,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   const text = ctr.text;
   if (text.trim() === '' && !opts.message) return;
   if (globals.awaitingReply) {
-    void EasyLoading.showToast(chatDeps.tr('Please wait for the ai receipt message'));
+    void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
     return;
   }
   act(() => (globals.awaitingReply = true));
@@ -106,7 +108,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
       messageContent: text,
     };
     try {
-      const id = await chatDeps.db.messageJoin(fresh);
+      const id = await Sqflite.sqflite.messageJoin(fresh);
       user = { ...fresh, messageId: id };
     } catch (e) {
       act(() => (globals.awaitingReply = false));
@@ -228,7 +230,7 @@ function readerFor(send: ActiveSend): StreamLineReader {
       const t = refusalText(obj);
       if (t) send.refusal = t;
     },
-    badLine: (e) => chatDeps.log('error -- ' + String(e)),
+    badLine: (e) => chatLog('error -- ' + String(e)),
   });
 }
 
@@ -250,7 +252,7 @@ function applyClosing(send: ActiveSend, rec: ClosingRecord): void {
   if (isSet(rec.outputId)) send.syncPoint = { key: lastMessageIdStirng(send.aiFriendConfigId), id: rec.outputId };
   if (isSet(send.user.messageId)) {
     conv.replaceById(send.user);
-    void chatDeps.db.messageUpDate(send.user, send.user.messageId).catch(writeFailed('sent message'));
+    void Sqflite.sqflite.messageUpDate(send.user, send.user.messageId).catch(writeFailed('sent message'));
   }
   // The reply is whole and paid for: whatever the body does next (more text, a stall, a bad
   // byte) changes nothing.
@@ -338,7 +340,7 @@ async function completeReply(aiFriendConfigId: number, reply: ChatMessage, send:
   else conv.setAt(conv.indexOfMessage(reply), done);
   let id: number;
   try {
-    id = await chatDeps.db.messageJoin(done);
+    id = await Sqflite.sqflite.messageJoin(done);
   } catch (e) {
     writeFailed('finished reply')(e);
     return;
@@ -375,11 +377,11 @@ function failureCleanUp(userMessage: ChatMessage, reply: ChatMessage, send: Acti
     const i = conv.indexOfId(user.messageId);
     if (i >= 0) {
       conv.setAt(i, user);
-      void chatDeps.db.messageUpDate(user, user.messageId).catch(writeFailed('resend mark'));
+      void Sqflite.sqflite.messageUpDate(user, user.messageId).catch(writeFailed('resend mark'));
     }
   }
   if (isSet(reply.messageId))
-    void chatDeps.db.messageDelete(reply.messageId).catch(writeFailed('failed reply removal'));
+    void Sqflite.sqflite.messageDelete(reply.messageId).catch(writeFailed('failed reply removal'));
   if (conv) {
     if (send) conv.removeCell(send.cell);
     else {

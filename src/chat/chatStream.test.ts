@@ -9,8 +9,8 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { ChatAbout } from './ChatAbout';
-import { coreHttp, setChatDeps } from './chatDeps';
 import { freshDb, msgs, texts } from './chatTestKit';
 
 // The send road against the development back end over real HTTP: the streamed body arrives in
@@ -65,7 +65,8 @@ beforeEach(async () => {
   ChatAbout.resetForTests();
   Nav.reset();
   Nav.replaceAll('Chat', () => null);
-  setChatDeps({ http: coreHttp, db: freshDb(), log: () => {} });
+  await freshDb();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   const rec = characterRecord(characterById(CHAR)!, { media: base + '/media/' });
   void BoxAbout.getInstance().put(`data${CHAR}Info`, rec);
   toasts = [];
@@ -160,8 +161,8 @@ describe('a conversation with the development back end', () => {
     await control('fault', { path: 'ai/info/lirra/stream', kind: 'unclosed', times: 1 });
     // The back end was reset: a sync point left by an earlier case would hide its new records.
     await BoxAbout.getInstance().delete(ChatAbout.lastMessageIdStirng(CHAR));
-    const db = freshDb();
-    setChatDeps({ http: coreHttp, db, log: () => {} });
+    await freshDb();
+    const db = Sqflite.sqflite;
     ChatAbout.conversation(CHAR);
     await ChatAbout.messagesWithAi(CHAR);
     await new Promise((r) => setTimeout(r, 100));

@@ -1,6 +1,7 @@
 // The chat's part of the test kit: a scripted back end on the fake HTTP layer, the message
 // database, a signed-in user with a cached character, and readers of the conversation.
 import { runInAction } from 'mobx';
+import { vi } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
@@ -8,94 +9,56 @@ import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
 import { Sqflite } from '../core/sqflite/Sqflite';
-import { MemoryDriver } from '../core/sqflite/memoryDriver';
-import { setChatDeps, sqfliteDb, type ChatDb, type ChatHttp } from './chatDeps';
+import { loadSqlite, MemoryDriver } from '../core/sqflite/memoryDriver';
 import { FakeStream, useFakeHttp, type FakeHttp, type Responder } from '../testing/fakeHttp';
 
 export { FakeStream, type Responder } from '../testing/fakeHttp';
 export { settle } from '../testing/reset';
 
 export interface Kit {
-  /** The chat's request seam, forwarding to the fake HTTP layer. */
-  http: ChatHttp;
-  db: ChatDb;
-  /** The fake HTTP layer itself. */
+  /** The fake HTTP layer every request of the test goes to. */
   fake: FakeHttp;
+  /** The application's message database, on its in-memory driver. */
+  readonly db: Sqflite;
   posts: { path: string; body: Record<string, any> }[];
   streams: { body: Record<string, any>; stream: FakeStream }[];
   on(path: string, responder: Responder): void;
+  /** Holds the later calls to `path` until the test answers them (`fake.postsTo(path)`). */
+  hold(path: string): void;
   /** The next stream opened. */
   nextStream(): Promise<FakeStream>;
 }
 
-/** A plain in-memory table with growing row ids and frozen rows (no timers involved). */
-export function memoryDb(): ChatDb {
-  const rows = new Map<number, ChatMessage>();
-  let next = 1;
-  return {
-    async messageJoin(m) {
-      const id = next++;
-      rows.set(id, Object.freeze({ ...m, messageId: id }));
-      return id;
-    },
-    async messagesJoin(ms) {
-      return ms.map((m) => {
-        const id = next++;
-        rows.set(id, Object.freeze({ ...m, messageId: id }));
-        return id;
-      });
-    },
-    async messagesJoinIfNone(aiId, plotId, ms) {
-      if ([...rows.values()].some((r) => r.aiId === aiId && (r.plotId ?? 0) === plotId)) return 0;
-      return (await this.messagesJoin(ms)).length;
-    },
-    async messageUpDate(m, id) {
-      if (!rows.has(id)) return 0;
-      rows.set(id, Object.freeze({ ...m, messageId: id }));
-      return 1;
-    },
-    async messagesInquire(aiId, plotId) {
-      return [...rows.values()].filter((r) => r.aiId === aiId && (r.plotId ?? 0) === plotId);
-    },
-    async messageDelete(id) {
-      rows.delete(id);
-    },
-  };
-}
-
 /**
  * The chat's back end for a test: the fake HTTP layer (a request without a responder gets an
- * empty map, as a refusal would) and a message database, `realDb` the application's own on its
- * in-memory SQLite driver.
+ * empty map, as a refusal would) and the real message database on its in-memory driver. The
+ * engine's debug log is kept quiet.
  */
-export function makeKit(opts: { realDb?: boolean } = {}): Kit {
+export async function makeKit(): Promise<Kit> {
   const posts: Kit['posts'] = [];
   const fake = useFakeHttp({
     otherwise: {},
     onCall: (c) => void (c.method === 'POST' && posts.push({ path: c.path, body: c.body ?? {} })),
   });
-  const db = opts.realDb ? freshDb() : memoryDb();
-  // The chat's seam forwards to the same fake, so a test may also step in on `kit.http`.
-  const http: ChatHttp = {
-    post: (path, callback, o = {}) => fake.post(path, callback, o),
-    stream: (body) => fake.stream(body),
-  };
-  setChatDeps({ http, db, log: () => {} });
+  await freshDb();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   return {
-    http,
-    db,
     fake,
+    get db() {
+      return Sqflite.sqflite;
+    },
     posts,
     streams: fake.streams,
     on: (path, responder) => fake.on(path, responder),
+    hold: (path) => fake.hold(path),
     nextStream: () => fake.nextStream(),
   };
 }
 
-/** The real message database on the in-memory driver, with no files yet. */
-export function freshDb(): ChatDb {
+/** The real message database on a new in-memory driver, with no files yet (SQLite loaded). */
+export async function freshDb(): Promise<void> {
   Sqflite.useDriver(new MemoryDriver());
-  return sqfliteDb;
+  await loadSqlite();
 }
 
 let nextUser = 7;

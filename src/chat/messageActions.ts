@@ -1,8 +1,9 @@
 import { nonEmptyMap } from '../core/answers';
 import { EasyLoading } from '../core/EasyLoading';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { chatDeps, localeText } from './chatDeps';
+import { localeText } from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { conversation } from './chatState';
 
@@ -24,7 +25,7 @@ export function translateMessage(message: ChatMessage, aiFriendConfigId: number)
     const copy = withChanges(latest, { translateStatus: 0, ...(ok ? { translate: data.content ?? null } : {}) });
     if (i < 0) return;
     conv.setAt(i, copy);
-    if (isSet(messageId)) void chatDeps.db.messageUpDate(copy, messageId).catch(writeFailed('translation'));
+    if (isSet(messageId)) void Sqflite.sqflite.messageUpDate(copy, messageId).catch(writeFailed('translation'));
   });
 }
 
@@ -38,7 +39,7 @@ export function rateMessage(aiFriendConfigId: number, message: ChatMessage, scor
       const copy = withChanges((i >= 0 ? conv.at(i) : undefined) ?? message, { dispatcher: score });
       if (i >= 0) {
         conv.setAt(i, copy);
-        void chatDeps.db.messageUpDate(copy, message.messageId).catch(writeFailed('rating'));
+        void Sqflite.sqflite.messageUpDate(copy, message.messageId).catch(writeFailed('rating'));
       }
       if (score === 5) onFive();
     }
@@ -51,7 +52,7 @@ export function deleteMessage(aiFriendConfigId: number, message: ChatMessage): v
   if (!isSet(message.messageId)) return;
   const conv = conversation(aiFriendConfigId);
   conv.removeAt(conv.indexOfId(message.messageId));
-  void chatDeps.db.messageDelete(message.messageId).catch(writeFailed('deletion'));
+  void Sqflite.sqflite.messageDelete(message.messageId).catch(writeFailed('deletion'));
   if (isSet(message.putId)) ChatNet.net.delAiFriendChatRecord(message.putId);
 }
 
@@ -68,7 +69,7 @@ export function editMessage(aiFriendConfigId: number, message: ChatMessage, cont
     const copy = withChanges(before, { messageContent: content, ...(changed ? { translate: null } : {}) });
     if (i >= 0) {
       conv.setAt(i, copy);
-      void chatDeps.db.messageUpDate(copy, message.messageId!).catch(writeFailed('edit'));
+      void Sqflite.sqflite.messageUpDate(copy, message.messageId!).catch(writeFailed('edit'));
     }
     void EasyLoading.dismiss();
     done();

@@ -36,8 +36,8 @@ const fill = (name: string, age: string, like: string, dislike: string) => {
   MenuAbout.disLikeText.set(dislike);
 };
 
-beforeEach(() => {
-  kit = menuKit({ realDb: true });
+beforeEach(async () => {
+  kit = await menuKit();
   // Each test is another user: the form starts empty.
   expect(form()).toEqual({ name: '', age: '', gender: 2, like: '', dislike: '', on: false, counts: [0, 0] });
 });
@@ -85,15 +85,14 @@ describe('the persona form', () => {
 
   it('shows the stored copy first, then the back end answer, and stores that answer', async () => {
     put(personaKey(12), persona({ nickName: 'Stored' }));
-    let answer: (() => void) | null = null;
-    kit.on('ai/info/lirra/fLirraUserByAiConfig', () => persona({ nickName: 'Server', age: 41 }));
-    const post = kit.http.post;
-    kit.http.post = (path, cb, o) => post(path, (d) => (answer = () => cb(d)), o);
+    kit.hold('ai/info/lirra/fLirraUserByAiConfig');
+    const answer = () =>
+      kit.fake.postsTo('ai/info/lirra/fLirraUserByAiConfig')[0].answer(persona({ nickName: 'Server', age: 41 }));
     MenuAbout.aiChatSet(12);
     expect(MenuAbout.nameText.text).toBe('');
     await settle();
     expect(form()).toMatchObject({ name: 'Stored', age: '30', gender: 1, on: true, counts: [3, 5] });
-    answer!();
+    answer();
     expect(form()).toMatchObject({ name: 'Server', age: '41' });
     expect(MenuAbout.savedAgeText).toBe('41');
     expect(box().get(personaKey(12))).toMatchObject({ nickName: 'Server' });
@@ -194,15 +193,17 @@ describe('the persona form', () => {
   });
 
   it("a character's answer that comes after the page opened for another is stored under its own key, and only the form ignores it", async () => {
-    const held = new Map<number, () => void>();
-    const post = kit.http.post;
-    kit.http.post = (path, cb, o) => post(path, (d) => held.set(o!.body!.aiFriendConfigId as number, () => cb(d)), o);
-    kit.on('ai/info/lirra/fLirraUserByAiConfig', (b) => persona({ nickName: 'For ' + b.aiFriendConfigId }));
+    kit.hold('ai/info/lirra/fLirraUserByAiConfig');
+    const answer = (id: number) =>
+      kit.fake
+        .postsTo('ai/info/lirra/fLirraUserByAiConfig')
+        .find((c) => c.body?.aiFriendConfigId === id)!
+        .answer(persona({ nickName: 'For ' + id }));
     MenuAbout.aiChatSet(12);
     MenuAbout.aiChatSet(13);
     await settle();
-    held.get(13)!();
-    held.get(12)!();
+    answer(13);
+    answer(12);
     expect(form().name).toBe('For 13');
     expect(MenuAbout.aiSetMap.nickName).toBe('For 13');
     expect(box().get(personaKey(12))).toMatchObject({ nickName: 'For 12' });
@@ -210,28 +211,25 @@ describe('the persona form', () => {
   });
 
   it('an older answer for the same character that comes last does not replace the newer stored one', async () => {
-    const held: (() => void)[] = [];
-    const post = kit.http.post;
-    kit.http.post = (path, cb, o) => post(path, (d) => held.push(() => cb(d)), o);
-    let n = 0;
-    kit.on('ai/info/lirra/fLirraUserByAiConfig', () => persona({ nickName: 'Answer ' + ++n }));
+    kit.hold('ai/info/lirra/fLirraUserByAiConfig');
+    const answer = (n: number) =>
+      kit.fake.postsTo('ai/info/lirra/fLirraUserByAiConfig')[n - 1].answer(persona({ nickName: 'Answer ' + n }));
     MenuAbout.aiChatSet(12);
     MenuAbout.aiChatSet(12);
     await settle();
-    held[1]();
-    held[0]();
+    answer(2);
+    answer(1);
     expect(form().name).toBe('Answer 2');
     expect(box().get(personaKey(12))).toMatchObject({ nickName: 'Answer 2' });
   });
 
   it('is emptied when another user signs in, and a load of the previous user answering late fills nothing', async () => {
-    let late: (() => void) | null = null;
-    const post = kit.http.post;
-    kit.http.post = (path, cb, o) => post(path, (d) => (late = () => cb(d)), o);
-    kit.on('ai/info/lirra/fLirraUserByAiConfig', () => persona());
+    // The newest load answers.
+    kit.hold('ai/info/lirra/fLirraUserByAiConfig');
+    const late = () => kit.fake.postsTo('ai/info/lirra/fLirraUserByAiConfig').at(-1)!.answer(persona());
     MenuAbout.aiChatSet(12);
     await settle();
-    late!();
+    late();
     expect(form().name).toBe('Sam');
     MenuAbout.aiChatSet(12);
     await settle();
@@ -239,7 +237,7 @@ describe('the persona form', () => {
     expect(form()).toEqual({ name: '', age: '', gender: 2, like: '', dislike: '', on: false, counts: [0, 0] });
     expect(MenuAbout.aiSetMap).toEqual({});
     expect(MenuAbout.savedAgeText).toBe('');
-    late!();
+    late();
     expect(form().name).toBe('');
   });
 });

@@ -22,7 +22,7 @@ import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { aiInfoDeps } from '../character/AiInfoNet';
 import { ChatAbout } from '../chat/ChatAbout';
-import { chatDeps } from '../chat/chatDeps';
+import { chatLog } from '../chat/chatDeps';
 import { MenuNet } from './MenuNet';
 
 /** A reply language as the back end lists it. */
@@ -77,8 +77,8 @@ export const MenuAbout = makeAutoObservable(
     async historyReload(aiFriendConfigId: number): Promise<void> {
       void EasyLoading.show();
       ChatAbout.conversation(aiFriendConfigId).clear();
-      void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatDeps.log('message clean -- ' + String(e)));
-      await ChatAbout.deleteSyncPoints(aiFriendConfigId).catch((e) => chatDeps.log('sync points -- ' + String(e)));
+      void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
+      await ChatAbout.deleteSyncPoints(aiFriendConfigId).catch((e) => chatLog('sync points -- ' + String(e)));
       void ChatAbout.messagesWithAi(aiFriendConfigId);
       void EasyLoading.dismiss();
     },

@@ -20,8 +20,8 @@ const DEFAULTS = {
   fontSize: 16,
 };
 
-beforeEach(() => {
-  kit = menuKit();
+beforeEach(async () => {
+  kit = await menuKit();
   void BoxAbout.getInstance().delete('aiColor');
   for (const n of ['Home', 'Chat']) void Nav.push(n, () => null);
   void Nav.push('MenuIndividuation', () => <MenuIndividuation />);

@@ -25,8 +25,8 @@ const file = (name: string): PickedFile => ({
 });
 const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.length));
 
-beforeEach(() => {
-  kit = menuKit();
+beforeEach(async () => {
+  kit = await menuKit();
   uploads = [];
   uploadAnswer = ['http://files/a.png', 'http://files/b.png'];
   gallery = { next: null, asked: null };

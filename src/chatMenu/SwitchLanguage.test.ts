@@ -19,8 +19,8 @@ const LANGS = [
 ];
 const paths = () => kit.posts.map((p) => p.path.split('/').pop());
 
-beforeEach(() => {
-  kit = menuKit();
+beforeEach(async () => {
+  kit = await menuKit();
   MineNet.resetForTests();
   runInAction(() => MenuAbout.languageList.clear());
   void BoxAbout.getInstance().delete('deviceLocale');

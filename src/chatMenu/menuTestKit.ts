@@ -1,7 +1,6 @@
-// Test support for the chat menu: one scripted back end behind both the chat engine's seam and the
-// HTTP layer's POST (which the menu's own requests use), and the overlay's calls recorded.
-import { vi } from 'vitest';
-import { HttpManger, type Answer } from '../core/HttpManger';
+// Test support for the chat menu: the chat's kit (the fake HTTP layer, which the menu's own
+// requests reach too, and the real message database), a signed-in user and the overlay's calls
+// recorded.
 import { freshState, makeKit, type Kit } from '../chat/chatTestKit';
 import { recordOverlay } from '../testing/overlay';
 
@@ -12,15 +11,9 @@ export interface MenuKit extends Kit {
   overlay: string[];
 }
 
-export function menuKit(opts: { realDb?: boolean; login?: boolean } = {}): MenuKit {
-  const kit = makeKit({ realDb: opts.realDb });
+export async function menuKit(opts: { login?: boolean } = {}): Promise<MenuKit> {
+  const kit = await makeKit();
   freshState({ login: opts.login });
   const { toasts, log: overlay } = recordOverlay();
-  // Through the chat's seam, so a test that steps in on `kit.http` sees the menu's requests too.
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(
-    async (path: string, callback: Answer, o: { body?: Record<string, unknown> } = {}) => {
-      kit.http.post(path, callback, { body: o.body });
-    },
-  );
-  return { ...kit, toasts, overlay };
+  return Object.assign(kit, { toasts, overlay });
 }

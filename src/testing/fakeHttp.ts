@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { HttpManger, type Answer, type TextStream } from '../core/HttpManger';
 
 /** A stream the test writes chunks into and ends (or fails). */
-export class FakeStream implements AsyncIterable<string> {
+export class FakeStream implements TextStream {
   private queue: { chunk?: string; end?: boolean; error?: unknown }[] = [];
   private wake: (() => void) | null = null;
   cancelled = false;
@@ -19,6 +19,10 @@ export class FakeStream implements AsyncIterable<string> {
   }
   fail(error: unknown): void {
     this.queue.push({ error });
+    this.wake?.();
+  }
+  cancel(): void {
+    this.cancelled = true;
     this.wake?.();
   }
   [Symbol.asyncIterator](): AsyncIterator<string> {
@@ -70,6 +74,7 @@ export class FakeHttp {
   readonly gets: HeldCall[] = [];
   readonly streams: { body: Record<string, any>; stream: FakeStream }[] = [];
   private readonly responders = new Map<string, Responder>();
+  private readonly held = new Set<string>();
   private waiting: ((s: FakeStream) => void)[] = [];
 
   constructor(private readonly opts: FakeHttpOptions = {}) {}
@@ -77,6 +82,11 @@ export class FakeHttp {
   /** Answers every later call to `path` with what `responder` makes of its body. */
   on(path: string, responder: Responder): void {
     this.responders.set(path, responder);
+  }
+
+  /** Holds every later call to `path` (responder or not) until the test answers it. */
+  hold(path: string): void {
+    this.held.add(path);
   }
 
   /** The POSTs to `path`, waiting or answered, in the order sent. */
@@ -124,6 +134,7 @@ export class FakeHttp {
       },
     };
     this.opts.onCall?.(held);
+    if (this.held.has(path)) return held;
     const r = this.responders.get(path);
     if (r) queueMicrotask(() => held.answer(r(body ?? {})));
     else if ('otherwise' in this.opts) queueMicrotask(() => held.answer(this.opts.otherwise));
@@ -139,6 +150,6 @@ export function useFakeHttp(opts: FakeHttpOptions = {}): FakeHttp {
   const fake = new FakeHttp(opts);
   vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, callback, o = {}) => fake.post(path, callback, o));
   vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, callback, o = {}) => fake.get(path, callback, o));
-  vi.spyOn(HttpManger, 'httpStream').mockImplementation((body) => fake.stream(body) as unknown as TextStream);
+  vi.spyOn(HttpManger, 'httpStream').mockImplementation((body) => fake.stream(body));
   return fake;
 }
