@@ -6,7 +6,8 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
-import { ChatCards, pendingTasks, POLL_MS, selfieText } from './ChatCards';
+import { addCard, ChatCards, pendingTasks, POLL_MS, selfieText } from './ChatCards';
+import { setChatDeps } from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
 import { resetAllForTests } from '../testing/reset';
@@ -218,5 +219,77 @@ describe('the poll', () => {
     expect(ChatCards.cardPollTimer).not.toBeNull();
     await tick();
     expect(pollBodies()).toEqual(ids);
+  });
+});
+
+describe('a card stored while its conversation reloads', () => {
+  /** The database with its reads held until `release`, as a slow read is. */
+  function heldReads(latestPage: boolean) {
+    const db = kit.db;
+    const gates: (() => void)[] = [];
+    const hold = <T>(read: () => Promise<T>) => new Promise<void>((r) => gates.push(r)).then(read);
+    setChatDeps({
+      db: {
+        ...db,
+        messageJoin: (m) => db.messageJoin(m),
+        messagesJoin: (ms) => db.messagesJoin(ms),
+        messagesJoinIfNone: (a, p, ms) => db.messagesJoinIfNone(a, p, ms),
+        // Each read sees the table as it was when asked, as the database answers it.
+        messagesInquire: (a, p) => {
+          const now = db.messagesInquire(a, p);
+          return hold(() => now);
+        },
+        ...(latestPage
+          ? {
+              messagesInquireLatest: (a: number, p: number, limit: number) => {
+                const now = db.messagesInquire(a, p).then((rows) => [...rows].reverse().slice(0, limit));
+                return hold(() => now);
+              },
+            }
+          : {}),
+      },
+    });
+    return () => gates.splice(0).forEach((g) => g());
+  }
+
+  it.each([
+    ['read whole', false],
+    ['read newest page first', true],
+  ])('stays in the reloaded conversation (%s), as the next opening shows it', async (_, latestPage) => {
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    ChatAbout.conversation(12);
+    await ChatAbout.messagesWithAi(12);
+    await settle();
+    expect(msgs().map((m) => m.messageType)).toEqual(['G', 'I']);
+
+    const release = heldReads(latestPage);
+    const reload = ChatAbout.messagesWithAi(12);
+    await settle();
+    await addCard(12, { coverUrl: 'c.jpg', sCoverUrl: 's.jpg' });
+    release();
+    await reload;
+    await settle();
+    expect(msgs().map((m) => m.messageType)).toEqual(['M', 'G', 'I']);
+
+    // What an opening after a restart reads.
+    const stored = await kit.db.messagesInquire(12, 0);
+    expect([...stored].reverse().map((m) => m.messageId)).toEqual(msgs().map((m) => m.messageId));
+  });
+
+  it('a reload into another scene leaves out the card of the scene left', async () => {
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    ChatAbout.conversation(12);
+    await ChatAbout.messagesWithAi(12);
+    await settle();
+    const release = heldReads(false);
+    void BoxAbout.getInstance().put(`${globals.userId}aiRole12plotId`, 4);
+    const reload = ChatAbout.messagesWithAi(12);
+    await settle();
+    void BoxAbout.getInstance().put(`${globals.userId}aiRole12plotId`, 0);
+    await addCard(12, { coverUrl: 'c.jpg' });
+    release();
+    await reload;
+    await settle();
+    expect(msgs().every((m) => m.plotId === 4)).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { chatLog } from './chatDeps';
 import { ChatNet, type GreetingStart } from './ChatNet';
 import { aiPlotInfo, aiRoleFollew, aiRoleInfo, aiRolePoltId } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
+import type { Conversation } from './Conversation';
 import { stopVoiceOnClose } from './ChatVoice';
 import { greetingVoice } from './voiceStart';
 
@@ -162,6 +163,25 @@ export function firstMessages(aiFriendConfigId: number): ChatMessage[] {
   return out;
 }
 
+/**
+ * The rows read, newest first, with the messages of that scene stored after the read was taken
+ * (a card that arrived meanwhile) kept on top: they are in the database, so the next opening
+ * shows them, and the reload must too.
+ */
+function withStoredSince(conv: Conversation, newestFirst: readonly ChatMessage[], plotId: number): ChatMessage[] {
+  const read = new Set<number>();
+  let newest = 0;
+  for (const m of newestFirst) {
+    if (!isSet(m.messageId)) continue;
+    read.add(m.messageId);
+    newest = Math.max(newest, m.messageId);
+  }
+  const later = conv
+    .toArray()
+    .filter((m) => isSet(m.messageId) && m.messageId > newest && !read.has(m.messageId) && (m.plotId ?? 0) === plotId);
+  return later.length ? [...later, ...newestFirst] : [...newestFirst];
+}
+
 /** The greeting start the history synchronisation runs when it is due. */
 const GREETING: GreetingStart = { voice: greetingVoice, jump: jumpToOldest };
 
@@ -187,10 +207,10 @@ export async function messagesWithAi(aiFriendConfigId: number, opts: ReloadOptio
       // The newest page is the whole conversation.
       rows = [...first].reverse();
       if (loadTokens.get(aiFriendConfigId) !== token) return;
-      conv.replaceAll(first);
+      conv.replaceAll(withStoredSince(conv, first, plotId));
     } else {
       // A long conversation draws its newest page first; the older rows follow at the oldest end.
-      if (first) conv.replaceAll(first);
+      if (first) conv.replaceAll(withStoredSince(conv, first, plotId));
       rows = await load.all();
       if (loadTokens.get(aiFriendConfigId) !== token) return;
       if (first) {
@@ -198,7 +218,7 @@ export async function messagesWithAi(aiFriendConfigId: number, opts: ReloadOptio
         const older: ChatMessage[] = [];
         for (let i = rows.length - 1; i >= 0; i--) if ((rows[i].messageId ?? 0) < oldestShown) older.push(rows[i]);
         conv.appendOlder(older);
-      } else conv.replaceAll([...rows].reverse());
+      } else conv.replaceAll(withStoredSince(conv, [...rows].reverse(), plotId));
     }
   } catch (e) {
     chatLog('error -- ' + String(e));
