@@ -17,6 +17,9 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       testTimeout: 20000,
       restoreMocks: true,
+      // A test that fails before undoing its stubs must not leave them to the next one.
+      unstubGlobals: true,
+      unstubEnvs: true,
       globals: true,
     },
   };
