@@ -5,6 +5,7 @@ import type { Ctx, Reply } from './router';
  * One fault on a path:
  * - refuse: {success: false} with `msg` (or under `message` when `field` says so; no text when msg is null)
  * - delay: waits `ms`, then the route answers as usual
+ * - cacheable: the route answers as usual, without Cache-Control (as the real service may)
  * - empty: {success: true} without data
  * - nosuccess: {} (no `success` key)
  * - blank: an empty body (not JSON)
@@ -21,7 +22,7 @@ import type { Ctx, Reply } from './router';
  */
 export interface Fault {
   path: string;
-  kind: 'refuse' | 'delay' | 'empty' | 'nosuccess' | 'blank' | 'drop' | RouteFaultKind;
+  kind: 'refuse' | 'delay' | 'cacheable' | 'empty' | 'nosuccess' | 'blank' | 'drop' | RouteFaultKind;
   method?: 'GET' | 'POST';
   msg?: string | null;
   field?: 'msg' | 'message';
@@ -38,6 +39,7 @@ const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByt
 export const FAULT_KINDS: ReadonlySet<string> = new Set([
   'refuse',
   'delay',
+  'cacheable',
   'empty',
   'nosuccess',
   'blank',
@@ -112,6 +114,9 @@ export const faults = {
     switch (f.kind) {
       case 'delay':
         await sleep(f.ms ?? 1000);
+        return null;
+      case 'cacheable':
+        ctx.res.removeHeader('Cache-Control');
         return null;
       case 'refuse': {
         const reply: Record<string, unknown> = { success: false };

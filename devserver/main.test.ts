@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HEADER_FILLER, IDENTITY_KEYS } from './identity';
 import { startDevServer } from './main';
 
 let server: Awaited<ReturnType<typeof startDevServer>>;
@@ -26,7 +27,7 @@ function send(
   path: string,
   headers: Record<string, string> = {},
   body = '',
-): Promise<{ status: number; json: any }> {
+): Promise<{ status: number; json: any; headers: Record<string, string | string[] | undefined> }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
       const parts: Buffer[] = [];
@@ -39,12 +40,19 @@ function send(
         } catch {
           /* not JSON */
         }
-        resolve({ status: res.statusCode ?? 0, json });
+        resolve({ status: res.statusCode ?? 0, json, headers: res.headers });
       });
     });
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** The identity header as the app builds it, carrying `token`. */
+function identityHeader(token: string): string {
+  const id: Record<string, string> = Object.fromEntries(IDENTITY_KEYS.map((k) => [k, '1']));
+  const t = Buffer.from(JSON.stringify({ ...id, token }), 'utf8').toString('base64');
+  return t.slice(0, 10) + HEADER_FILLER + t.slice(10, t.length - 10) + HEADER_FILLER + t.slice(t.length - 10);
 }
 
 describe('the development back end', () => {
@@ -94,5 +102,55 @@ describe('the development back end', () => {
     const banners = JSON.parse(doc.customJson).qx58_AList as { header: string }[];
     expect(banners.length).toBeGreaterThan(0);
     for (const b of banners) expect(b.header.startsWith(`${own}/`)).toBe(true);
+  });
+
+  // API replies carry the session token (the account details, a sign-in) and private records: no
+  // cache may keep them, whoever wrote the reply. The app's own files and media may be kept.
+  it('marks every API reply no-store, however it was written, and leaves files cacheable', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const user = await send('POST', '/__control/user', json, JSON.stringify({ kind: 'email', amount: 100 }));
+    const token: string = user.json.data.token;
+    const auth = { ...json, CHeader: identityHeader(token) };
+    const detail = await send('GET', '/controller/users/qx58/getMydetail', { CHeader: identityHeader(token) });
+    expect(detail.json.data.token).toBe(token);
+    const character = await send(
+      'POST',
+      '/controller/aiFriend/initMyAiFriend',
+      auth,
+      JSON.stringify({ aiFriendConfigId: 1001 }),
+    );
+    const fault = (kind: string, path: string) =>
+      send('POST', '/__control/fault', json, JSON.stringify({ path, kind, times: 1 }));
+    const replies: [string, () => Promise<{ headers: Record<string, unknown> }>][] = [
+      ['a control reply holding a token', async () => user],
+      ['the account details', async () => detail],
+      ['a refusal', () => send('GET', '/controller/users/lirra/getMydetail')],
+      ['a path without a route', () => send('GET', '/controller/no/such/path')],
+      [
+        'a fault written by hand',
+        async () => (
+          await fault('nosuccess', 'users/lirra/getMydetail'),
+          send('GET', '/controller/users/lirra/getMydetail')
+        ),
+      ],
+      [
+        'the streamed reply',
+        () =>
+          send(
+            'POST',
+            '/controller//ai/info/lirra/stream',
+            auth,
+            JSON.stringify({ input: 'hi', goldPerMsg: 0, aiFriendInfoId: character.json.data.id }),
+          ),
+      ],
+    ];
+    for (const [name, reply] of replies) expect((await reply()).headers['cache-control'], name).toBe('no-store');
+    // The fault that stands for a service sending no Cache-Control takes it away again.
+    await fault('cacheable', 'users/lirra/getMydetail');
+    const bare = await send('GET', '/controller/users/lirra/getMydetail', { CHeader: identityHeader(token) });
+    expect(bare.json.data.token).toBe(token);
+    expect(bare.headers['cache-control']).toBeUndefined();
+    for (const path of ['/', '/index.html'])
+      expect((await send('GET', path)).headers['cache-control'], path).not.toBe('no-store');
   });
 });

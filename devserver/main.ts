@@ -117,6 +117,9 @@ export async function startDevServer(opts: StartOptions = {}) {
       if (!decodable(url.pathname))
         return sendJson(res, 400, { success: false, msg: 'malformed percent-encoding in the path' });
       if (url.pathname.includes('/controller/') || url.pathname.startsWith('/__')) {
+        // API replies hold tokens and private records: no cache keeps them (a reply's own head
+        // keeps this unless it names Cache-Control itself).
+        res.setHeader('Cache-Control', 'no-store');
         const raw = await readBody(req);
         const path = url.pathname.startsWith('/__') ? url.pathname.slice(1) : normalise(url.pathname);
         const handler = findRoute(req.method ?? 'GET', path);

@@ -319,6 +319,45 @@ test('sign-out deletes the token and forgets the account; the next account never
   await expect(page.getByTestId('information-nickname')).toHaveValue('');
 });
 
+// The account details hold the session token. Whatever the back end says about caching (the
+// real service may send no Cache-Control: the fault takes the development one's away), none of
+// them may be left in the web view's HTTP cache once the user signed out.
+for (const header of ['none', 'no-store'] as const) {
+  test(`sign-out leaves no reply holding the token in the HTTP cache (back end's Cache-Control: ${header})`, async ({
+    page,
+  }) => {
+    if (header === 'none')
+      for (const path of ['users/qx58/getMydetail', 'users/lirra/getMydetail'])
+        await control(page, 'fault', { path, kind: 'cacheable' });
+    const details = new Set<string>();
+    page.on('response', (r) => void (r.url().includes('getMydetail') && details.add(r.url())));
+    await signInByEmail(page, { prefix: 'cache' });
+    // A fresh start asks for the details as the app does at every start; the account tab again.
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await openAccount(page);
+    await expect(page.getByTestId('mine-nickname')).toHaveText(/^User\d+$/);
+    await expect
+      .poll(() => [...details].map((u) => u.replace(/^.*controller\/+(v\/)?/, '')).sort())
+      .toEqual(['users/lirra/getMydetail', 'users/qx58/getMydetail']);
+    await signOut(page);
+    // "only-if-cached" answers from the cache alone, stale entries included, and fails without one.
+    const cached = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((u) =>
+            fetch(u, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+              (r) => r.text(),
+              () => null,
+            ),
+          ),
+        ),
+      [...details],
+    );
+    expect(cached).toEqual([...details].map(() => null));
+  });
+}
+
 test('account deletion: "Delete success", the sign-in page at once, then the device account is stored', async ({
   page,
 }) => {

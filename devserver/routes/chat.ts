@@ -60,7 +60,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   const price = Math.max(0, int(ctx.body.goldPerMsg) ?? 0);
   const sceneId = int(ctx.body.sceneId) ?? 0;
   const res = ctx.res;
-  res.writeHead(200, { 'Content-Type': 'application/stream+json; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(200, { 'Content-Type': 'application/stream+json; charset=utf-8', 'Cache-Control': 'no-store' });
   const line = (o: unknown) => res.write(JSON.stringify(o) + '\n');
 
   if (faults.take(ctx.path, 'fewGems') || user.amount < price) {

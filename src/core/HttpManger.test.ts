@@ -522,6 +522,46 @@ describe('upload, stream and download', () => {
     expect(await HttpManger.httpDownload(`${base}/controller/test/file?empty=1`)).toBe('');
   });
 
+  // Replies carry the session token and the user's records: the web view's HTTP cache must keep
+  // none of them, even when the back end does not say so (it may send no Cache-Control).
+  it('asks every request of the layer not to be stored in the HTTP cache', async () => {
+    route('POST', 'ai/info/lirra/stream', (ctx) => {
+      ctx.res.writeHead(200).end('{"output":"x"}\n');
+      return 'handled';
+    });
+    route('POST', 'fupload/uploadMulti', () => ok([]));
+    const real = globalThis.fetch;
+    const modes: [string, RequestCache | undefined][] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      modes.push([
+        url.slice(url.indexOf('/controller/')),
+        init?.cache ?? (input instanceof Request ? input.cache : undefined),
+      ]);
+      return real(input, init);
+    });
+    try {
+      await call((cb) => HttpManger.httpGet('test/echo', cb));
+      await call((cb) => HttpManger.httpGet('test/echo', cb, { data: { a: '1' } }));
+      await call((cb) => HttpManger.httpPost('test/echo', cb));
+      await call((cb) =>
+        HttpManger.imageUpload([{ path: 'a.png', length: 1, bytes: async () => new Uint8Array(1) }], cb),
+      );
+      for await (const _ of HttpManger.httpStream({}, {}, {}));
+      await HttpManger.httpDownload(`${base}/controller/test/file?id=1`);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(modes).toEqual([
+      ['/controller/test/echo', 'no-store'],
+      ['/controller/test/echo?a=1', 'no-store'],
+      ['/controller/test/echo', 'no-store'],
+      ['/controller//fupload/uploadMulti', 'no-store'],
+      ['/controller//ai/info/lirra/stream', 'no-store'],
+      ['/controller/test/file?id=1', 'no-store'],
+    ]);
+  });
+
   it.each([
     ['https://h/a/b/voice.wav', 'voice.wav'],
     ['https://h/a/x.png?sig=1', 'x.png?sig=1'],

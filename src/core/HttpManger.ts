@@ -108,6 +108,13 @@ class TimeoutError extends Error {
   }
 }
 
+/**
+ * Every request of the layer asks the web view's HTTP cache to keep nothing: replies carry the
+ * session token and the user's records, which would otherwise outlive a sign-out on the device,
+ * and the back end may send no Cache-Control of its own.
+ */
+const NO_STORE: RequestCache = 'no-store';
+
 /** Sends one request and reads its whole body under `timeoutMs` (none when null). */
 async function exchange(url: string, init: RequestInit, timeoutMs: number | null): Promise<Outcome> {
   const ctrl = new AbortController();
@@ -115,7 +122,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number | null
   try {
     let res: Response;
     try {
-      res = await fetch(url, { ...init, signal: ctrl.signal });
+      res = await fetch(url, { ...init, cache: NO_STORE, signal: ctrl.signal });
     } catch (e) {
       if (ctrl.signal.aborted) return { kind: 'timeout' };
       return { kind: 'offline', error: e };
@@ -385,6 +392,7 @@ export const HttpManger = {
             method: 'POST',
             headers,
             body: new TextEncoder().encode(JSON.stringify(body)),
+            cache: NO_STORE,
             signal: ctrl.signal,
           });
         } finally {
@@ -441,7 +449,7 @@ export const HttpManger = {
    * empty body). A failed transfer or an address without a safe name rejects.
    */
   async httpDownload(url: string): Promise<string> {
-    const res = await fetch(url);
+    const res = await fetch(url, { cache: NO_STORE });
     const bytes = new Uint8Array(await res.arrayBuffer());
     if (bytes.length === 0) return '';
     const name = downloadFileName(url);
