@@ -1023,17 +1023,13 @@ describe('actions on a message', () => {
   });
 
   it('a translation that answers after an edit changed the text is not shown under the new text', async () => {
-    let answer: (() => void) | null = null;
-    const post = kit.http.post;
-    kit.http.post = (path, cb, o) =>
-      path === 'aiFriend/translate' ? post(path, (d) => (answer = () => cb(d)), o) : post(path, cb, o);
-    kit.on('aiFriend/translate', () => ({ content: '[de] reply' }));
+    kit.hold('aiFriend/translate');
     kit.on('aiFriend/updateAiFriendChatRecord', () => ({ success: true }));
     ChatAbout.translateMessage(msgs()[0], 12);
     await settle();
     ChatAbout.editMessage(12, msgs()[0], 'better', () => {});
     await settle();
-    answer!();
+    kit.fake.postsTo('aiFriend/translate')[0].answer({ content: '[de] reply' });
     await settle();
     expect(msgs()[0]).toMatchObject({ messageContent: 'better', translateStatus: 0 });
     expect(msgs()[0].translate ?? null).toBeNull();

@@ -7,7 +7,6 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from './ChatAbout';
 import { addCard, ChatCards, pendingTasks, POLL_MS, selfieText } from './ChatCards';
-import { setChatDeps } from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
 import { resetAllForTests } from '../testing/reset';
@@ -223,73 +222,75 @@ describe('the poll', () => {
 });
 
 describe('a card stored while its conversation reloads', () => {
-  /** The database with its reads held until `release`, as a slow read is. */
-  function heldReads(latestPage: boolean) {
+  /** The database's reads answered only at `release`, each with the table as it was when asked. */
+  function heldReads() {
     const db = kit.db;
     const gates: (() => void)[] = [];
-    const hold = <T>(read: () => Promise<T>) => new Promise<void>((r) => gates.push(r)).then(read);
-    setChatDeps({
-      db: {
-        ...db,
-        messageJoin: (m) => db.messageJoin(m),
-        messagesJoin: (ms) => db.messagesJoin(ms),
-        messagesJoinIfNone: (a, p, ms) => db.messagesJoinIfNone(a, p, ms),
-        // Each read sees the table as it was when asked, as the database answers it.
-        messagesInquire: (a, p) => {
-          const now = db.messagesInquire(a, p);
-          return hold(() => now);
-        },
-        ...(latestPage
-          ? {
-              messagesInquireLatest: (a: number, p: number, limit: number) => {
-                const now = db.messagesInquire(a, p).then((rows) => [...rows].reverse().slice(0, limit));
-                return hold(() => now);
-              },
-            }
-          : {}),
-      },
-    });
-    return () => gates.splice(0).forEach((g) => g());
+    const hold = <T>(now: Promise<T>) => new Promise<void>((r) => gates.push(r)).then(() => now);
+    const latest = db.messagesInquireLatest.bind(db);
+    const all = db.messagesInquire.bind(db);
+    vi.spyOn(db, 'messagesInquireLatest').mockImplementation((a, p, limit) => hold(latest(a, p, limit)));
+    vi.spyOn(db, 'messagesInquire').mockImplementation((a, p) => hold(all(a, p)));
+    return async () => {
+      for (let i = 0; i < 4; i++) {
+        gates.splice(0).forEach((g) => g());
+        await settle();
+      }
+      vi.mocked(db.messagesInquireLatest).mockRestore();
+      vi.mocked(db.messagesInquire).mockRestore();
+    };
+  }
+
+  async function openWith(earlier: number) {
+    kit.on('ai/info/lirra/pageHisChat', () => []);
+    const rows = Array.from({ length: earlier }, (_, i) => ({
+      aiId: 12,
+      plotId: 0,
+      mark: i % 2,
+      messageType: 'T',
+      messageStatus: 1,
+      messageContent: 'm' + i,
+    }));
+    if (rows.length) await kit.db.messagesJoin(rows);
+    ChatAbout.conversation(12);
+    await ChatAbout.messagesWithAi(12);
+    await settle();
   }
 
   it.each([
-    ['read whole', false],
-    ['read newest page first', true],
-  ])('stays in the reloaded conversation (%s), as the next opening shows it', async (_, latestPage) => {
-    kit.on('ai/info/lirra/pageHisChat', () => []);
-    ChatAbout.conversation(12);
-    await ChatAbout.messagesWithAi(12);
-    await settle();
-    expect(msgs().map((m) => m.messageType)).toEqual(['G', 'I']);
+    ['a short conversation, read in one step', 0],
+    ['a long one, its newest page read first', 45],
+  ])('stays in the reloaded list of %s, as the next opening shows it', async (_, earlier) => {
+    await openWith(earlier);
+    const before = msgs().length;
 
-    const release = heldReads(latestPage);
+    const release = heldReads();
     const reload = ChatAbout.messagesWithAi(12);
     await settle();
     await addCard(12, { coverUrl: 'c.jpg', sCoverUrl: 's.jpg' });
-    release();
+    await release();
     await reload;
     await settle();
-    expect(msgs().map((m) => m.messageType)).toEqual(['M', 'G', 'I']);
+    expect(msgs()[0].messageType).toBe('M');
+    expect(msgs()).toHaveLength(before + 1);
 
     // What an opening after a restart reads.
     const stored = await kit.db.messagesInquire(12, 0);
-    expect([...stored].reverse().map((m) => m.messageId)).toEqual(msgs().map((m) => m.messageId));
+    expect(msgs().map((m) => m.messageId)).toEqual([...stored].reverse().map((m) => m.messageId));
   });
 
   it('a reload into another scene leaves out the card of the scene left', async () => {
-    kit.on('ai/info/lirra/pageHisChat', () => []);
-    ChatAbout.conversation(12);
-    await ChatAbout.messagesWithAi(12);
-    await settle();
-    const release = heldReads(false);
+    await openWith(0);
+    const release = heldReads();
     void BoxAbout.getInstance().put(`${globals.userId}aiRole12plotId`, 4);
     const reload = ChatAbout.messagesWithAi(12);
     await settle();
     void BoxAbout.getInstance().put(`${globals.userId}aiRole12plotId`, 0);
     await addCard(12, { coverUrl: 'c.jpg' });
-    release();
+    await release();
     await reload;
     await settle();
+    expect(msgs().length).toBeGreaterThan(0);
     expect(msgs().every((m) => m.plotId === 4)).toBe(true);
   });
 });
