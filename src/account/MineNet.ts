@@ -11,7 +11,7 @@ import { RepeatPacer } from '../core/RepeatPacer';
 import { isEmptyAnswer, isMap } from '../core/answers';
 import { ChatNet } from '../chat/ChatNet';
 import { tr } from '../i18n/lookup';
-import { MineAbout } from './MineAbout';
+import { MineAboutState } from './mineState';
 
 export const PATH_MY_DETAIL = 'users/lirra/getMydetail';
 export const PATH_DELETE = 'users/delete';
@@ -65,22 +65,22 @@ export class MineNet {
 
   /** The signed-in account's details, handed to the user-details saver. */
   mineDataGet(): void {
-    const session = MineAbout.session;
+    const session = MineAboutState.session;
     void HttpManger.httpGet(PATH_MY_DETAIL, (answer) => {
-      if (session !== MineAbout.session) return;
+      if (session !== MineAboutState.session) return;
       About.userInfoSave(answer);
     });
   }
 
   /** The own invite code and the invite count: stored under "invite" + user id and merged into the page's map. */
   inviteCodeGet(): void {
-    const session = MineAbout.session;
+    const session = MineAboutState.session;
     const userId = globals.userId;
     void HttpManger.httpGet(PATH_INVITE_CODE, (answer) => {
-      if (session !== MineAbout.session || userId !== globals.userId) return;
+      if (session !== MineAboutState.session || userId !== globals.userId) return;
       if (!isMap(answer) || isEmptyAnswer(answer)) return;
       void BoxAbout.getInstance().put(StoreKeys.invite(userId), answer);
-      MineAbout.mergeInviteMap(answer);
+      MineAboutState.mergeInviteMap(answer);
     });
   }
 
@@ -90,7 +90,7 @@ export class MineNet {
     void HttpManger.httpPost(PATH_DELETE, (answer) => {
       if (isEmptyAnswer(answer)) return;
       void EasyLoading.showToast(tr('Delete success'));
-      MineAbout.loginOut2();
+      MineAboutState.loginOut2();
       this.userGet();
     });
   }
@@ -111,11 +111,11 @@ export class MineNet {
     if (About.login) return;
     this.userTries++;
     this.userPacer.started();
-    const session = MineAbout.session;
+    const session = MineAboutState.session;
     void HttpManger.httpPost(
       PATH_DEVICE_USER,
       (answer) => {
-        if (About.login || session !== MineAbout.session) return;
+        if (About.login || session !== MineAboutState.session) return;
         if (About.userInfoSave(answer)) return;
         if (this.userTries >= USER_GET_TRIES) {
           void EasyLoading.showToast(tr('Network disconnection'));
@@ -132,14 +132,14 @@ export class MineNet {
     void EasyLoading.show();
     void HttpManger.imageUpload([file], (list: unknown) => {
       const first = Array.isArray(list) ? list[0] : undefined;
-      if (typeof first === 'string' && first !== '') MineAbout.setHeader(first);
+      if (typeof first === 'string' && first !== '') MineAboutState.setHeader(first);
       void EasyLoading.dismiss();
     });
   }
 
   /** Saves the nickname and the edited avatar; the answer becomes the account map and the page closes. */
   informationUpload(): void {
-    const nickname = MineAbout.nameTextCtr.text;
+    const nickname = MineAboutState.nameTextCtr.text;
     if (nickname === '') {
       void EasyLoading.showToast(tr('write down your name here'));
       return;
@@ -152,10 +152,10 @@ export class MineNet {
         if (isEmptyAnswer(answer)) return;
         // Not in the translation table: the same English text in every language.
         void EasyLoading.showToast('Save success');
-        if (isMap(answer)) MineAbout.replaceMineMap(answer);
+        if (isMap(answer)) MineAboutState.replaceMineMap(answer);
         if (page && Nav.stack.includes(page)) Nav.remove(page.id, true);
       },
-      { body: { nickname, header: MineAbout.header } },
+      { body: { nickname, header: MineAboutState.header } },
     );
   }
 
