@@ -1,5 +1,6 @@
 // Every test, one stage after another: type check, the linter, the formatter's check, the Android project (synced
-// from a fresh build, release settings checked), the bundle budget on that build, unit and component tests, end-to-end tests in Chromium.
+// from a fresh build, release settings checked), the bundle budget on that build, unit and component tests,
+// end-to-end tests in Chromium.
 // Each runner writes a JSON report under reports/ and each stage its time to reports/stages.json, so
 // the CI summary can add them up. `node scripts/test.mjs unit end-to-end` runs only the stages named.
 import { spawnSync } from 'node:child_process';
