@@ -28,8 +28,9 @@ function Card({
       role="button"
       onClick={onClick}
       style={{
-        flexShrink: 0,
-        // At least the design width; a longer title widens its card instead of being cut.
+        // At least the design width; a longer title widens its card instead of being cut, and
+        // cards that leave room in the row share it, so the row ends where the panels below do.
+        flex: '1 0 auto',
         minWidth: w(176),
         maxWidth: w(300),
         height: w(80),

@@ -51,7 +51,11 @@ export const MineTop = observer(function MineTop() {
           ? netImage(textOf(MineAbout.mineMap.header), { width: '100%', height: '100%' })
           : assetImage('61', { width: '100%', height: '100%' })}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
+      {/* Each text is as wide as its letters (at most the column), so a right-to-left nickname
+          reads from its own start inside its own box and still sits beside the avatar. */}
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: w(6) }}
+      >
         {login ? (
           <>
             {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, {

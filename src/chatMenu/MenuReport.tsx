@@ -218,9 +218,11 @@ export const MenuReport = observer(function MenuReport({
       <div style={{ padding: `${w(14)}px 0 ${w(6)}px`, textAlign: 'center' }}>
         {text(tr('Report'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
       </div>
+      {/* The rows and the text scroll; the picture strip stays below them in view, so on a short
+          screen the add tile is not pushed out of sight. */}
       <div
         style={{
-          flex: 1,
+          flex: '0 1 auto',
           minHeight: 0,
           overflowY: 'auto',
           padding: `${w(8)}px ${w(15)}px 0`,
@@ -288,8 +290,11 @@ export const MenuReport = observer(function MenuReport({
             }}
           />
         </div>
+      </div>
+      <div style={{ padding: `${w(10)}px ${w(15)}px 0`, flexShrink: 0 }}>
         <PictureStrip state={s} />
       </div>
+      <div style={{ flex: 1 }} />
       <div style={{ padding: `${w(12)}px ${w(15)}px calc(${w(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
         <AccentButton testId="report-submit" label={tr('Submit')} height={55} onClick={() => s.submit()} />
       </div>

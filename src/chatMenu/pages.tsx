@@ -8,7 +8,8 @@ registerLazyPage('ChatMenu', () => import('./ChatMenu').then((m) => m.builder));
 registerLazyPage('MenuReport', () => import('./MenuReport').then((m) => m.builder));
 registerLazyPage('SwitchLanguage', () => import('./SwitchLanguage').then((m) => m.builder));
 
-// End-to-end tests open the language screen the way the account page does, in either mode.
+// End-to-end tests open the language screen the way the account page does, in either mode, and
+// the report sheet as any of its three openings does.
 if (import.meta.env.VITE_E2E === '1') {
   testHooks.chatMenu = {
     openLanguage: async (mode: 'interface' | 'reply') => {
@@ -16,6 +17,10 @@ if (import.meta.env.VITE_E2E === '1') {
       const { builder } = await import('./SwitchLanguage');
       const list = mode === 'interface' ? MenuAbout.interfaceLanguages() : MenuAbout.languageList;
       void Nav.push('SwitchLanguage', () => builder({ list }));
+    },
+    openReport: async (aiFriendConfigId: number, reportType: number) => {
+      const { openMenuReport } = await import('./MenuReport');
+      void openMenuReport(aiFriendConfigId, reportType);
     },
   };
 }
