@@ -135,6 +135,17 @@ test('the conversation list shows the last message and its time; a row slides op
   await expect(page.getByText('Delete success')).toBeVisible();
   await expect(messagePage(page).getByTestId('conversation-row')).toHaveCount(0);
   await expect(messagePage(page).getByTestId('empty-state')).toBeVisible();
+
+  // Chatting again: the first message goes to a new instance, as in a first chat.
+  await page.getByTestId('tab-1').click();
+  await openChatBySearch(page, 'Aria Voss');
+  const rows = page.getByTestId('chat-page').getByTestId('chat-row');
+  await expect(rows).toHaveCount(2);
+  await page.getByTestId('chat-input').fill('Hello again');
+  await page.getByTestId('chat-send').click();
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toHaveAttribute('data-complete', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('chat-page').getByTestId('resend')).toHaveCount(0);
 });
 
 test('deleting while a reply streams is refused and keeps the row', async ({ page }) => {

@@ -7,6 +7,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { ChatAbout } from '../chat/ChatAbout';
+import { ChatNet } from '../chat/ChatNet';
 import { freshState, makeKit, put, settle, texts, type Kit } from '../chat/chatTestKit';
 import { AiInfoAbout } from './AiInfoAbout';
 import { aiInfoDeps, AiInfoNet, albumUnlockAllowed, FIXED_TILE } from './AiInfoNet';
@@ -142,10 +143,55 @@ describe('deleting a conversation', () => {
     for (const k of [`${u}aiRole12plotId`, `12background${u}`, `12sBackground${u}`])
       expect(box().get(k) ?? null).toBeNull();
     expect(box().get(`${u}last12Msg5002`)).toBe('see you');
-    expect(box().get('data12Info')).toMatchObject({ id: 900 });
+    // The record stays for the lists and the chat, without the deleted instance (see below).
+    expect(box().get('data12Info')).toMatchObject({ aiFriendConfigId: 12, nickName: 'Mira', header: 'h.jpg' });
     expect([ChatAbout.sBackgroundUrlMap.get(12), ChatAbout.backgroundUrlMap.get(12)]).toEqual(['s.jpg', 'h.jpg']);
     expect(toasts).toEqual(['Delete success']);
     expect(Nav.stack.map((e) => e.type)).toEqual(['Home']);
+  });
+});
+
+describe('after a deletion', () => {
+  beforeEach(() => {
+    for (const n of ['Home', 'Chat']) void Nav.push(n, () => null);
+    kit.on('aiFriend/delMyAiFriend', () => ({ success: true }));
+    // The back end has no instance any more: the lookup finds none, the creation makes 901.
+    kit.on('aiFriend/getAiFriendInfoByConfigId', () => ({ aiFriendConfigId: 12 }));
+    kit.on('aiFriend/initMyAiFriend', () => ({ id: 901 }));
+  });
+
+  it('the first send resolves a fresh instance, as a first chat does', async () => {
+    AiInfoNet.net.deleteAi(12);
+    await settle();
+    expect(box().get('data12Info')).not.toHaveProperty('id');
+    ChatAbout.chatTextCtr.setText('hello again');
+    const next = kit.nextStream();
+    await ChatAbout.messageToAi(12);
+    await next;
+    expect(kit.posts.map((p) => p.path)).toEqual([
+      'aiFriend/delMyAiFriend',
+      'aiFriend/getAiFriendInfoByConfigId',
+      'aiFriend/initMyAiFriend',
+    ]);
+    expect(kit.streams[0].body.aiFriendInfoId).toBe(901);
+    expect(box().get('data12Info')).toMatchObject({ id: 901 });
+  });
+
+  it('a lookup of the old instance that answers after the deletion does not bring it back', async () => {
+    put('data12Info', { aiFriendConfigId: 12, nickName: 'Mira' });
+    kit.hold('aiFriend/getAiFriendInfoByConfigId');
+    const early = vi.fn();
+    ChatNet.net.aiId(ChatAbout.aiRoleInfo(12), early, () => {}, { check: true });
+    AiInfoNet.net.deleteAi(12);
+    const [checking, deleting] = kit.fake.postsTo('aiFriend/getAiFriendInfoByConfigId');
+    deleting.answer({ id: 900 });
+    await settle();
+    expect(posted('aiFriend/delMyAiFriend')[0].body).toEqual({ aiFriendInfoId: 900 });
+    checking.answer({ id: 900 });
+    await settle();
+    // Its caller still gets its answer; the store keeps no deleted instance.
+    expect(early).toHaveBeenCalledOnce();
+    expect(box().get('data12Info')).not.toHaveProperty('id');
   });
 });
 

@@ -131,6 +131,8 @@ export class AiInfoNet {
           (data) => {
             if (!nonEmptyMap(data)) return;
             this.dropMessages(aiFriendConfigId);
+            // The deleted instance must not be sent to again: the next chat makes a new one.
+            ChatNet.net.forgetInstance(aiFriendConfigId);
             void box().delete(StoreKeys.plotId(aiFriendConfigId));
             void box().delete(StoreKeys.sBackground(aiFriendConfigId));
             void box().delete(StoreKeys.background(aiFriendConfigId));

@@ -62,6 +62,23 @@ export class ChatNet {
     string,
     Array<{ record: Record<string, any>; onSuccess: () => void; onFailure: () => void }>
   >();
+  /** Per character, how many times its instance was deleted: a lookup begun before stores nothing. */
+  private forgotten = new Map<unknown, number>();
+
+  /**
+   * The user's instance of the character was deleted: the cached record loses its `id`, so the
+   * next request that needs one looks it up (and makes it) afresh, as a first chat does. Lookups
+   * still under way answer their callers but no longer write the old instance back.
+   */
+  forgetInstance(aiFriendConfigId: number): void {
+    this.forgotten.set(aiFriendConfigId, (this.forgotten.get(aiFriendConfigId) ?? 0) + 1);
+    for (const kind of ['make', 'check']) this.lookups.delete(`${globals.userId}:${aiFriendConfigId}:${kind}`);
+    const key = StoreKeys.characterRecord(aiFriendConfigId);
+    const cached = aiRoleInfo(aiFriendConfigId);
+    if (!('id' in cached)) return;
+    delete cached.id;
+    void BoxAbout.getInstance().put(key, cached);
+  }
 
   /**
    * Makes sure the user's instance of the character exists on the back end; `check` forbids
@@ -86,12 +103,14 @@ export class ChatNet {
     }
     const callers = [{ record, onSuccess, onFailure }];
     this.lookups.set(key, callers);
+    const generation = this.forgotten.get(configId) ?? 0;
     const settle = (id: unknown) => {
-      this.lookups.delete(key);
+      if (this.lookups.get(key) === callers) this.lookups.delete(key);
       const found = id !== undefined && id !== null;
       if (found) {
         for (const c of callers) c.record.id = id;
-        void BoxAbout.getInstance().put(StoreKeys.characterRecord(configId), { ...record });
+        if (generation === (this.forgotten.get(configId) ?? 0))
+          void BoxAbout.getInstance().put(StoreKeys.characterRecord(configId), { ...record });
       }
       for (const c of callers) {
         try {

@@ -69,13 +69,7 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
         onAction={() =>
           // The request lives with the character page's, which loads on first use.
           void import('../character/AiInfoNet').then(({ AiInfoNet }) =>
-            AiInfoNet.net.deleteAi(id, {
-              deleteSuccess: () => {
-                const list = ChatListAbout.chatListDatas;
-                const i = list.indexOf(record);
-                if (i >= 0) list.splice(i, 1);
-              },
-            }),
+            AiInfoNet.net.deleteAi(id, { deleteSuccess: () => ChatListNet.net.dropRow(id) }),
           )
         }
         onTap={() => {

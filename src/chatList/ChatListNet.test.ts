@@ -55,6 +55,18 @@ describe('the conversation list requests', () => {
     expect(shown()).toEqual([2, 1]);
   });
 
+  it('a deleted conversation leaves the rows and the stored first page, so a reload does not show it again', () => {
+    ChatListNet.net.refeshNetwork();
+    calls[0].answer(rows(1, 2, 3));
+    ChatListNet.net.dropRow(2);
+    expect([shown(), stored()]).toEqual([
+      [1, 3],
+      [1, 3],
+    ]);
+    ChatListNet.net.refeshNetwork();
+    expect(shown()).toEqual([1, 3]);
+  });
+
   it('a first opening with a stored page shows the spinner, not the stored rows', () => {
     void BoxAbout.getInstance().put(`chatListDatas${globals.userId}`, rows(7).data);
     ChatListNet.net.refeshNetwork();

@@ -58,6 +58,21 @@ export class ChatListNet {
     );
   }
 
+  /**
+   * A conversation was deleted: its row goes from the tab and from the stored first page, which
+   * a reload shows until its answer (a row built from it would cache the deleted instance again).
+   */
+  dropRow(aiFriendConfigId: number): void {
+    const other = (r: CharacterRecord) => r.aiFriendConfigId !== aiFriendConfigId;
+    runInAction(() => {
+      const list = ChatListAbout.chatListDatas;
+      list.splice(0, list.length, ...list.filter(other));
+    });
+    const storedRows = readList<CharacterRecord>(StoreKeys.chatListDatas());
+    if (storedRows.some((r) => !other(r)))
+      void BoxAbout.getInstance().put(StoreKeys.chatListDatas(), storedRows.filter(other));
+  }
+
   /** Appends the next page; there is no end state, each pull asks for the page after the last full one. */
   moreRefeshNetWork(): void {
     void HttpManger.httpPost(
