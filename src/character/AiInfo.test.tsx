@@ -10,11 +10,11 @@ import { ImageCacheManager } from '../core/imageCache';
 import { Nav } from '../core/nav';
 import { NavHost } from '../core/NavHost';
 import { registerPage } from '../core/pages';
+import { Gallery } from '../core/platform/gallery';
 import { ChatAbout } from '../chat/ChatAbout';
 import { freshState, makeKit, put, settle, type Kit } from '../chat/chatTestKit';
 import { AiInfo, scoreText } from './AiInfo';
 import { AiInfoAbout } from './AiInfoAbout';
-import { aiInfoDeps } from './AiInfoNet';
 import { aiInfoPreviewPage, downloadPicture, previewAddresses, setBackground } from './AiInfoPreview';
 
 let kit: Kit;
@@ -27,7 +27,7 @@ beforeEach(async () => {
   // Scene lists and intimacy answer when the test says so.
   kit.hold('ai/info/lirra/findSceneListByAiFriendConfigId');
   kit.hold('ai/info/lirra/g4Intimac');
-  vi.spyOn(aiInfoDeps, 'download').mockResolvedValue(null);
+  kit.fake.onFile(() => new Uint8Array(0));
   // Pictures never load here.
   vi.spyOn(ImageCacheManager.prototype, 'getImage').mockRejectedValue(new Error('no network in tests'));
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));
@@ -260,19 +260,11 @@ describe('image preview', () => {
     ],
   ])('"Download" when %s, signed out too', async (_, fetched, saved, shown) => {
     runInAction(() => (About.login = false));
-    const fetchPlain = vi.spyOn(aiInfoDeps, 'fetchPlain').mockImplementation(fetched as () => Promise<Uint8Array>);
-    const save = vi.spyOn(aiInfoDeps, 'saveImage').mockImplementation(saved as () => Promise<boolean>);
+    kit.fake.onFile(fetched as () => Promise<Uint8Array>);
+    const save = vi.spyOn(Gallery, 'saveImage').mockImplementation(saved as () => Promise<boolean>);
     await downloadPicture({ sCoverUrl: 'ss.jpg', coverUrl: 'http://m/sc.jpg' });
-    expect(fetchPlain).toHaveBeenCalledWith('http://m/sc.jpg');
+    expect(kit.fake.files).toEqual(['http://m/sc.jpg']);
     if (shown === 'Download success') expect(save).toHaveBeenCalledWith(new Uint8Array([1]), 60);
     expect(toasts).toEqual([shown]);
-  });
-
-  it('fetches web addresses only, without cookies', async () => {
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([7])));
-    expect(await aiInfoDeps.fetchPlain('https://m/p.jpg')).toEqual(new Uint8Array([7]));
-    expect(fetchSpy).toHaveBeenCalledWith('https://m/p.jpg', { credentials: 'omit' });
-    await expect(aiInfoDeps.fetchPlain('file:///etc/passwd')).rejects.toThrow();
-    expect(fetchSpy).toHaveBeenCalledOnce();
   });
 });

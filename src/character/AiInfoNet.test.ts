@@ -10,12 +10,14 @@ import { ChatAbout } from '../chat/ChatAbout';
 import { ChatNet } from '../chat/ChatNet';
 import { freshState, makeKit, put, settle, texts, type Kit } from '../chat/chatTestKit';
 import { AiInfoAbout } from './AiInfoAbout';
-import { aiInfoDeps, AiInfoNet, albumUnlockAllowed, FIXED_TILE } from './AiInfoNet';
+import { AiInfoNet, albumUnlockAllowed, FIXED_TILE } from './AiInfoNet';
+import { PATH_MY_DETAIL } from '../account/MineNet';
 
 let kit: Kit;
 let toasts: string[];
 let cleaned: number[];
-let gets: string[];
+// The account details' GET by name, the others by path.
+const gets = () => kit.fake.gets.map((g) => (g.path === PATH_MY_DETAIL ? 'account details' : g.path));
 const overlay = { shows: 0, dismisses: 0 };
 
 beforeEach(async () => {
@@ -23,23 +25,17 @@ beforeEach(async () => {
   freshState();
   toasts = [];
   cleaned = [];
-  gets = [];
   overlay.shows = overlay.dismisses = 0;
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async (t: string) => void toasts.push(t));
   vi.spyOn(EasyLoading, 'show').mockImplementation(async () => void overlay.shows++);
   vi.spyOn(EasyLoading, 'dismiss').mockImplementation(async () => void overlay.dismisses++);
-  vi.spyOn(aiInfoDeps, 'messageClean').mockImplementation(async (id) => {
+  const clean = kit.db.messageClean.bind(kit.db);
+  vi.spyOn(kit.db, 'messageClean').mockImplementation((id) => {
     cleaned.push(id);
-    return 0;
+    return clean(id);
   });
-  vi.spyOn(aiInfoDeps, 'get').mockImplementation((path, cb) => {
-    gets.push(path);
-    cb({ id: globals.userId, amount: 33 });
-  });
-  vi.spyOn(aiInfoDeps, 'refreshAccount').mockImplementation(() => {
-    gets.push('account details');
-    void About.userInfoSave({ id: globals.userId, amount: 33 });
-  });
+  for (const path of [PATH_MY_DETAIL, 'users/qx58/getMydetail'])
+    kit.on(path, () => ({ id: globals.userId, amount: 33 }));
   runInAction(() => {
     AiInfoAbout.gallerys.clear();
     AiInfoAbout.plots.clear();
@@ -324,7 +320,7 @@ describe('unlocking a photo', () => {
       [1, 0],
     ]);
     expect(box().get('gallerys_12')).toEqual([photo(2, 1), photo(5), photo(1)]);
-    expect(gets).toEqual(['account details']);
+    expect(gets()).toEqual(['account details']);
     expect(About.userCoins).toBe(33);
     expect(posted('ai/info/lirra/g4Intimac')).toHaveLength(1);
   });
@@ -374,23 +370,23 @@ describe('tile sizes', () => {
   };
 
   it('downloads and measures once, keeps the size in the store, and reads it from there', async () => {
-    const download = vi.spyOn(aiInfoDeps, 'download').mockResolvedValue(png(172, 301));
+    kit.fake.onFile(() => png(172, 301));
     const url = 'http://m/a/' + 'y'.repeat(300) + '.jpg';
     const [a, b] = await Promise.all([AiInfoNet.net.fetchImageSize(url), AiInfoNet.net.fetchImageSize(url)]);
     expect(a).toEqual({ width: 172, height: 301 });
     expect(b).toEqual(a);
     expect(box().get(StoreKeys.imageSize(url))).toEqual({ width: 172, height: 301 });
     expect(await AiInfoNet.net.fetchImageSize(url)).toEqual(a);
-    expect(download).toHaveBeenCalledOnce();
+    expect(kit.fake.files).toEqual([url]);
   });
 
   it('gives the fixed size for an empty body, a failed download or a picture it cannot measure', async () => {
     for (const outcome of [
-      Promise.resolve(null),
-      Promise.reject(new Error('offline')),
-      Promise.resolve(new Uint8Array([1, 2, 3])),
+      () => new Uint8Array(0),
+      () => Promise.reject(new Error('offline')),
+      () => new Uint8Array([1, 2, 3]),
     ]) {
-      vi.spyOn(aiInfoDeps, 'download').mockReturnValueOnce(outcome as Promise<Uint8Array | null>);
+      kit.fake.onFile(outcome);
       expect(await AiInfoNet.net.fetchImageSize(`http://m/a/${Math.random()}.jpg`)).toEqual(FIXED_TILE);
     }
     expect(await AiInfoNet.net.fetchImageSize(undefined)).toEqual(FIXED_TILE);
@@ -484,7 +480,7 @@ describe('story scenes', () => {
     AiInfoNet.net.unlockScene(12, AiInfoAbout.plots[1], close);
     await settle();
     expect(posted('ai/info/lirra/unlockAiScene')[0].body).toEqual({ aiFriendConfigSceneId: 8, aiFriendConfigId: 12 });
-    expect(gets).toEqual(['users/qx58/getMydetail']);
+    expect(gets()).toEqual(['users/qx58/getMydetail']);
     expect(About.userCoins).toBe(33);
     expect(AiInfoAbout.plots[1].unlockStatus).toBe(1);
     expect(ChatAbout.aiRolePoltId(12)).toBe(8);

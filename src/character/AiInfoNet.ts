@@ -9,7 +9,6 @@ import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { isFirstRoute } from '../core/Other';
 import { Files } from '../core/platform/files';
-import { Gallery } from '../core/platform/gallery';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { MineNet } from '../account/MineNet';
@@ -44,34 +43,11 @@ export function defaultScene(aiFriendConfigId: number): Row {
   };
 }
 
-/** Services of the character page besides its POSTs; swappable in tests. */
-export const aiInfoDeps = {
-  messageClean(aiFriendConfigId: number): Promise<number> {
-    return Sqflite.sqflite.messageClean(aiFriendConfigId);
-  },
-  /** The account page's refresh of the account details (the new gem balance). */
-  refreshAccount(): void {
-    MineNet.net.mineDataGet();
-  },
-  get(path: string, callback: (data: any) => void): void {
-    void HttpManger.httpGet(path, callback);
-  },
-  /** A plain GET of a picture, without the application's headers or cookies; web addresses only. */
-  async fetchPlain(url: string): Promise<Uint8Array> {
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-    if (scheme !== 'http' && scheme !== 'https') throw new Error('not a web address');
-    const res = await fetch(url, { credentials: 'omit' });
-    return new Uint8Array(await res.arrayBuffer());
-  },
-  saveImage(bytes: Uint8Array, quality: number): Promise<boolean> {
-    return Gallery.saveImage(bytes, quality);
-  },
-  /** Downloads an address into the documents folder and reads it back; null for an empty body. */
-  async download(url: string): Promise<Uint8Array | null> {
-    const name = await HttpManger.httpDownload(url);
-    return name === '' ? null : Files.documents.read(name);
-  },
-};
+/** Downloads an address into the documents folder and reads it back; null for an empty body. */
+async function downloadBytes(url: string): Promise<Uint8Array | null> {
+  const name = await HttpManger.httpDownload(url);
+  return name === '' ? null : Files.documents.read(name);
+}
 
 /** Requests of the character page; one instance, created at its first use. */
 export class AiInfoNet {
@@ -265,7 +241,7 @@ export class AiInfoNet {
               .catch(() => {});
           }
           // The account details bring the new balance.
-          aiInfoDeps.refreshAccount();
+          MineNet.net.mineDataGet();
           void EasyLoading.dismiss();
         }
       },
@@ -294,7 +270,7 @@ export class AiInfoNet {
     if (!job) {
       job = (async () => {
         try {
-          const bytes = await aiInfoDeps.download(url);
+          const bytes = await downloadBytes(url);
           const size = bytes ? await imageSizeOf(bytes) : null;
           if (!size) return FIXED_TILE;
           void box()
@@ -359,7 +335,7 @@ export class AiInfoNet {
         if (!nonEmptyMap(data)) return;
         const status = Number(data.unlockStatus);
         if (status === 1) {
-          aiInfoDeps.get('users/qx58/getMydetail', (answer) => void About.userInfoSave(answer));
+          void HttpManger.httpGet('users/qx58/getMydetail', (answer) => void About.userInfoSave(answer));
           this.enterScene(aiFriendConfigId, scene, close);
         } else if (status === 3) About.insufficientBalance();
       },
@@ -380,7 +356,7 @@ export class AiInfoNet {
   /** The conversation's rows, on screen and in the message database. */
   private dropMessages(aiFriendConfigId: number): void {
     ChatAbout.messageMap.get(aiFriendConfigId)?.clear();
-    void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
+    void Sqflite.sqflite.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
   }
 
   private enterScene(aiFriendConfigId: number, scene: Row, close: () => void): void {

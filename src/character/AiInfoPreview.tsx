@@ -5,14 +5,15 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
+import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { ACCENT, assetImage, css, kongbai, navigateBack, netImage, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
+import { Gallery } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
 import { type Row } from './AiInfoAbout';
-import { aiInfoDeps } from './AiInfoNet';
 import { ZoomView } from './ZoomView';
 
 const SAVE_QUALITY = 60;
@@ -54,7 +55,7 @@ export async function downloadPicture(record: Row): Promise<void> {
   const { full } = previewAddresses(record);
   let saved = false;
   try {
-    if (full) saved = await aiInfoDeps.saveImage(await aiInfoDeps.fetchPlain(full), SAVE_QUALITY);
+    if (full) saved = await Gallery.saveImage(await HttpManger.httpPicture(full), SAVE_QUALITY);
   } catch {
     saved = false;
   }

@@ -24,7 +24,7 @@ import { chatLog, inspectLogin, type HttpCallback } from './chatDeps';
 import { applyHistory, historyRecords } from './chatHistory';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
-import { NO_URL, storeVoice, voiceDeps, voicePlay } from './ChatVoice';
+import { NO_URL, storeVoice, voicePlay } from './ChatVoice';
 
 /** What the history synchronisation hands back to the opening: the greeting start. */
 export interface GreetingStart {
@@ -244,7 +244,7 @@ export class ChatNet {
           storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });
           return;
         }
-        voiceDeps.download(url).then(
+        HttpManger.httpDownload(url).then(
           (name) => {
             if (!name) {
               storeVoice(aiFriendConfigId, copy, { audioUrl: NO_URL });

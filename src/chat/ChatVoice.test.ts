@@ -3,28 +3,22 @@ import { EasyLoading } from '../core/EasyLoading';
 import { chipText } from './ChatAudio';
 import { ChatAbout } from './ChatAbout';
 import type { ChatMessage } from './ChatMessage';
-import { ChatVoice, lengthText, remainingSeconds, voiceDeps } from './ChatVoice';
+import { ChatVoice, lengthText, remainingSeconds, voiceFiles } from './ChatVoice';
 import { startVoice } from './voiceStart';
 import type { BrowserAudioPlayer } from '../core/platform/audioBrowser';
 import { freshState, makeKit, msgs, settle, type Kit } from './chatTestKit';
 import { resetAllForTests } from '../testing/reset';
 
 let kit: Kit;
-let downloads: string[];
-let downloadResult: (url: string) => Promise<string>;
+const downloads = () => kit.fake.files;
 
 beforeEach(async () => {
   await resetAllForTests();
   kit = await makeKit();
   freshState();
   vi.spyOn(EasyLoading, 'showToast').mockImplementation(async () => {});
-  downloads = [];
-  downloadResult = async (url) => url.slice(url.lastIndexOf('/') + 1);
-  vi.spyOn(voiceDeps, 'download').mockImplementation((url) => {
-    downloads.push(url);
-    return downloadResult(url);
-  });
-  vi.spyOn(voiceDeps, 'fileUrl').mockImplementation(async (name) => 'file:///documents/' + name);
+  kit.fake.onFile(() => new Uint8Array([1]));
+  vi.spyOn(voiceFiles, 'fileUrl').mockImplementation(async (name) => 'file:///documents/' + name);
   ChatAbout.openChatId = 12;
 });
 
@@ -147,7 +141,7 @@ describe('asking for a voice', () => {
     startVoice(await hold(greeting()), 12);
     await settle();
     expect(current().audioUrl).toBe('noUrl');
-    expect(downloads).toEqual([]);
+    expect(downloads()).toEqual([]);
   });
 
   it('leaving the chat while the voice is fetched marks it "noUrl" when the answer comes', async () => {
@@ -162,20 +156,18 @@ describe('asking for a voice', () => {
     answer();
     await settle();
     expect(current().audioUrl).toBe('noUrl');
-    expect(downloads).toEqual([]);
+    expect(downloads()).toEqual([]);
   });
 
   it('an empty download gives "noUrl"; a failed transfer leaves the message to be tapped again', async () => {
     kit.on('aiFriend/getGreeting4Config', () => ({ voiceUrl: 'http://h/media/voice/a.wav' }));
-    downloadResult = async () => '';
+    kit.fake.onFile(() => new Uint8Array(0));
     startVoice(await hold(greeting()), 12);
     await settle();
     expect(current().audioUrl).toBe('noUrl');
 
     ChatAbout.conversation(12).clear();
-    downloadResult = async () => {
-      throw new Error('connection reset');
-    };
+    kit.fake.onFile(() => Promise.reject(new Error('connection reset')));
     const m = await hold(greeting());
     startVoice(m, 12);
     await settle();
@@ -203,7 +195,7 @@ describe('playing', () => {
     startVoice(m, 12);
     expect([ChatAbout.audioPlayId, ChatAbout.audioPlayState]).toEqual([m.messageId, 1]);
     await settle();
-    expect(downloads).toEqual(['http://h/media/voice/voice_g_12_0_31.wav']);
+    expect(downloads()).toEqual(['http://h/media/voice/voice_g_12_0_31.wav']);
     expect(ChatAbout.audioPlayState).toBe(2);
     expect(player().source).toBe('file:///documents/voice_g_12_0_31.wav');
     expect(current()).toMatchObject({

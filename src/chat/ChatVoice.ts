@@ -4,7 +4,6 @@
  * request side (`ChatNet.downLoadAudio`) and the start of a voice (`voiceStart.ts`) build on it.
  */
 import { runInAction } from 'mobx';
-import { HttpManger } from '../core/HttpManger';
 import { createAudioPlayer, type AudioPlayer, type Subscription } from '../core/platform/audio';
 import { Files } from '../core/platform/files';
 import { Sqflite } from '../core/sqflite/Sqflite';
@@ -29,10 +28,11 @@ function audioType(name: string): string {
   return AUDIO_TYPES[ext] ?? '';
 }
 
-/** Outside facilities of the voice, swappable in tests. */
-export const voiceDeps = {
-  /** Saves an absolute address into the documents folder; the file name, "" for an empty body. */
-  download: (url: string): Promise<string> => HttpManger.httpDownload(url),
+/**
+ * The player's addresses of downloaded voices: not HTTP (the download goes through the layer),
+ * swappable in tests, which have no blob addresses to play.
+ */
+export const voiceFiles = {
   /** A playable address of a documents file. */
   fileUrl: async (name: string): Promise<string | null> =>
     typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function'
@@ -76,7 +76,7 @@ export const ChatVoice = {
   },
 
   releaseUrl(): void {
-    if (ChatVoice.playingUrl) voiceDeps.release(ChatVoice.playingUrl);
+    if (ChatVoice.playingUrl) voiceFiles.release(ChatVoice.playingUrl);
     ChatVoice.playingUrl = null;
   },
 };
@@ -155,9 +155,9 @@ export function voicePlay(message: ChatMessage, aiFriendConfigId: number): void 
     ChatAbout.audioPlayTime = '';
   });
   const serial = ++ChatVoice.playSerial;
-  void voiceDeps.fileUrl(message.audioLocalPath ?? '').then((url) => {
+  void voiceFiles.fileUrl(message.audioLocalPath ?? '').then((url) => {
     if (serial !== ChatVoice.playSerial) {
-      if (url) voiceDeps.release(url);
+      if (url) voiceFiles.release(url);
       return;
     }
     if (!url) {

@@ -18,9 +18,9 @@ import { EasyLoading } from '../core/EasyLoading';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { onSession } from '../core/sessionHooks';
+import { Sqflite } from '../core/sqflite/Sqflite';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
-import { aiInfoDeps } from '../character/AiInfoNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatLog } from '../chat/chatDeps';
 import { MenuNet } from './MenuNet';
@@ -77,7 +77,7 @@ export const MenuAbout = makeAutoObservable(
     async historyReload(aiFriendConfigId: number): Promise<void> {
       void EasyLoading.show();
       ChatAbout.conversation(aiFriendConfigId).clear();
-      void aiInfoDeps.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
+      void Sqflite.sqflite.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
       await ChatAbout.deleteSyncPoints(aiFriendConfigId).catch((e) => chatLog('sync points -- ' + String(e)));
       void ChatAbout.messagesWithAi(aiFriendConfigId);
       void EasyLoading.dismiss();

@@ -369,6 +369,14 @@ describe('answers as callers read them', () => {
 });
 
 describe('upload, stream and download', () => {
+  it('fetches a picture plainly: web addresses only, without cookies', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([7])));
+    expect(await HttpManger.httpPicture('https://m/p.jpg')).toEqual(new Uint8Array([7]));
+    expect(fetchSpy).toHaveBeenCalledWith('https://m/p.jpg', { credentials: 'omit' });
+    await expect(HttpManger.httpPicture('file:///etc/passwd')).rejects.toThrow();
+    expect(fetchSpy).toHaveBeenCalledOnce();
+  });
+
   it('uploads each file as "listFile" with its own name and hands back the list', async () => {
     let parts: { name: string; size: number; type: string }[] = [];
     let header = '';

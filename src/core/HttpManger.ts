@@ -456,4 +456,12 @@ export const HttpManger = {
     await Files.documents.write(name, bytes);
     return name;
   },
+
+  /** A plain GET of a picture, without the application's headers or cookies; web addresses only. */
+  async httpPicture(url: string): Promise<Uint8Array> {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') throw new Error('not a web address');
+    const res = await fetch(url, { credentials: 'omit' });
+    return new Uint8Array(await res.arrayBuffer());
+  },
 };

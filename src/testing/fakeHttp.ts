@@ -1,8 +1,11 @@
 // A fake of the HTTP layer for unit tests: every `httpPost`, `httpGet` and `httpStream` call is
 // recorded; a call is answered by the responder registered for its path (in a microtask, as a
-// reply would come), or held until the test answers it. Streams are fed by the test.
+// reply would come), or held until the test answers it. Streams are fed by the test. Downloads
+// and plain picture fetches get the bytes the test's file responder gives for their address; a
+// download stores them in the documents folder as the layer does.
 import { vi } from 'vitest';
-import { HttpManger, type Answer, type TextStream } from '../core/HttpManger';
+import { downloadFileName, HttpManger, type Answer, type TextStream } from '../core/HttpManger';
+import { Files } from '../core/platform/files';
 
 /** A stream the test writes chunks into and ends (or fails). */
 export class FakeStream implements TextStream {
@@ -50,6 +53,8 @@ export class FakeStream implements TextStream {
 }
 
 export type Responder = (body: Record<string, any>) => unknown;
+/** The body of a file at `url` (empty: an empty body); a rejection is a failed transfer. */
+export type FileResponder = (url: string) => Uint8Array | Promise<Uint8Array>;
 
 /** One request as the layer got it; `answer` calls the caller's callback (once). */
 export interface HeldCall {
@@ -73,6 +78,9 @@ export class FakeHttp {
   /** GETs in the order sent (`body` is the query). */
   readonly gets: HeldCall[] = [];
   readonly streams: { body: Record<string, any>; stream: FakeStream }[] = [];
+  /** Addresses of downloads and plain picture fetches, in the order asked. */
+  readonly files: string[] = [];
+  private fileResponder: FileResponder = (url) => Promise.reject(new Error('no file at ' + url));
   private readonly responders = new Map<string, Responder>();
   private readonly held = new Set<string>();
   private waiting: ((s: FakeStream) => void)[] = [];
@@ -82,6 +90,11 @@ export class FakeHttp {
   /** Answers every later call to `path` with what `responder` makes of its body. */
   on(path: string, responder: Responder): void {
     this.responders.set(path, responder);
+  }
+
+  /** Answers every later download and picture fetch with what `responder` gives for its address. */
+  onFile(responder: FileResponder): void {
+    this.fileResponder = responder;
   }
 
   /** Holds every later call to `path` (responder or not) until the test answers it. */
@@ -114,6 +127,20 @@ export class FakeHttp {
     this.waiting = [];
     for (const f of w) f(stream);
     return stream;
+  }
+
+  async download(url: string): Promise<string> {
+    this.files.push(url);
+    const bytes = await this.fileResponder(url);
+    if (bytes.length === 0) return '';
+    const name = downloadFileName(url);
+    await Files.documents.write(name, bytes);
+    return name;
+  }
+
+  async picture(url: string): Promise<Uint8Array> {
+    this.files.push(url);
+    return this.fileResponder(url);
   }
 
   private call(
@@ -151,5 +178,7 @@ export function useFakeHttp(opts: FakeHttpOptions = {}): FakeHttp {
   vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, callback, o = {}) => fake.post(path, callback, o));
   vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, callback, o = {}) => fake.get(path, callback, o));
   vi.spyOn(HttpManger, 'httpStream').mockImplementation((body) => fake.stream(body));
+  vi.spyOn(HttpManger, 'httpDownload').mockImplementation((url) => fake.download(url));
+  vi.spyOn(HttpManger, 'httpPicture').mockImplementation((url) => fake.picture(url));
   return fake;
 }
