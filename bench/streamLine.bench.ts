@@ -1,5 +1,6 @@
 // The reply reader on big bodies in 64 KB chunks, against JSON.parse of the same lines read whole:
-// one 8 MB line (a line's pieces must be joined once, not once per chunk), and 8 MB of short pieces.
+// one 8 MB line (its pieces are decoded chunk by chunk, never joined once per chunk nor copied
+// whole first), the same with escapes and text beyond Latin-1, and 8 MB of short pieces.
 import { StreamLineReader } from '../src/chat/streamLine';
 import { againstTarget } from './browser';
 
@@ -44,6 +45,9 @@ function measure(label: string, body: string): void {
 export default function streamLine(): void {
   console.log(`the reply reader, ${SIZE / 1024 / 1024} MB in ${CHUNK / 1024} KB chunks (best of 5):`);
   measure('one long line', JSON.stringify({ output: 'word '.repeat(SIZE / 5) }) + '\n');
+  // Quotes and line breaks are escapes, which the chunks cut anywhere; text beyond Latin-1 too.
+  const said = '*smiles* "Yes," she says.\n「好的」 ';
+  measure('one long line of escapes', JSON.stringify({ output: said.repeat(SIZE / said.length) }) + '\n');
   const piece = JSON.stringify({ output: 'word ' }) + '\n';
   measure('short pieces', piece.repeat(Math.floor(SIZE / piece.length)));
 }
