@@ -1,14 +1,17 @@
 // Randomised runs of the store: the app killed at every kind of step (compactions included, with
-// and without a file move), and files damaged in random frames. Each case names its seed.
+// and without a file move), file operations failing for a moment at every step, and files damaged
+// in random frames. Each case names its seed.
 import { describe, expect, it } from 'vitest';
 import { generator } from '../../../devserver/random';
 import { MemoryDir } from './byteFile';
 import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
 import { CrashDir } from './crashDir';
+import { FaultDir } from './faultDir';
 import { encodeDeletion, encodeFrame } from './frame';
 
 const NAME = 'boxbox';
-const quiet = { log: () => {} };
+// Pauses between retries are instant here: a killed folder fails every retry at once.
+const quiet = { log: () => {}, clock: { now: () => 0, sleep: async () => {} } };
 const GONE = '(absent)';
 const show = (v: unknown) => (v === null || v === undefined ? GONE : JSON.stringify(v));
 
@@ -20,7 +23,7 @@ interface Issued {
 /** Puts and deletes on a dozen keys, some awaited, some in bursts; enough garbage to compact often. */
 async function workload(
   store: BoxStore,
-  dir: CrashDir,
+  dir: { dead: boolean },
   random: () => number,
   history: Map<string, Issued[]>,
 ): Promise<void> {
@@ -104,6 +107,65 @@ describe('the app killed at any step', () => {
     }
     // The kills reached compactions in progress, not only appends.
     expect(compactionsHit, `seed ${seed}`).toBeGreaterThan(0);
+  });
+});
+
+/** The value a key holds when no write was lost to a kill: its last acknowledged one. */
+function lastAcked(list: Issued[]): string {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].acked) return show(list[i].value);
+  return GONE;
+}
+
+describe('file operations failing for a moment', () => {
+  /** Runs the workload of `seed` with the steps that `arm` chooses failing; then the disk heals. */
+  async function faultRun(seed: number, arm: (dir: FaultDir) => void, label: string) {
+    const dir = new FaultDir(generator(seed ^ 0x1b873593));
+    const store = await BoxStore.open(dir, NAME, quiet);
+    arm(dir);
+    const history = new Map<string, Issued[]>();
+    await workload(store, { dead: false }, generator(seed), history);
+    await store.settled();
+    const where = `${label} (failed: ${dir.failed.join(', ') || 'none'})`;
+    dir.failing.clear();
+    // Memory holds every acknowledged write and nothing that failed.
+    for (const [key, list] of history) expect(show(store.get(key)), `${where}: key ${key}`).toBe(lastAcked(list));
+    // The disk works again, so the store writes again at once.
+    await expect(store.put('after', 1), where).resolves.toBeUndefined();
+    await expect(store.put('k0', 'again'), where).resolves.toBeUndefined();
+    await store.close();
+    const reopened = await BoxStore.open(dir.inner, NAME, quiet);
+    for (const [key, list] of history)
+      if (key !== 'k0') expect(show(reopened.get(key)), `${where}: reopened, key ${key}`).toBe(lastAcked(list));
+    expect([reopened.get('after'), reopened.get('k0')], where).toEqual([1, 'again']);
+    await reopened.close();
+    return dir;
+  }
+  const inCompaction = (d: FaultDir) => d.failed.some((f) => f.includes(COMPACT_EXT) || f.startsWith('rename'));
+
+  it.each([1, 2])('seed %i: two operations failing in a row at every step', async (seed) => {
+    const { steps } = await faultRun(seed, () => {}, `seed ${seed}, no faults`);
+    let compactionsHit = 0;
+    for (let at = 1; at <= steps; at++) {
+      const d = await faultRun(seed, (d) => d.failNext(at, 2), `seed ${seed}, steps ${at} and ${at + 1} fail`);
+      if (inCompaction(d)) compactionsHit++;
+    }
+    expect(compactionsHit, `seed ${seed}`).toBeGreaterThan(10);
+  });
+
+  it('seeds 1 to 300: bursts of failing operations at random steps', async () => {
+    let compactionsHit = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const r = generator(seed ^ 0x2f6b);
+      const d = await faultRun(
+        seed,
+        (d) => {
+          for (let at = 1; at < 400; at++) if (r() < 0.03) d.failNext(at, 1 + Math.floor(r() * 3));
+        },
+        `seed ${seed}`,
+      );
+      if (inCompaction(d)) compactionsHit++;
+    }
+    expect(compactionsHit).toBeGreaterThan(20);
   });
 });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxLockedError, MemoryDir, type ByteDir, type ByteFile } from './byteFile';
 import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
 import { crc32 } from './crc32';
+import { FaultDir } from './faultDir';
 import { encodeFrame, walkFrames } from './frame';
 import { NodeDir } from './nodeDir';
 import { AesGcmCipher, newKey } from './tokenCipher';
@@ -583,6 +584,86 @@ describe('write failures and group commit', () => {
     expect(d.writes - writesBefore).toBe(1);
     expect(walkFrames(d.bytes('boxbox' + DATA_EXT)!).index.size).toBe(50);
     await s.close();
+  });
+});
+
+describe('a compaction that fails', () => {
+  const DATA = 'boxbox' + DATA_EXT;
+  // 300 keys, then 61 overwrites: the last one starts a compaction.
+  async function storeAboutToCompact(d: ByteDir, clock: { now: () => number; sleep: () => Promise<void> }) {
+    const s = await BoxStore.open(d, 'boxbox', { log: (l) => logs.push(l), clock });
+    for (let i = 0; i < 300; i++) void s.put('k' + i, i);
+    await s.settled();
+    for (let i = 0; i < 60; i++) await s.put('k' + i, -i);
+    return s;
+  }
+  /** Where the compaction's steps fall in a run without faults. */
+  async function compactionTrace(): Promise<{ trace: string[]; from: number }> {
+    const d = new FaultDir();
+    const s = await storeAboutToCompact(d, { now: () => 0, sleep: async () => {} });
+    const from = d.steps;
+    await s.put('k60', -60);
+    await s.close();
+    return { trace: d.trace, from };
+  }
+
+  it.each([
+    ['a failed rename, then a failed exists', 'rename boxbox.boxc', 2],
+    ['a failed open of the completion mark, then a failed exists', 'open boxbox.boxc-done', 2],
+    ['two failed opens of the data file', 'open boxbox.box', 'two opens'],
+    ['a failed close of the data file, then failed exists', 'close boxbox.box', 3],
+  ] as const)('%s: the store writes on, and compacts again once the pause is over', async (_n, opName, faults) => {
+    const { trace, from } = await compactionTrace();
+    const at = trace.indexOf(opName, from) + 1;
+    expect(at).toBeGreaterThan(from);
+    let now = 0;
+    const d = new FaultDir();
+    const s = await storeAboutToCompact(d, { now: () => now, sleep: async () => {} });
+    if (faults === 'two opens') {
+      let left = 2;
+      d.rule = (name, step) => step >= at && name === opName && left-- > 0;
+    } else d.failNext(at - d.steps, faults);
+    await s.put('k60', -60);
+    await s.settled();
+    expect(d.failed.length).toBeGreaterThanOrEqual(2);
+    expect(logs.join('\n')).toMatch(/compaction failed/);
+    // Writes go on at once, and nothing acknowledged is lost.
+    await s.put('after', 1);
+    expect(s.get('k0')).toBe(-0);
+    // The next compaction waits for its pause, then happens at the next write.
+    const writesBefore = d.trace.length;
+    await s.put('after', 2);
+    expect(d.trace.slice(writesBefore)).toEqual(['write boxbox.box']);
+    now += 1000;
+    await s.put('after', 3);
+    await s.settled();
+    // Compacted again, or by the recovery that reopened the whole compaction file: only the
+    // overwrites of 'after' are garbage now.
+    expect(s.deletedCount).toBeLessThanOrEqual(2);
+    await s.close();
+    expect(walkFrames(d.inner.bytes(DATA)!).deleted).toBeLessThanOrEqual(2);
+    const t = await BoxStore.open(d.inner, 'boxbox', { log: () => {} });
+    for (let i = 0; i < 300; i++) expect(t.get('k' + i)).toBe(i <= 60 ? -i : i);
+    expect(t.get('after')).toBe(3);
+    expect([...d.inner.files.keys()].sort()).toEqual([DATA, 'boxbox.lock']);
+    await t.close();
+  });
+
+  it('while the data file cannot be opened, puts are refused; the first put after the disk recovers is written', async () => {
+    const d = new FaultDir();
+    const s = await storeAboutToCompact(d, { now: () => 0, sleep: async () => {} });
+    d.rule = (name) => name === 'open boxbox.box';
+    await s.put('k60', -60);
+    await s.settled();
+    await expect(s.put('lost', 1)).rejects.toThrow(/not open/);
+    expect(s.get('lost')).toBeNull();
+    d.rule = null;
+    await s.put('kept', 2);
+    expect(s.get('k60')).toBe(-60);
+    await s.close();
+    const t = await BoxStore.open(d.inner, 'boxbox', { log: () => {} });
+    expect([t.get('lost'), t.get('kept'), t.get('k60'), t.get('k299')]).toEqual([null, 2, -60, 299]);
+    await t.close();
   });
 });
 

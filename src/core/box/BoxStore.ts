@@ -20,6 +20,9 @@
 // marker file before it replaces the data file. Where the browser's file handles cannot move a
 // file, the replacement is a copy that a crash can cut; the marker tells the next opening that the
 // compaction file is the whole one, so the copy is made again rather than the compaction file lost.
+// A compaction that fails (a disk fault for a moment) leaves the store writing to its data file:
+// whichever file is whole is opened again, with paced attempts, and once more before the next
+// write when those failed; the next compaction waits a pause that doubles with each failure.
 import { BoxLockedError, type ByteDir, type ByteFile, type Lock } from './byteFile';
 import {
   decodeFrameValue,
@@ -52,6 +55,13 @@ export interface BoxOptions {
   secretKeys?: readonly string[];
   cipher?: TokenCipher;
   log?: (line: string) => void;
+  /** Time and pauses for the retries after a failed file operation (tests make them instant). */
+  clock?: BoxClock;
+}
+
+export interface BoxClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
 }
 
 export const DATA_EXT = '.box';
@@ -64,6 +74,16 @@ export const COMPACT_DONE_EXT = '.boxc-done';
 const COMPACT_MIN = 60;
 const COMPACT_RATIO = 0.15;
 const COPY_BUFFER = 64000;
+/** Pauses before the attempts to reopen the data file after a failed compaction closed it. */
+const REOPEN_PAUSES_MS = [0, 20, 100, 500];
+/** After a failed compaction the next waits this long, doubling up to the longest. */
+const COMPACT_RETRY_MS = 1000;
+const COMPACT_RETRY_MAX_MS = 60_000;
+
+const realClock: BoxClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
 
 /** What an operation replaced: a value, nothing, or the opened file's frame not yet read. */
 type Prev = { kind: 'value'; value: unknown } | { kind: 'absent' } | { kind: 'file' };
@@ -99,6 +119,11 @@ export class BoxStore implements Box {
   /** Where a failed write's partial frames start when cutting them failed too; nothing is written until they are cut. */
   private repairAt: number | null = null;
   private forceCompact = false;
+  /** No compaction starts before this time: the last one failed. */
+  private compactRetryAt = 0;
+  private compactPauseMs = COMPACT_RETRY_MS;
+  /** The batch being written (its garbage is not in the file yet). */
+  private inFlight: Op[] = [];
   private closed = false;
   /** Frames that replaced or removed an entry since the last compaction. */
   deletedCount = 0;
@@ -119,6 +144,9 @@ export class BoxStore implements Box {
   }
   private get doneName(): string {
     return this.name + COMPACT_DONE_EXT;
+  }
+  private get clock(): BoxClock {
+    return this.opts.clock ?? realClock;
   }
   private log(line: string): void {
     (this.opts.log ?? ((l: string) => console.warn(l)))(`[box ${this.name}] ${line}`);
@@ -366,14 +394,14 @@ export class BoxStore implements Box {
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length || this.forceCompact) {
+      while (this.queue.length || this.compactDue()) {
         if (!this.queue.length) {
-          this.forceCompact = false;
-          await this.compact().catch((e) => this.log(`compaction failed: ${String(e)}`));
+          await this.tryCompact();
           continue;
         }
         const batch = this.queue;
         this.queue = [];
+        this.inFlight = batch;
         const ready: { op: Op; bytes: Uint8Array }[] = [];
         for (const op of batch) {
           try {
@@ -391,8 +419,9 @@ export class BoxStore implements Box {
           buf.set(r.bytes, at);
           at += r.bytes.length;
         }
-        const start = this.appendPos;
         try {
+          // A failed compaction may have left the data file closed: open it again first.
+          if (!this.file) await this.reopen();
           await this.repair();
         } catch (e) {
           this.log(`the partial frames of a failed write could not be cut; not writing: ${String(e)}`);
@@ -400,9 +429,9 @@ export class BoxStore implements Box {
           for (const r of ready) this.rollback(r.op, err);
           continue;
         }
+        const start = this.appendPos;
         try {
-          if (!this.file) throw new Error('the data file is not open');
-          await this.file.write(start, buf);
+          await this.file!.write(start, buf);
         } catch (e) {
           // The next write starts where this one did; cut any partial frame so no opening sees it.
           // A shorter later write would leave sound frames of this one behind it, so when the cut
@@ -424,13 +453,12 @@ export class BoxStore implements Box {
           if (this.lastOp.get(op.key) === op) this.lastOp.delete(op.key);
         }
         this.appendPos = pos;
+        this.inFlight = [];
         for (const { op } of ready) op.resolve();
-        if (this.forceCompact || this.needsCompaction()) {
-          this.forceCompact = false;
-          await this.compact().catch((e) => this.log(`compaction failed: ${String(e)}`));
-        }
+        if (this.compactDue()) await this.tryCompact();
       }
     } finally {
+      this.inFlight = [];
       this.writing = null;
     }
   }
@@ -439,6 +467,29 @@ export class BoxStore implements Box {
     const live = this.liveCount;
     if (this.deletedCount <= COMPACT_MIN) return false;
     return live === 0 || this.deletedCount / live > COMPACT_RATIO;
+  }
+
+  /** A compaction is wanted and the pause after a failed one is over. */
+  private compactDue(): boolean {
+    return (this.forceCompact || this.needsCompaction()) && this.clock.now() >= this.compactRetryAt;
+  }
+
+  /** Compacts; a failure leaves the store writing to its data file and paces the next attempt. */
+  private async tryCompact(): Promise<void> {
+    const forced = this.forceCompact;
+    this.forceCompact = false;
+    try {
+      // A compaction copies only acknowledged frames, but it must not start over uncut partial ones.
+      if (!this.file) await this.reopen();
+      await this.repair();
+      await this.compact();
+      this.compactPauseMs = COMPACT_RETRY_MS;
+    } catch (e) {
+      this.log(`compaction failed, next attempt in ${this.compactPauseMs} ms or later: ${String(e)}`);
+      this.forceCompact = forced;
+      this.compactRetryAt = this.clock.now() + this.compactPauseMs;
+      this.compactPauseMs = Math.min(this.compactPauseMs * 2, COMPACT_RETRY_MAX_MS);
+    }
   }
 
   /** Rewrites the data file with only the latest frame of every present key. */
@@ -517,32 +568,61 @@ export class BoxStore implements Box {
       await this.dir.remove(this.doneName);
       this.file = await this.dir.open(this.dataName);
     } catch (e) {
-      await this.reopenAfterFailure();
+      // Whichever file is whole becomes the data file again; when that fails too, the next write
+      // tries once more before it writes.
+      await this.reopen().catch(() => {});
       throw e;
     }
     this.offsets = newOffsets;
     for (const [e, at] of newFileAt) ix.setFileAt(e, at);
     this.appendPos = refs.reduce((n, r) => n + r[1].length, 0);
-    // Garbage still to come from operations queued during the compaction stays counted.
-    this.deletedCount = this.queue.reduce((n, op) => n + (op.counted ? 1 : 0), 0);
+    this.deletedCount = this.pendingGarbage();
   }
 
-  /** After a compaction failed between closing and reopening: reopen whichever file is whole. */
-  private async reopenAfterFailure(): Promise<void> {
+  /** Garbage still to come from operations not yet in the file: it stays counted. */
+  private pendingGarbage(): number {
+    let n = 0;
+    for (const op of this.queue) if (op.counted) n++;
+    for (const op of this.inFlight) if (op.counted) n++;
+    return n;
+  }
+
+  /** Opens the data file again after a failed compaction closed it, with paced attempts. */
+  private async reopen(): Promise<void> {
+    let last: unknown;
+    for (const pause of REOPEN_PAUSES_MS) {
+      if (pause) await this.clock.sleep(pause);
+      try {
+        await this.reopenOnce();
+        return;
+      } catch (e) {
+        last = e;
+      }
+    }
+    this.log(`the data file could not be reopened: ${String(last)}`);
+    throw new Error(`the data file is not open (${String(last)})`);
+  }
+
+  private async reopenOnce(): Promise<void> {
+    await this.recoverFiles();
+    const file = await this.dir.open(this.dataName);
     try {
-      await this.recoverFiles();
-      const file = await this.dir.open(this.dataName);
       const size = await file.size();
-      const walk = walkFrames(await file.read(0, size));
+      const bytes = await file.read(0, size);
+      if (bytes.length !== size) throw new Error('the data file could not be read in full');
+      const walk = walkFrames(bytes);
       if (walk.end < size) await file.truncate(walk.end);
-      this.file = file;
       // Memory stays the truth; the file's frames are where the written values now sit.
       this.index = walk.index;
       this.offsets = new Map();
       this.appendPos = walk.end;
       this.repairAt = null;
+      this.deletedCount = walk.deleted + this.pendingGarbage();
+      this.file = file;
     } catch (e) {
-      this.log(`the data file could not be reopened: ${String(e)}`);
+      // A handle left open would keep every later opening of the file out.
+      await file.close().catch(() => {});
+      throw e;
     }
   }
 
