@@ -1,14 +1,13 @@
-// Test doubles for the account: the HTTP layer's calls are held until the test answers them,
-// the overlay is spied on, and each test starts signed out with an empty store.
+// Test doubles for the account: the HTTP layer's calls are held by the one HTTP fake until the
+// test answers them, the overlay is spied on, and each test starts signed out with an empty store.
 import { runInAction } from 'mobx';
-import { vi } from 'vitest';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
-import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
 import { Sqflite } from '../core/sqflite/Sqflite';
+import { useFakeHttp } from '../testing/fakeHttp';
 import { recordOverlay, type OverlayRecord } from '../testing/overlay';
 import { signedOutSession } from '../testing/reset';
 import { MineAbout } from './MineAbout';
@@ -33,14 +32,15 @@ export let overlay: OverlayRecord;
 
 export async function resetAccountKit(): Promise<void> {
   calls.length = 0;
-  vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, cb) => {
-    calls.push({ kind: 'get', path, answer: cb });
-  });
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, cb, opts = {}) => {
-    calls.push({ kind: 'post', path, body: opts.body, config: opts.config, answer: cb });
-  });
-  vi.spyOn(HttpManger, 'imageUpload').mockImplementation(async (files, cb) => {
-    calls.push({ kind: 'upload', path: 'fupload/uploadMulti', files, answer: cb });
+  useFakeHttp({
+    onCall: (c) =>
+      void calls.push({
+        kind: c.method === 'GET' ? 'get' : c.method === 'POST' ? 'post' : 'upload',
+        path: c.path,
+        ...(c.method === 'POST' ? { body: c.body, config: c.opts.config } : {}),
+        ...(c.files ? { files: c.files } : {}),
+        answer: c.answer,
+      }),
   });
   overlay = recordOverlay();
   for (const k of ['token', 'login', 'historyDatas']) await box().delete(k);

@@ -3,13 +3,13 @@ import { runInAction } from 'mobx';
 import { AboutState } from '../core/AboutState';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { useFakeHttp } from '../testing/fakeHttp';
+import { useFakeHttp, type HeldCall } from '../testing/fakeHttp';
 import { recordOverlay } from '../testing/overlay';
 import { ActivityAbout } from './ActivityAbout';
 import { ActivityNet } from './ActivityNet';
 
 export interface Held {
-  method: 'GET' | 'POST';
+  method: HeldCall['method'];
   path: string;
   body?: Record<string, any>;
   query?: Record<string, unknown>;

@@ -1,8 +1,8 @@
-// A fake of the HTTP layer for unit tests: every `httpPost`, `httpGet` and `httpStream` call is
-// recorded; a call is answered by the responder registered for its path (in a microtask, as a
-// reply would come), or held until the test answers it. Streams are fed by the test. Downloads
-// and plain picture fetches get the bytes the test's file responder gives for their address; a
-// download stores them in the documents folder as the layer does.
+// A fake of the HTTP layer for unit tests: every `httpPost`, `httpGet`, `imageUpload` and
+// `httpStream` call is recorded; a call is answered by the responder registered for its path (in
+// a microtask, as a reply would come), or held until the test answers it. Streams are fed by the
+// test. Downloads and plain picture fetches get the bytes the test's file responder gives for
+// their address; a download stores them in the documents folder as the layer does.
 import { vi } from 'vitest';
 import { downloadFileName, HttpManger, type Answer, type TextStream } from '../core/HttpManger';
 import { Files } from '../core/platform/files';
@@ -52,15 +52,23 @@ export class FakeStream implements TextStream {
   }
 }
 
+/** Where the layer sends an upload of pictures. */
+export const UPLOAD_PATH = 'fupload/uploadMulti';
+
 export type Responder = (body: Record<string, any>) => unknown;
 /** The body of a file at `url` (empty: an empty body); a rejection is a failed transfer. */
 export type FileResponder = (url: string) => Uint8Array | Promise<Uint8Array>;
 
 /** One request as the layer got it; `answer` calls the caller's callback (once). */
 export interface HeldCall {
-  method: 'GET' | 'POST';
+  /** An upload of picked pictures is an "UPLOAD" to the layer's upload path. */
+  method: 'GET' | 'POST' | 'UPLOAD';
   path: string;
   body: Record<string, any> | undefined;
+  /** The options the caller passed besides the body (`config`, `timeOutSeconds`). */
+  opts: Record<string, any>;
+  /** The files of an upload. */
+  files?: readonly unknown[];
   answered: boolean;
   answer(value: unknown): void;
 }
@@ -68,7 +76,7 @@ export interface HeldCall {
 export interface FakeHttpOptions {
   /** What a call without a responder gets at once; absent: it is held for the test. */
   otherwise?: unknown;
-  /** Told of every GET and POST as it is made. */
+  /** Told of every GET, POST and upload as it is made. */
   onCall?: (call: HeldCall) => void;
 }
 
@@ -77,6 +85,8 @@ export class FakeHttp {
   readonly posts: HeldCall[] = [];
   /** GETs in the order sent (`body` is the query). */
   readonly gets: HeldCall[] = [];
+  /** Uploads in the order sent. */
+  readonly uploads: HeldCall[] = [];
   readonly streams: { body: Record<string, any>; stream: FakeStream }[] = [];
   /** Addresses of downloads and plain picture fetches, in the order asked. */
   readonly files: string[] = [];
@@ -113,11 +123,18 @@ export class FakeHttp {
   }
 
   post(path: string, callback: Answer, opts: { body?: Record<string, unknown> } = {}): void {
-    this.posts.push(this.call('POST', path, callback, opts.body as Record<string, any> | undefined));
+    const { body, ...rest } = opts;
+    this.posts.push(this.call('POST', path, callback, body as Record<string, any> | undefined, rest));
   }
 
   get(path: string, callback: Answer, opts: { data?: Record<string, unknown> } = {}): void {
-    this.gets.push(this.call('GET', path, callback, opts.data as Record<string, any> | undefined));
+    const { data, ...rest } = opts;
+    this.gets.push(this.call('GET', path, callback, data as Record<string, any> | undefined, rest));
+  }
+
+  upload(files: readonly unknown[], callback: Answer): void {
+    const call = this.call('UPLOAD', UPLOAD_PATH, callback, undefined, {}, files);
+    this.uploads.push(call);
   }
 
   stream(body: Record<string, unknown>): FakeStream {
@@ -144,15 +161,19 @@ export class FakeHttp {
   }
 
   private call(
-    method: 'GET' | 'POST',
+    method: HeldCall['method'],
     path: string,
     callback: Answer,
     body: Record<string, any> | undefined,
+    opts: Record<string, any>,
+    files?: readonly unknown[],
   ): HeldCall {
     const held: HeldCall = {
       method,
       path,
       body,
+      opts,
+      ...(files ? { files } : {}),
       answered: false,
       answer(value) {
         if (held.answered) return;
@@ -178,6 +199,7 @@ export function useFakeHttp(opts: FakeHttpOptions = {}): FakeHttp {
   vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, callback, o = {}) => fake.post(path, callback, o));
   vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, callback, o = {}) => fake.get(path, callback, o));
   vi.spyOn(HttpManger, 'httpStream').mockImplementation((body) => fake.stream(body));
+  vi.spyOn(HttpManger, 'imageUpload').mockImplementation(async (files, callback) => fake.upload(files, callback));
   vi.spyOn(HttpManger, 'httpDownload').mockImplementation((url) => fake.download(url));
   vi.spyOn(HttpManger, 'httpPicture').mockImplementation((url) => fake.picture(url));
   return fake;
