@@ -6,11 +6,11 @@ import { scrambleDocument } from '../../devserver/routes/config';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
-import { HttpManger } from '../core/HttpManger';
 import { registerPage } from '../core/pages';
 import { attributionStandIn as Attribution } from '../core/platform/attributionStandIn';
 import { overrides } from '../core/platform/deviceBrowser';
 import { referrerStandIn as InstallReferrer } from '../core/platform/referrerStandIn';
+import { useFakeHttp } from '../testing/fakeHttp';
 import { _MyHomePageState, MyHomePage, recordSystemLocale } from './main';
 
 const box = () => BoxAbout.getInstance();
@@ -24,8 +24,9 @@ let gets: { path: string; timeout?: number; answer: (v: unknown) => void }[];
 beforeEach(async () => {
   vi.useFakeTimers();
   gets = [];
-  vi.spyOn(HttpManger, 'httpGet').mockImplementation(async (path, cb, opts) => {
-    gets.push({ path, timeout: opts?.timeOutSeconds, answer: cb });
+  useFakeHttp({
+    onCall: (c) =>
+      void (c.method === 'GET' && gets.push({ path: c.path, timeout: c.opts.timeOutSeconds, answer: c.answer })),
   });
   for (const k of ['lirraChannel', 'token', 'login']) await box().delete(k);
   runInAction(() => {

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
-import { HttpManger } from '../core/HttpManger';
+import { useFakeHttp } from '../testing/fakeHttp';
 import { ChatListAbout } from './ChatListAbout';
 import { ChatListNet } from './ChatListNet';
 
@@ -12,9 +12,12 @@ let user = 300;
 
 beforeEach(() => {
   calls = [];
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, cb, opts) => {
-    expect(path).toBe('aiFriend/listMyAiFriendInfo');
-    calls.push({ body: opts?.body ?? {}, answer: cb });
+  useFakeHttp({
+    onCall: (c) => {
+      if (c.method !== 'POST') return;
+      expect(c.path).toBe('aiFriend/listMyAiFriendInfo');
+      calls.push({ body: c.body ?? {}, answer: c.answer });
+    },
   });
   runInAction(() => {
     globals.userId = ++user;

@@ -2,15 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../chat/chatTestKit';
-import { HttpManger, type Answer } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { NavHost } from '../core/NavHost';
 import { Gallery, type PickedFile } from '../core/platform/gallery';
+import { UPLOAD_PATH } from '../testing/fakeHttp';
 import { menuKit, type MenuKit } from './menuTestKit';
 import { MenuReport, openMenuReport, REPORT_CATEGORIES, ReportState } from './MenuReport';
 
 let kit: MenuKit;
-let uploads: PickedFile[][];
+/** The files of each upload, in the order sent. */
+const uploads = () => kit.fake.uploads.map((u) => [...(u.files as PickedFile[])]);
 let uploadAnswer: unknown;
 /** What the gallery answers next (then nothing, as a cancel) and what it was last asked. */
 let gallery: { next: PickedFile[] | null; asked: unknown };
@@ -27,7 +28,6 @@ const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.l
 
 beforeEach(async () => {
   kit = await menuKit();
-  uploads = [];
   uploadAnswer = ['http://files/a.png', 'http://files/b.png'];
   gallery = { next: null, asked: null };
   vi.spyOn(Gallery, 'pickImages').mockImplementation(async (opts = {}) => {
@@ -36,10 +36,7 @@ beforeEach(async () => {
     gallery.next = null;
     return opts.multiple ? files.slice(0, opts.limit) : files.slice(0, 1);
   });
-  vi.spyOn(HttpManger, 'imageUpload').mockImplementation(async (files, cb: Answer) => {
-    uploads.push([...(files as PickedFile[])]);
-    cb(uploadAnswer);
-  });
+  kit.on(UPLOAD_PATH, () => uploadAnswer);
   kit.on('users/feedback', () => ({ success: true }));
 });
 
@@ -142,7 +139,7 @@ describe('submitting', () => {
     fireEvent.click(screen.getByTestId('report-submit'));
     await act(settle);
     expect(content()).toEqual(['12-Inappropriate-']);
-    expect(uploads).toEqual([]);
+    expect(uploads()).toEqual([]);
     expect(kit.overlay).toEqual(['show', 'toast:We have received your feedback, please give us time to review it']);
     expect(Nav.stack.map((e) => e.type)).toEqual(['Chat']);
   });
@@ -154,7 +151,7 @@ describe('submitting', () => {
     s.pictures.replace([file('b'), file('a')]);
     s.submit();
     await settle();
-    expect(uploads.map((u) => u.map((f) => f.path))).toEqual([['picked/b', 'picked/a']]);
+    expect(uploads().map((u) => u.map((f) => f.path))).toEqual([['picked/b', 'picked/a']]);
     expect(content()).toEqual(['12-Harassment--http://files/a.png-http://files/b.png-abc']);
   });
 

@@ -7,11 +7,11 @@ import '../rewards/sessionHooks';
 import { About } from './About';
 import { BoxAbout } from './box/BoxAbout';
 import { globals } from './globals';
-import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
 import { overrides } from './platform/deviceBrowser';
 import { pushStandIn as Push } from './platform/pushStandIn';
 import { Sqflite } from './sqflite/Sqflite';
+import { useFakeHttp, type FakeHttp } from '../testing/fakeHttp';
 import { signedOutSession } from '../testing/reset';
 
 const box = () => BoxAbout.getInstance();
@@ -19,7 +19,7 @@ const device = { id: 11, token: 'tok-d', thirdId: '', email: '', amount: 40, nic
 const google = { id: 12, token: 'tok-g', thirdId: 'g-1', email: 'g@x.io', amount: 3 };
 
 let activity: ReturnType<typeof vi.spyOn>;
-let post: ReturnType<typeof vi.spyOn>;
+let http: FakeHttp;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -27,7 +27,7 @@ beforeEach(async () => {
   signedOutSession();
   Push.token = 'push-1';
   activity = vi.spyOn(ActivityNet.net, 'netWithActivity').mockImplementation(() => {});
-  post = vi.spyOn(HttpManger, 'httpPost').mockResolvedValue();
+  http = useFakeHttp();
   Nav.reset();
   Sqflite.useDriver(null);
 });
@@ -67,7 +67,11 @@ describe('About.userInfoSave', () => {
     expect(activity).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(activity).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('users/uploadFcmToken', expect.any(Function), { body: { token: 'push-1' } });
+    expect(http.posts.map((p) => [p.path, p.body, p.opts])).toContainEqual([
+      'users/uploadFcmToken',
+      { token: 'push-1' },
+      {},
+    ]);
   });
 
   it('uploads no push token when the platform gives none', async () => {
@@ -76,7 +80,7 @@ describe('About.userInfoSave', () => {
     About.userInfoSave(device);
     await vi.advanceTimersByTimeAsync(2000);
     expect(activity).toHaveBeenCalledTimes(1);
-    expect(post).not.toHaveBeenCalled();
+    expect(http.posts).toHaveLength(0);
   });
 
   it('a Google account follows the stored "login" flag (absent: not signed in)', async () => {

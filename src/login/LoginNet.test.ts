@@ -3,10 +3,10 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
-import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
 import { googleSignInStandIn as GoogleSignIn } from '../core/platform/googleSignInStandIn';
+import { useFakeHttp } from '../testing/fakeHttp';
 import { LoginAbout } from './LoginAbout';
 import { checkChangePassword, checkRegister, checkSignIn, handleSignInAnswer, LoginNet } from './LoginNet';
 
@@ -17,9 +17,13 @@ let answer: unknown = {};
 beforeEach(() => {
   posted = [];
   answer = {};
-  vi.spyOn(HttpManger, 'httpPost').mockImplementation(async (path, cb, opts = {}) => {
-    posted.push({ path, body: opts.body });
-    cb(answer);
+  // Every POST is answered with `answer` as it is made, before the caller's await resumes.
+  useFakeHttp({
+    onCall: (c) => {
+      if (c.method !== 'POST') return;
+      posted.push({ path: c.path, body: c.body });
+      c.answer(answer);
+    },
   });
   vi.spyOn(EasyLoading, 'showToast').mockResolvedValue();
   vi.spyOn(EasyLoading, 'showSuccess').mockResolvedValue();
