@@ -2,8 +2,9 @@
 //
 // 1. Core (src/core) imports no area and nothing of the app except the build-setting leaves below;
 //    an area reaches core through its modules, core reaches an area only through registries
-//    (pages.ts for screens, sessionHooks.ts for what follows a sign-in or sign-out). Of i18n core
-//    imports the lookup only, and the lookup with the tables it loads imports nothing outside i18n.
+//    (pages.ts for screens, sessionHooks.ts for what follows a sign-in or sign-out, testResets.ts
+//    for how a singleton starts over in a test). Of i18n core imports the lookup only, and the
+//    lookup with the tables it loads imports nothing outside i18n.
 // 2. No runtime import cycle anywhere under src/.
 // 3. An area imports another area only along an edge of AREA_EDGES, the list ARCHITECTURE.md
 //    shows, and never a view (.tsx) of another area: those are built by type through core/pages.

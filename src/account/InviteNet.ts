@@ -5,6 +5,7 @@ import { HttpManger, type JsonMap } from '../core/HttpManger';
 import { Nav, type StackEntry } from '../core/nav';
 import { hideKeyboard } from '../core/Other';
 import { isEmptyAnswer } from '../core/answers';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import { InviteAbout } from './InviteAbout';
 
@@ -34,6 +35,14 @@ export class InviteNet {
   static get net(): InviteNet {
     InviteNet.instance ??= new InviteNet();
     return InviteNet.instance;
+  }
+
+  /** Test hook: the next use makes a new instance. */
+  static resetForTests(): void {
+    InviteNet.instance = null;
+  }
+  static {
+    registerTestReset(() => InviteNet.resetForTests());
   }
 
   /** Sends the friend's code as typed. */

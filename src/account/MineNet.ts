@@ -10,6 +10,7 @@ import type { PickedFile } from '../core/platform/gallery';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { isEmptyAnswer, isMap } from '../core/answers';
 import { ChatNet } from '../chat/ChatNet';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import { MineAboutState } from './mineState';
 
@@ -41,6 +42,9 @@ export class MineNet {
     MineNet.instance?.userPacer.cancel();
     MineNet.instance = new MineNet();
     return MineNet.instance;
+  }
+  static {
+    registerTestReset(() => void MineNet.resetForTests());
   }
 
   /** The user's current reply language as the back end gave it; filled and read by the language screen. */

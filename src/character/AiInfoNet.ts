@@ -15,6 +15,7 @@ import { MineNet } from '../account/MineNet';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatLog, localeText } from '../chat/chatDeps';
 import { ChatNet } from '../chat/ChatNet';
+import { registerTestReset } from '../core/testResets';
 import { AiInfoAbout, type Row } from './AiInfoAbout';
 import { imageSizeOf, type ImageSize } from './imageSize';
 
@@ -55,6 +56,14 @@ export class AiInfoNet {
   static get net(): AiInfoNet {
     AiInfoNet.instance ??= new AiInfoNet();
     return AiInfoNet.instance;
+  }
+
+  /** Test hook: the next use makes a new instance. */
+  static resetForTests(): void {
+    AiInfoNet.instance = null;
+  }
+  static {
+    registerTestReset(() => AiInfoNet.resetForTests());
   }
 
   /** The album's next page. */

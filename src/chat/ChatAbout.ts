@@ -25,6 +25,7 @@
 import { runInAction } from 'mobx';
 import { globals } from '../core/globals';
 import { onSession } from '../core/sessionHooks';
+import { registerTestReset } from '../core/testResets';
 import { ChatNet } from './ChatNet';
 import * as opening from './chatOpening';
 import * as records from './chatRecords';
@@ -103,6 +104,8 @@ export const ChatAbout: typeof ChatAboutState & typeof routines = Object.defineP
   ChatAboutState,
   Object.getOwnPropertyDescriptors(routines),
 ) as typeof ChatAboutState & typeof routines;
+
+registerTestReset(() => ChatAbout.resetForTests());
 
 // Conversations in memory belong to the signed-in user: another user starts from their own
 // database, and a reply still streaming for the previous user is dropped, never written into it.

@@ -8,6 +8,7 @@ import { globals } from '../core/globals';
 import { HttpManger, type TextStream } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { insufficientBalance, showAlert } from '../core/Other';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import {
   addCard,
@@ -51,6 +52,9 @@ export class ChatNet {
   /** Test hook: a new instance, without lookups a previous test left waiting. */
   static resetForTests(): void {
     ChatNet.instance = null;
+  }
+  static {
+    registerTestReset(() => ChatNet.resetForTests());
   }
 
   // --- the character instance and reports -------------------------------------------------

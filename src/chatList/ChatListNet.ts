@@ -5,6 +5,7 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { readList, StoreKeys } from '../core/box/keys';
 import { HttpManger } from '../core/HttpManger';
 import { localeTextForm } from '../core/session';
+import { registerTestReset } from '../core/testResets';
 import { ChatListAbout, type CharacterRecord } from './ChatListAbout';
 
 const PATH = 'aiFriend/listMyAiFriendInfo';
@@ -19,6 +20,14 @@ export class ChatListNet {
   static get net(): ChatListNet {
     ChatListNet.instance ??= new ChatListNet();
     return ChatListNet.instance;
+  }
+
+  /** Test hook: the next use makes a new instance. */
+  static resetForTests(): void {
+    ChatListNet.instance = null;
+  }
+  static {
+    registerTestReset(() => ChatListNet.resetForTests());
   }
 
   /** Number of the next page to ask for. */

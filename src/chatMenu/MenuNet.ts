@@ -1,4 +1,5 @@
 import { HttpManger, type Answer, type JsonMap } from '../core/HttpManger';
+import { registerTestReset } from '../core/testResets';
 
 export const PERSONA_LOAD_PATH = 'ai/info/lirra/fLirraUserByAiConfig';
 export const PERSONA_SAVE_PATH = 'ai/info/lirra/saveUserInfo';
@@ -13,6 +14,14 @@ export class MenuNet {
   static get net(): MenuNet {
     MenuNet.instance ??= new MenuNet();
     return MenuNet.instance;
+  }
+
+  /** Test hook: the next use makes a new instance. */
+  static resetForTests(): void {
+    MenuNet.instance = null;
+  }
+  static {
+    registerTestReset(() => MenuNet.resetForTests());
   }
 
   persona(aiFriendConfigId: number, answer: Answer): void {

@@ -1,4 +1,5 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { registerTestReset } from './testResets';
 
 /**
  * The observable fields of `About`: session flags, the gem balance and the lists the remote
@@ -19,4 +20,15 @@ export const AboutState = makeAutoObservable(
   },
   { qx58_Blist: observableShallow, bannerWidgets: observableShallow },
   { autoBind: true },
+);
+
+registerTestReset(() =>
+  runInAction(() => {
+    AboutState.hiddenStart = false;
+    AboutState.login = false;
+    AboutState.googleLogin = false;
+    AboutState.userCoins = 0;
+    AboutState.changeLg = 0;
+    AboutState.qx58_Blist = [];
+  }),
 );

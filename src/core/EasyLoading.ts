@@ -1,4 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
+import { registerTestReset } from './testResets';
 
 export type EasyLoadingToastPosition = 'top' | 'center' | 'bottom';
 export type EasyLoadingMaskType = 'none' | 'black';
@@ -277,3 +278,5 @@ class EasyLoadingImpl {
 }
 
 export const EasyLoading = new EasyLoadingImpl();
+
+registerTestReset(() => EasyLoading.resetForTests());

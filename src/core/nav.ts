@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { registerTestReset } from './testResets';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog' | 'drawer';
 
@@ -120,6 +121,8 @@ export const Nav = makeAutoObservable(
   { stack: observableShallow },
   { autoBind: true },
 );
+
+registerTestReset(() => Nav.reset());
 
 /** System back: closes whatever is on top; the first page stays. */
 export function systemBack(): void {

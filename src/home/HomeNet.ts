@@ -7,6 +7,7 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { baseUiRoute, showAlert } from '../core/Other';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import {
   FIXED_TAG_MIN,
@@ -52,6 +53,9 @@ export class HomeNet {
     HomeNet.instance?.cancelTimers();
     HomeNet.instance = new HomeNet();
     return HomeNet.instance;
+  }
+  static {
+    registerTestReset(() => void HomeNet.resetForTests());
   }
 
   homeTopFemaleDatas: CharacterRecord[] = [];

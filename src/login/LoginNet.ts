@@ -11,6 +11,7 @@ import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { baseUiRoute, hideKeyboard } from '../core/Other';
 import { GoogleSignIn, type GoogleAccount } from '../core/platform/googleSignIn';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import { readDeviceInfo, type DeviceInfo } from './DeviceInfo';
 import { LoginAbout } from './LoginAbout';
@@ -100,6 +101,14 @@ export class LoginNet {
       runInAction(() => (BaseAbout.uiIndex = 1));
     }
     return instance;
+  }
+
+  /** Test hook: the next use is a first use again. */
+  static resetForTests(): void {
+    instance = null;
+  }
+  static {
+    registerTestReset(() => LoginNet.resetForTests());
   }
 
   async loginEmail(): Promise<void> {

@@ -5,6 +5,7 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { isEmptyAnswer } from '../core/answers';
+import { registerTestReset } from '../core/testResets';
 import { ActivityAbout, gems, isRow, type Row } from './ActivityAbout';
 
 export const PACK_PATH = 'activity/lirra/getActivityInfoByType';
@@ -49,6 +50,9 @@ export class ActivityNet {
     ActivityNet.instance?.claimPacer.cancel();
     ActivityNet.instance = new ActivityNet();
     return ActivityNet.instance;
+  }
+  static {
+    registerTestReset(() => void ActivityNet.resetForTests());
   }
 
   /** The rewards whose claim is in flight: "free", "extra" + day, "pack". */

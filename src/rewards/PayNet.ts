@@ -5,6 +5,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
+import { registerTestReset } from '../core/testResets';
 import { isRow } from './ActivityAbout';
 import { PayAbout, payRequests } from './PayAbout';
 
@@ -18,6 +19,14 @@ export class PayNet {
   static get net(): PayNet {
     PayNet.instance ??= new PayNet();
     return PayNet.instance;
+  }
+
+  /** Test hook: the next use makes a new instance. */
+  static resetForTests(): void {
+    PayNet.instance = null;
+  }
+  static {
+    registerTestReset(() => PayNet.resetForTests());
   }
 
   /**

@@ -1,19 +1,16 @@
 // One reset over every singleton the unit tests touch: the real key-value store, opened anew in
-// memory (no map stand-in), the message database on its in-memory driver, the page stack, the
-// session fields and the areas' holders and request instances.
+// memory (no map stand-in), the message database on its in-memory driver, then every singleton
+// the test has loaded (the page stack, the overlay, the session fields, the areas' holders and
+// request instances), each by the reset it registered where it is made. The store and the
+// database are set here: what they start over on is the tests' choice, not the application's.
 import { runInAction } from 'mobx';
 import { MineAbout } from '../account/MineAbout';
-import { MineNet } from '../account/MineNet';
-import { ChatAbout } from '../chat/ChatAbout';
-import { ChatNet } from '../chat/ChatNet';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { globals } from '../core/globals';
-import { Nav } from '../core/nav';
 import { MemoryDriver } from '../core/sqflite/memoryDriver';
 import { Sqflite } from '../core/sqflite/Sqflite';
-import { HomeNet } from '../home/HomeNet';
-import { SearchNet } from '../home/search/SearchNet';
+import { runTestResets } from '../core/testResets';
 
 /** A new, empty store of the real engine in memory. */
 export async function freshStore(): Promise<void> {
@@ -24,21 +21,7 @@ export async function freshStore(): Promise<void> {
 export async function resetAllForTests(): Promise<void> {
   await freshStore();
   Sqflite.useDriver(new MemoryDriver());
-  Nav.reset();
-  runInAction(() => {
-    AboutState.hiddenStart = false;
-    AboutState.login = false;
-    AboutState.googleLogin = false;
-    AboutState.userCoins = 0;
-    AboutState.changeLg = 0;
-    AboutState.qx58_Blist = [];
-    globals.awaitingReply = false;
-  });
-  ChatAbout.resetForTests();
-  ChatNet.resetForTests();
-  HomeNet.resetForTests();
-  SearchNet.resetForTests();
-  MineNet.resetForTests();
+  await runTestResets();
 }
 
 /** Signed out, as a fresh install starts: no account, no gems, no blocked list, limited mode. */

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { nonEmptyMap, rowsOfPage } from '../../core/answers';
 import { EasyLoading } from '../../core/EasyLoading';
 import { HttpManger } from '../../core/HttpManger';
+import { registerTestReset } from '../../core/testResets';
 import { langCode, type CharacterRecord } from '../HomeAbout';
 import { LIST_PATH, PAGE_SIZE } from '../HomeNet';
 import { SearchAbout } from './SearchAbout';
@@ -23,6 +24,9 @@ export class SearchNet {
   static resetForTests(): SearchNet {
     SearchNet.instance = new SearchNet();
     return SearchNet.instance;
+  }
+  static {
+    registerTestReset(() => void SearchNet.resetForTests());
   }
 
   /** The next page number. */

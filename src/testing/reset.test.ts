@@ -1,0 +1,54 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatAbout } from '../chat/ChatAbout';
+import { AboutState } from '../core/AboutState';
+import { EasyLoading } from '../core/EasyLoading';
+import { Nav } from '../core/nav';
+import { useFakeHttp } from './fakeHttp';
+import { resetAllForTests } from './reset';
+
+// Every module that makes a request instance on first use (`X.net`), found by its source, so a new
+// one that registers no reset fails here instead of leaking its state into the next test.
+const sources = import.meta.glob<string>(['../*/**/*.ts', '!../**/*.test.ts', '!../**/*TestKit.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const modules = import.meta.glob<Record<string, unknown>>(['../*/**/*.ts', '!../**/*.test.ts', '!../**/*TestKit.ts']);
+const singletons = Object.entries(sources).flatMap(([path, text]) =>
+  [...text.matchAll(/static get net\(\): (\w+)/g)].map((m) => [m[1], path] as const),
+);
+
+beforeEach(() => {
+  useFakeHttp();
+});
+
+describe('resetAllForTests', () => {
+  it('finds the request instances', () => {
+    expect(singletons.map(([name]) => name)).toEqual(expect.arrayContaining(['ChatNet', 'HomeNet', 'ActivityNet']));
+  });
+
+  it.each(singletons)('gives %s a new instance (%s)', async (name, path) => {
+    const cls = (await modules[path]())[name] as { net: object };
+    const before = cls.net;
+    expect(cls.net).toBe(before);
+    await resetAllForTests();
+    expect(cls.net).not.toBe(before);
+  });
+
+  it('empties the page stack, the overlay, the session fields and the chat', async () => {
+    void Nav.push('Somewhere', () => null);
+    void EasyLoading.show();
+    expect(EasyLoading.isShow).toBe(true);
+    runInAction(() => {
+      AboutState.login = true;
+      AboutState.userCoins = 9;
+      AboutState.qx58_Blist = [1];
+    });
+    ChatAbout.chatTextCtr.setText('half a message');
+    await resetAllForTests();
+    expect([Nav.stack.length, EasyLoading.isShow]).toEqual([0, false]);
+    expect([AboutState.login, AboutState.userCoins, AboutState.qx58_Blist]).toEqual([false, 0, []]);
+    expect(ChatAbout.chatTextCtr.text).toBe('');
+  });
+});
