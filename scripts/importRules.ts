@@ -75,7 +75,7 @@ export const AREA_EDGES: readonly AreaEdge[] = [
   },
   { from: 'character', to: 'src/chat/ChatAbout.ts', why: 'the character records and their chat state' },
   { from: 'character', to: 'src/chat/ChatNet.ts', why: "the character's instance (`ChatNet.net.aiId`)" },
-  { from: 'character', to: 'src/chat/chatDeps.ts', why: "the chat engine's requests and database" },
+  { from: 'character', to: 'src/chat/chatDeps.ts', why: "the chat engine's log and the locale's text form" },
   { from: 'chatList', to: 'src/character/AiInfoNet.ts', why: 'deleting a conversation (`AiInfoNet.deleteAi`, lazily)' },
   { from: 'chatList', to: 'src/chat/ChatAbout.ts', why: 'the characters and their last messages' },
   {
@@ -86,7 +86,7 @@ export const AREA_EDGES: readonly AreaEdge[] = [
   {
     from: 'chatMenu',
     to: 'src/character/AiInfoNet.ts',
-    why: 'restarting a chat (`AiInfoNet.net.remakeAiMessage`, `aiInfoDeps`)',
+    why: 'restarting a chat (`AiInfoNet.net.remakeAiMessage`)',
   },
   { from: 'chatMenu', to: 'src/chat/ChatAbout.ts', why: "the chat's settings and conversation" },
   { from: 'chatMenu', to: 'src/chat/ChatNet.ts', why: 'sending a report (`ChatNet.net.aiReport`)' },

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatAbout } from '../chat/ChatAbout';
-import { put, settle, texts } from '../chat/chatTestKit';
-import { BoxAbout } from '../core/box/BoxAbout';
-import { globals } from '../core/globals';
-import { Nav } from '../core/nav';
-import { menuKit, type MenuKit } from '../chatMenu/menuTestKit';
-import { AiInfoNet } from './AiInfoNet';
+import { ChatAbout } from '../../chat/ChatAbout';
+import { put, settle, texts } from '../../chat/chatTestKit';
+import { BoxAbout } from '../../core/box/BoxAbout';
+import { globals } from '../../core/globals';
+import { Nav } from '../../core/nav';
+import { menuKit, type MenuKit } from '../../chatMenu/menuTestKit';
+import { AiInfoNet } from '../AiInfoNet';
 
 let kit: MenuKit;
 const box = () => BoxAbout.getInstance();
