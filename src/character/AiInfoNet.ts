@@ -4,6 +4,7 @@ import { deleteAi } from './net/deletion';
 import { TileSizes } from './net/imageSizes';
 import { loadIntimacy } from './net/intimacy';
 import { remakeAiMessage } from './net/restart';
+import { savePicture } from './net/saving';
 import { SceneList } from './net/scenes';
 import type { Row } from './AiInfoAbout';
 import type { ImageSize } from './imageSize';
@@ -14,8 +15,8 @@ export { defaultScene } from './net/scenes';
 
 /**
  * Requests of the character page; one instance, created at its first use. Each concern has its
- * module under `net/` (album, scenes, intimacy, deletion, restart, tile sizes); this is the one
- * door the views and the other areas call.
+ * module under `net/` (album, scenes, intimacy, deletion, restart, tile sizes, saving a picture);
+ * this is the one door the views and the other areas call.
  */
 export class AiInfoNet {
   private static instance: AiInfoNet | null = null;
@@ -105,5 +106,12 @@ export class AiInfoNet {
   /** Unlocks a scene with gems; once unlocked the chat continues in it. */
   unlockScene(aiFriendConfigId: number, scene: Row, close: () => void): void {
     this.scenes.unlock(aiFriendConfigId, scene, close);
+  }
+
+  // --- saving ---------------------------------------------------------------------------
+
+  /** "Download": the picture at `full` into the gallery, with a toast either way. */
+  savePicture(full: string | null): Promise<void> {
+    return savePicture(full);
   }
 }

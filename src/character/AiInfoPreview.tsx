@@ -5,18 +5,15 @@ import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
-import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { ACCENT, assetImage, css, kongbai, navigateBack, netImage, text, TextFont } from '../core/Other';
 import { buildPage } from '../core/pages';
-import { Gallery } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
 import { type Row } from './AiInfoAbout';
+import { AiInfoNet } from './AiInfoNet';
 import { ZoomView } from './ZoomView';
-
-const SAVE_QUALITY = 60;
 
 const address = (record: Row, ...keys: string[]): string | null => {
   for (const k of keys) if (typeof record[k] === 'string' && record[k] !== '') return record[k];
@@ -49,17 +46,9 @@ export function setBackground(aiFriendConfigId: number, record: Row): void {
   Nav.pop(true);
 }
 
-/** "Download": the full picture, fetched plainly, saved into the gallery as JPEG. Needs no sign-in. */
-export async function downloadPicture(record: Row): Promise<void> {
-  void EasyLoading.show();
-  const { full } = previewAddresses(record);
-  let saved = false;
-  try {
-    if (full) saved = await Gallery.saveImage(await HttpManger.httpPicture(full), SAVE_QUALITY);
-  } catch {
-    saved = false;
-  }
-  void EasyLoading.showToast(saved ? tr('Download success') : tr('Error saving image:'));
+/** "Download": the full picture, saved into the gallery. Needs no sign-in. */
+export function downloadPicture(record: Row): Promise<void> {
+  return AiInfoNet.net.savePicture(previewAddresses(record).full);
 }
 
 /** The report sheet for this picture (type 1); a plain sheet until the report sheet is registered. */
