@@ -75,7 +75,7 @@ export const AREA_EDGES: readonly AreaEdge[] = [
   },
   { from: 'character', to: 'src/chat/ChatAbout.ts', why: 'the character records and their chat state' },
   { from: 'character', to: 'src/chat/ChatNet.ts', why: "the character's instance (`ChatNet.net.aiId`)" },
-  { from: 'character', to: 'src/chat/chatDeps.ts', why: "the chat engine's log and the locale's text form" },
+  { from: 'character', to: 'src/chat/chatLog.ts', why: "the chat engine's debug log" },
   { from: 'chatList', to: 'src/character/AiInfoNet.ts', why: 'deleting a conversation (`AiInfoNet.deleteAi`, lazily)' },
   { from: 'chatList', to: 'src/chat/ChatAbout.ts', why: 'the characters and their last messages' },
   {
@@ -90,7 +90,7 @@ export const AREA_EDGES: readonly AreaEdge[] = [
   },
   { from: 'chatMenu', to: 'src/chat/ChatAbout.ts', why: "the chat's settings and conversation" },
   { from: 'chatMenu', to: 'src/chat/ChatNet.ts', why: 'sending a report (`ChatNet.net.aiReport`)' },
-  { from: 'chatMenu', to: 'src/chat/chatDeps.ts', why: "the chat engine's log" },
+  { from: 'chatMenu', to: 'src/chat/chatLog.ts', why: "the chat engine's debug log" },
   { from: 'home', to: 'src/base/BaseAbout.ts', why: 'the new-user check (`BaseAbout.newUSerBenefitsJudg`)' },
   { from: 'home', to: 'src/rewards/ActivityNet.ts', why: 'the activity pack (`ActivityNet.net.checkData`)' },
   { from: 'login', to: 'src/account/MineAbout.ts', why: 'signing out after a password change (`MineAbout.loginOut2`)' },

@@ -12,7 +12,7 @@
  *   messageActions.ts  translation, rating, editing and deleting of one message
  *   ChatVoice.ts, voiceStart.ts   the voices;  ChatCards.ts   the picture-card tasks
  *   ChatNet.ts         every request of the engine
- *   chatDeps.ts        the session services the engine calls, the reading of a streamed reply
+ *   textStream.ts      the reading of a streamed reply;  chatLog.ts   the engine's debug log
  *
  * The modules import the state and each other one way (state and records at the bottom, this
  * facade at the top); nothing below imports this file.

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { ACCENT, assetImage, css, keyframes, spin, text, TextFont } from '../core/Other';
 import { r, w } from '../core/scale';
+import { inspectLogin } from '../core/session';
 import { tr } from '../i18n/lookup';
 import { ChatAboutState as ChatAbout } from './chatState';
 import type { ChatMessage } from './ChatMessage';
-import { inspectLogin } from './chatDeps';
 import { NO_URL } from './ChatVoice';
 import { startVoice } from './voiceStart';
 

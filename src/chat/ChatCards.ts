@@ -12,7 +12,7 @@ import { Sqflite } from '../core/sqflite/Sqflite';
 import { tr } from '../i18n/lookup';
 import { aiRolePoltId } from './chatRecords';
 import type { ChatMessage } from './ChatMessage';
-import { chatLog } from './chatDeps';
+import { chatLog } from './chatLog';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 
 export const POLL_MS = 2000;

@@ -5,7 +5,7 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
-import { HttpManger, type TextStream } from '../core/HttpManger';
+import { HttpManger, type Answer, type TextStream } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { insufficientBalance, showAlert } from '../core/Other';
 import { registerTestReset } from '../core/testResets';
@@ -21,7 +21,7 @@ import {
   toInt,
 } from './ChatCards';
 import type { ChatMessage } from './ChatMessage';
-import { chatLog, inspectLogin, type HttpCallback } from './chatDeps';
+import { chatLog } from './chatLog';
 import { applyHistory, historyRecords } from './chatHistory';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
@@ -218,15 +218,15 @@ export class ChatNet {
     return HttpManger.httpStream(body, reply, user);
   }
 
-  translate(content: string, langCode: string, answer: HttpCallback): void {
+  translate(content: string, langCode: string, answer: Answer): void {
     void HttpManger.httpPost('aiFriend/translate', answer, { body: { content, langCode } });
   }
 
-  chatScore(outputId: unknown, score: number, answer: HttpCallback): void {
+  chatScore(outputId: unknown, score: number, answer: Answer): void {
     void HttpManger.httpPost('aiFriend/chatScore', answer, { body: { outputId: outputId ?? null, score } });
   }
 
-  updateAiFriendChatRecord(id: unknown, content: string, answer: HttpCallback): void {
+  updateAiFriendChatRecord(id: unknown, content: string, answer: Answer): void {
     void HttpManger.httpPost('aiFriend/updateAiFriendChatRecord', answer, { body: { id: id ?? null, content } });
   }
 
@@ -306,7 +306,7 @@ export class ChatNet {
 
   /** Creates a card task and starts the poll when none runs. */
   creatTask(aiFriendConfigId: number): void {
-    if (!inspectLogin()) return;
+    if (!About.inspectLogin()) return;
     void EasyLoading.show();
     void HttpManger.httpPost(
       'aiRolecard/createGochaTask4One',

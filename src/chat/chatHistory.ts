@@ -2,7 +2,7 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { chatLog } from './chatDeps';
+import { chatLog } from './chatLog';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 import { settleTurns, type HistoryRecord } from './settleTurns';
 

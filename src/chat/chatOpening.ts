@@ -5,7 +5,7 @@ import { readFlag, readIdList, readRecord, StoreKeys } from '../core/box/keys';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { stopPollOnClose } from './ChatCards';
 import { isSet, type ChatMessage } from './ChatMessage';
-import { chatLog } from './chatDeps';
+import { chatLog } from './chatLog';
 import { ChatNet, type GreetingStart } from './ChatNet';
 import { aiPlotInfo, aiRoleFollew, aiRoleInfo, aiRolePoltId } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { readFlag, readIdList, readInt, readRecord, StoreKeys } from '../core/box/keys';
-import { inspectLogin } from './chatDeps';
+import { inspectLogin } from '../core/session';
 import { ChatAboutState as ChatAbout } from './chatState';
 
 // The character routines and the per-chat key builders: the cached character record, the current

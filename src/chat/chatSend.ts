@@ -6,24 +6,19 @@ import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { hideKeyboard } from '../core/Other';
 import { refusePost } from '../core/refusal';
+import { savedLocaleText } from '../core/session';
 import { tr } from '../i18n/lookup';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import {
-  chatLog,
-  inspectLogin,
-  insufficientBalance,
-  listenTextStream,
-  localeText,
-  type TextStreamSubscription,
-} from './chatDeps';
+import { chatLog } from './chatLog';
 import { ChatNet } from './ChatNet';
 import { aiRoleInfo, aiRolePoltId, lastMessageIdStirng, lastMessageStirng, lastMessageTimeString } from './chatRecords';
 import { ChatAboutState as ChatAbout, conversation } from './chatState';
 import type { MessageCell } from './Conversation';
 import { translateMessage } from './messageActions';
 import { refusalText, StreamLineReader, type ClosingRecord } from './streamLine';
+import { listenTextStream, type TextStreamSubscription } from './textStream';
 
 /*
  * The send road as one state machine. A send is
@@ -85,7 +80,7 @@ const act = <T>(fn: () => T): T => runInAction(fn);
 
 /** Sends the input text, or with `message` (a failed user message) sends it again. */
 export async function messageToAi(aiFriendConfigId: number, opts: { message?: ChatMessage } = {}): Promise<void> {
-  if (!inspectLogin()) return;
+  if (!About.inspectLogin()) return;
   hideKeyboard();
   const ctr = ChatAbout.chatTextCtr;
   const text = ctr.text;
@@ -177,7 +172,7 @@ function openStream(send: ActiveSend, record: Record<string, any>): void {
     input: send.user.messageContent ?? '',
     goldPerMsg: globals.messageCost,
     aiFriendInfoId: record.id,
-    language: localeText(),
+    language: savedLocaleText(),
   };
   if (scene !== 0) body.sceneId = scene;
   let source;
@@ -278,7 +273,7 @@ function finish(send: ActiveSend, exit: SendExit, refusal?: Refusal): Promise<vo
       break;
     case 'refused':
       failureCleanUp(send.user, send.reply, send);
-      if (refusal && 'gems' in refusal) insufficientBalance();
+      if (refusal && 'gems' in refusal) About.insufficientBalance();
       else if (refusal) showRefusal(refusal.text);
       break;
     case 'userSwitched':

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { ChatMessage } from './ChatMessage';
-import type { TextStreamSubscription } from './chatDeps';
+import type { TextStreamSubscription } from './textStream';
 import type { ActiveSend } from './chatSend';
 import { Conversation } from './Conversation';
 

@@ -1,9 +1,9 @@
 import { nonEmptyMap } from '../core/answers';
 import { EasyLoading } from '../core/EasyLoading';
+import { savedLocaleText } from '../core/session';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { writeFailed } from '../core/sqflite/writeFailed';
 import { isSet, withChanges, type ChatMessage } from './ChatMessage';
-import { localeText } from './chatDeps';
 import { ChatNet } from './ChatNet';
 import { conversation } from './chatState';
 
@@ -17,7 +17,7 @@ export function translateMessage(message: ChatMessage, aiFriendConfigId: number)
   const current = (isSet(messageId) ? conv.at(conv.indexOfId(messageId)) : undefined) ?? message;
   conv.replaceById(withChanges(current, { translateStatus: 1 }));
   const asked = message.messageContent ?? '';
-  ChatNet.net.translate(asked, localeText(), (data) => {
+  ChatNet.net.translate(asked, savedLocaleText(), (data) => {
     const i = conv.indexOfId(messageId);
     const latest = (i >= 0 ? conv.at(i) : undefined) ?? current;
     // An edit that changed the text meanwhile: the translation is of a text no longer shown.

@@ -22,7 +22,7 @@ import { Sqflite } from '../core/sqflite/Sqflite';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
-import { chatLog } from '../chat/chatDeps';
+import { chatLog } from '../chat/chatLog';
 import { MenuNet } from './MenuNet';
 
 /** A reply language as the back end lists it. */

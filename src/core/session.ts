@@ -157,6 +157,11 @@ export function localeTextForm(l: Locale): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p).join('_');
 }
 
+/** The text form of the saved application locale, as the chat's requests send it. */
+export function savedLocaleText(): string {
+  return localeTextForm(getSaveLocale());
+}
+
 /** The translated label of the chosen interface language (the account page's language row). */
 export function languageName(): string {
   const label = LABELS[chosenIndex()];

@@ -3,7 +3,7 @@ import { globals } from '../../core/globals';
 import { Sqflite } from '../../core/sqflite/Sqflite';
 import { tr } from '../../i18n/lookup';
 import { ChatAbout } from '../../chat/ChatAbout';
-import { chatLog } from '../../chat/chatDeps';
+import { chatLog } from '../../chat/chatLog';
 
 // What the deletion, the restart and the scenes share: each of them rewrites the conversation.
 

@@ -4,9 +4,9 @@ import { StoreKeys } from '../../core/box/keys';
 import { EasyLoading } from '../../core/EasyLoading';
 import { HttpManger } from '../../core/HttpManger';
 import { Nav } from '../../core/nav';
+import { savedLocaleText } from '../../core/session';
 import { tr } from '../../i18n/lookup';
 import { ChatAbout } from '../../chat/ChatAbout';
-import { localeText } from '../../chat/chatDeps';
 import { ChatNet } from '../../chat/ChatNet';
 import { dropMessages, replyInFlight } from './conversation';
 
@@ -22,7 +22,7 @@ export function remakeAiMessage(aiFriendConfigId: number): void {
   ChatNet.net.aiId(
     record,
     () => {
-      const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: localeText() };
+      const body: Record<string, unknown> = { aiFriendInfoId: record.id, langCode: savedLocaleText() };
       // Only a stored scene is named, the default scene 0 included.
       const scene = BoxAbout.getInstance().get(StoreKeys.plotId(aiFriendConfigId));
       if (scene !== null && scene !== undefined) body.sceneId = scene;

@@ -5,8 +5,8 @@ import { BoxAbout } from '../../core/box/BoxAbout';
 import { StoreKeys } from '../../core/box/keys';
 import { EasyLoading } from '../../core/EasyLoading';
 import { HttpManger } from '../../core/HttpManger';
+import { savedLocaleText } from '../../core/session';
 import { ChatAbout } from '../../chat/ChatAbout';
-import { localeText } from '../../chat/chatDeps';
 import { AiInfoAbout, type Row } from '../AiInfoAbout';
 import { replyInFlight } from './conversation';
 
@@ -54,7 +54,7 @@ export class SceneList {
         }
         void EasyLoading.dismiss();
       },
-      { body: { aiFriendConfigId, langCode: localeText() } },
+      { body: { aiFriendConfigId, langCode: savedLocaleText() } },
     );
   }
 

@@ -1,14 +1,9 @@
-import { About } from '../core/About';
 import type { TextStream } from '../core/HttpManger';
-import { localeTextForm } from '../core/session';
 
-// The few session services the chat engine calls, and the reading of a streamed reply. Its
-// requests go out through the HTTP layer and its rows through the message database directly:
-// tests fake the one and run the other on its in-memory driver.
+// The reading of a streamed reply: the HTTP layer's stream, read chunk by chunk into three
+// handlers, with one call that stops the reading.
 
-export type HttpCallback = (data: any) => void;
-
-/** The decoded text chunks of a streamed reply body. */
+/** A reading in progress; `cancel` stops it (no handler is called after) and cancels the stream. */
 export interface TextStreamSubscription {
   cancel(): void;
 }
@@ -43,24 +38,4 @@ export function listenTextStream(src: TextStream, h: TextStreamHandlers): TextSt
       void iterator.return?.().catch(() => {});
     },
   };
-}
-
-/** Debug log of the engine: what went wrong where nobody waits for it. */
-export function chatLog(text: string): void {
-  console.debug(text);
-}
-
-/** The sign-in guard. */
-export function inspectLogin(): boolean {
-  return About.inspectLogin();
-}
-
-/** Text form of the saved locale, e.g. "en_US". */
-export function localeText(): string {
-  return localeTextForm(About.getSaveLocale());
-}
-
-/** Toast and the gem screen. */
-export function insufficientBalance(): void {
-  About.insufficientBalance();
 }
