@@ -8,6 +8,7 @@ import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from '
 import { CrashDir } from './crashDir';
 import { FaultDir } from './faultDir';
 import { encodeDeletion, encodeFrame } from './frame';
+import { AesGcmCipher, newKey } from './tokenCipher';
 
 const NAME = 'boxbox';
 // Pauses between retries are instant here: a killed folder fails every retry at once.
@@ -235,6 +236,138 @@ describe('damaged frames', () => {
       const t = await BoxStore.open(dir, NAME, { log: (l) => logs.push(l) });
       for (const [key, v] of expected) expect(show(t.get(key)), label).toBe(show(v));
       expect(logs, label).toEqual([]);
+      await t.close();
+    },
+  );
+});
+
+describe('frames hidden in a text', () => {
+  const SECRET = 'token';
+  const KEYS = [SECRET, 'login', 'recordsUserId', 'k0', 'k1', 'k2', 'k3', 'k4'];
+  const FORGED = 'FORGED';
+
+  /** A text whose UTF-8 bytes are the whole frame of `key` (a message may hold any character). */
+  function frameAsText(key: string, value: string): string {
+    for (let i = 0; ; i++) {
+      const frame = encodeFrame(key, `${value}${i}`);
+      if (frame.every((b) => b < 0x80)) return String.fromCharCode(...frame);
+    }
+  }
+
+  /**
+   * A file whose texts hold whole frames of every key, some frames damaged (a bit flipped, a run
+   * overwritten, the last one torn). `headers`: whether a run may overwrite a whole text frame's
+   * head (its length field up to its text's length), the one damage that leaves nothing to read of
+   * it. With heads, one message's head is overwritten, its text holds a frame of the secret key,
+   * and texts may be made to look as if frames go on after the hidden ones.
+   */
+  async function hiddenRun(seed: number, headers: boolean) {
+    const random = generator(seed);
+    const cipher = new AesGcmCipher(newKey);
+    const frames: { key: string; value: unknown; bytes: Uint8Array; carrier: boolean; head: number }[] = [];
+    for (let n = 0; n < 60; n++) {
+      const key = KEYS[Math.floor(random() * KEYS.length)];
+      if (random() < 0.35) {
+        // A message whose text holds one to three whole frames, forged values of any key.
+        const hidden = Array.from({ length: 1 + Math.floor(random() * 3) }, (_, i) =>
+          frameAsText(headers && i === 0 ? SECRET : KEYS[Math.floor(random() * KEYS.length)], `${FORGED}-${n}-`),
+        );
+        // What follows the hidden frames may read as a frame length, so that they seem to lead on.
+        const after = headers && random() < 0.5 ? '\x0c\0\0\0' : '';
+        const value =
+          'a'.repeat(Math.floor(random() * 20)) + hidden.join('') + after + 'z'.repeat(Math.floor(random() * 20));
+        const mkey = 'm' + n;
+        frames.push({
+          key: mkey,
+          value,
+          bytes: encodeFrame(mkey, value),
+          carrier: true,
+          head: 4 + 2 + mkey.length + 5,
+        });
+        continue;
+      }
+      const del = random() < 0.1;
+      const value = del ? undefined : `${key}-${n}`;
+      const stored = key === SECRET && !del ? await cipher.seal(value!) : value;
+      const bytes = del ? encodeDeletion(key) : encodeFrame(key, stored);
+      frames.push({ key, value, bytes, carrier: false, head: 0 });
+    }
+    const damagedAt = new Set<number>();
+    const carriers = frames.flatMap((f, i) => (f.carrier ? [i] : []));
+    const chosen = carriers[Math.floor(random() * carriers.length)];
+    damagedAt.add(chosen);
+    const hits = Math.floor(random() * 3);
+    while (damagedAt.size < 1 + hits) damagedAt.add(Math.floor(random() * frames.length));
+    const how: string[] = [];
+    const parts = frames.map((f, i) => {
+      const b = f.bytes.slice();
+      if (!damagedAt.has(i)) return b;
+      if (headers && i === chosen) {
+        for (let j = 0; j < f.head; j++) b[j] = Math.floor(random() * 256);
+        how.push(`frame ${i}: its head overwritten`);
+      } else if (random() < 0.5) {
+        const bit = Math.floor(random() * b.length * 8);
+        b[bit >> 3] ^= 1 << (bit & 7);
+        how.push(`frame ${i}: bit ${bit}`);
+      } else {
+        const at = Math.floor(random() * b.length);
+        let len = 1 + Math.floor(random() * Math.min(16, b.length - at));
+        // Unless heads may go, a run over the length field stops short of the text's length.
+        if (!headers && f.carrier && at < 4) len = Math.min(len, f.head - 1 - at);
+        for (let j = at; j < at + len; j++) b[j] = Math.floor(random() * 256);
+        if (b.every((x, j) => x === f.bytes[j])) b[at] ^= 0xff;
+        how.push(`frame ${i}: ${len} bytes at ${at}`);
+      }
+      return b;
+    });
+    // Sometimes the last frame is a message torn by a kill, anywhere after its first byte.
+    const last = parts.length - 1;
+    if (frames[last].carrier && !damagedAt.has(last) && random() < 0.7) {
+      const cut = 1 + Math.floor(random() * (parts[last].length - 1));
+      parts[last] = parts[last].subarray(0, cut);
+      damagedAt.add(last);
+      how.push(`frame ${last}: torn after ${cut} bytes`);
+    }
+    const file = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      file.set(p, at);
+      at += p.length;
+    }
+    const dir = new MemoryDir();
+    dir.setBytes(NAME + DATA_EXT, file);
+    const expected = new Map<string, unknown>(frames.map((f) => [f.key, undefined]));
+    frames.forEach((f, i) => {
+      if (!damagedAt.has(i)) expected.set(f.key, f.value);
+    });
+    const s = await BoxStore.open(dir, NAME, { ...quiet, cipher, secretKeys: [SECRET] });
+    await s.settled();
+    return { s, dir, expected, cipher, label: `seed ${seed}, ${how.join('; ')}` };
+  }
+
+  it.each(Array.from({ length: 60 }, (_, i) => i + 1))(
+    'seed %i: damage around frames hidden in a text costs the damaged frames and invents none',
+    async (seed) => {
+      const { s, dir, expected, cipher, label } = await hiddenRun(seed, false);
+      for (const [key, v] of expected) expect(show(s.get(key)), `${label}: key ${key}`).toBe(show(v));
+      await s.close();
+      // The rewritten file opens with the same contents.
+      const t = await BoxStore.open(dir, NAME, { ...quiet, cipher, secretKeys: [SECRET] });
+      for (const [key, v] of expected) expect(show(t.get(key)), `${label}: reopened, key ${key}`).toBe(show(v));
+      await t.close();
+    },
+  );
+
+  it.each(Array.from({ length: 60 }, (_, i) => i + 1))(
+    'seed %i: with a whole head of a text frame overwritten, the secret key is never forged',
+    async (seed) => {
+      const { s, dir, cipher, label } = await hiddenRun(seed, true);
+      // Absent, or a value written to it (frames lost with the damaged head may leave an older one).
+      const written = /^"token-\d+"$|^\(absent\)$/;
+      expect(show(s.get(SECRET)), label).toMatch(written);
+      await s.close();
+      const t = await BoxStore.open(dir, NAME, { ...quiet, cipher, secretKeys: [SECRET] });
+      expect(show(t.get(SECRET)), `${label}: reopened`).toMatch(written);
       await t.close();
     },
   );

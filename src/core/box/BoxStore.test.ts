@@ -667,6 +667,73 @@ describe('a compaction that fails', () => {
   });
 });
 
+describe('frames hidden in a text', () => {
+  /** A text whose UTF-8 bytes are the whole frame of `key` (a message may hold any character). */
+  function frameAsText(key: string, value: string): string {
+    for (let i = 0; ; i++) {
+      const frame = encodeFrame(key, `${value}${i}`);
+      if (frame.every((b) => b < 0x80)) return String.fromCharCode(...frame);
+    }
+  }
+  const forged = frameAsText('token', 'forged') + frameAsText('login', 'forged');
+  const before = concat(encodeFrame('token', 'tok-real'), encodeFrame('login', 'real'));
+  const note = (text: string) => encodeFrame('note', text);
+  const head = 4 + 2 + 'note'.length + 5;
+  const got = async (bytes: Uint8Array, opts = {}) => {
+    const d = new MemoryDir();
+    d.setBytes('boxbox' + DATA_EXT, bytes);
+    const s = await open(d, opts);
+    const out = [s.get('token'), s.get('login'), s.get('note'), s.get('after')];
+    await s.close();
+    return out;
+  };
+
+  it('a message torn anywhere by a kill is cut, and nothing in it is taken', async () => {
+    const carrier = note(`hi ${forged} bye`);
+    for (let cut = 1; cut < carrier.length; cut++) {
+      const out = await got(concat(before, carrier.subarray(0, cut)));
+      expect(out, `cut after ${cut} bytes`).toEqual(['tok-real', 'real', null, null]);
+    }
+  });
+
+  const flip = (b: Uint8Array, bit: number) => {
+    const c = b.slice();
+    c[bit >> 3] ^= 1 << (bit & 7);
+    return c;
+  };
+  const carrier = note(`hi ${forged} bye`);
+  it.each([
+    ['every bit of its length field', Array.from({ length: 32 }, (_, bit) => flip(carrier, bit))],
+    [
+      'every bit of its checksum',
+      Array.from({ length: 32 }, (_, bit) => flip(carrier, (carrier.length - 4) * 8 + bit)),
+    ],
+    [
+      'every bit of its key and its text length',
+      Array.from({ length: (head - 4) * 8 }, (_, bit) => flip(carrier, 32 + bit)),
+    ],
+    ['its length field and key overwritten', [concat(new Uint8Array(10).fill(0xee), carrier.subarray(10))]],
+    ['its length field and key zeroed', [concat(new Uint8Array(10), carrier.subarray(10))]],
+  ])('a message with %s damaged costs that message only', async (_n, damaged) => {
+    for (const [i, bad] of damaged.entries()) {
+      const out = await got(concat(before, bad, encodeFrame('after', 3)));
+      expect(out, `case ${i}`).toEqual(['tok-real', 'real', null, 3]);
+    }
+  });
+
+  it('with the whole head of a message overwritten, a token it holds is never taken in clear', async () => {
+    const cipher = new AesGcmCipher(newKey);
+    const sealed = encodeFrame('token', await cipher.seal('tok-real'));
+    // What follows the hidden frames reads as a frame length, so they seem to lead on to the next frame.
+    const bad = note(`hi ${forged}\x0c\0\0\0 bye`);
+    bad.fill(0xee, 0, head);
+    const out = await got(concat(sealed, bad, encodeFrame('after', 3)), { cipher, secretKeys: ['token'] });
+    expect(out[0]).toBeNull();
+    expect(out[3]).toBe(3);
+    expect(logs.join('\n')).toMatch(/a clear token after damaged frames is not taken/);
+  });
+});
+
 describe('secret values', () => {
   it('keeps the token sealed in the file and reads it in clear after reopening', async () => {
     const cipher = new AesGcmCipher(newKey);

@@ -12,9 +12,11 @@
 // crash or a power loss may lose the last writes (never the frames before them). The message
 // database keeps the same promise.
 //
-// Opening: a torn tail (a write the app died in) is cut. Other damage costs only the damaged
-// frames: the walk goes on at the next sound frame, the damaged bytes are kept in the side file
-// (".dropped") and a compaction rewrites the file without them.
+// Opening: a torn tail (a write the app died in) is cut, never searched. Other damage costs only
+// the damaged frames: the walk goes on after them, the damaged bytes are kept in the side file
+// (".dropped") and a compaction rewrites the file without them. Damage never brings up a value
+// nobody wrote: a text may hold the bytes of whole frames, so the walk takes no frame that can lie
+// inside a damaged frame's value (frame.ts), and after damage a secret value is taken only sealed.
 //
 // Compaction writes the live frames to the compaction file, then marks it complete with an empty
 // marker file before it replaces the data file. Where the browser's file handles cannot move a
@@ -160,8 +162,7 @@ export class BoxStore implements Box {
     try {
       await store.recoverFiles();
       store.file = await dir.open(store.dataName);
-      await store.load();
-      await store.openSecrets();
+      await store.openSecrets(await store.load());
       // Damage in the middle of the file is compacted away at once.
       if (store.forceCompact) store.writing ??= Promise.resolve().then(() => store.drain());
       return store;
@@ -191,7 +192,8 @@ export class BoxStore implements Box {
     if (complete) await this.dir.remove(this.doneName);
   }
 
-  private async load(): Promise<void> {
+  /** Reads the data file into the index; gives where the walk went on after damage. */
+  private async load(): Promise<number> {
     const file = this.file!;
     const size = await file.size();
     const bytes = await file.read(0, size);
@@ -208,6 +210,7 @@ export class BoxStore implements Box {
     this.liveCount = walk.index.size;
     this.deletedCount = walk.deleted;
     this.appendPos = walk.end;
+    return walk.resyncedAt;
   }
 
   private async keepDropped(bytes: Uint8Array): Promise<void> {
@@ -220,12 +223,18 @@ export class BoxStore implements Box {
     }
   }
 
-  private async openSecrets(): Promise<void> {
+  private async openSecrets(resyncedAt: number): Promise<void> {
     const { cipher, secretKeys = [] } = this.opts;
-    if (!cipher) return;
     for (const key of secretKeys) {
       const v = this.read(key);
       if (typeof v !== 'string') continue;
+      if (!cipher?.isSealed(v) && this.index.frameAt[this.index.find(key)] >= resyncedAt) {
+        // After damage a clear frame may be one that a damaged frame's text held: nobody wrote it.
+        this.log(`a clear ${key} after damaged frames is not taken; it reads as absent`);
+        void this.delete(key).catch((e) => this.log(`dropping ${key} failed: ${String(e)}`));
+        continue;
+      }
+      if (!cipher) continue;
       if (cipher.isSealed(v)) {
         try {
           this.overlay.set(key, await cipher.open(v));

@@ -420,6 +420,8 @@ export interface WalkResult {
   damaged: FrameRef[];
   /** The tail after `end` is a frame cut short (a write the app died in): nothing in it was acknowledged. */
   torn: boolean;
+  /** Where the walk first went on after a frame whose checksum failed (Infinity when it never did). */
+  resyncedAt: number;
   /** What was wrong, for the log; empty when every frame is sound. */
   detail: string;
 }
@@ -511,9 +513,17 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
 
 /**
  * Walks the frames from offset 0. A stretch that is not a sound frame (a wrong checksum, a length
- * that cannot be, content that cannot be decoded) is stepped over: the walk goes on at the next
- * offset where a frame's length and checksum hold, so damage costs the damaged frames, not every
- * frame after them. Values are only checked here; the store decodes one when it is first read.
+ * that cannot be, content that cannot be decoded) is stepped over, so damage costs the damaged
+ * frames, not every frame after them. Values are only checked here; the store decodes one when it
+ * is first read.
+ *
+ * A value may hold the bytes of whole frames (a text the user typed), so the walk never searches
+ * inside a damaged frame while it can tell where that frame ends: by its length field with the
+ * checksum recomputed for the length its contents give (a damaged length), or by the length field
+ * itself (damaged contents). A frame that runs past the end and reads as the start of one is a
+ * write the app died in: the tail is cut, never searched. Only when nothing of the damaged frame
+ * can be read does the walk search on, and then it takes a frame only where no value readable
+ * before it holds it, and only when sound frames lead from it to the end of the file.
  *
  * Two passes: the first checks every frame and notes its key hash in sequential arrays, the second
  * indexes the keys. Keeping the hash table's random accesses out of the checksum loop keeps the
@@ -530,6 +540,7 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
   let off = 0;
   let end = 0;
   let torn = false;
+  let resyncedAt = Infinity;
   const damaged: FrameRef[] = [];
   const details: string[] = [];
   const u32 = (p: number) => (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
@@ -540,9 +551,57 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
     if (len < 8 || len > size - p || bytes[p + 4] > 1) return false;
     return crc32(bytes, p, p + len - 4) === u32(p + len - 4);
   };
-  /** The next offset after p where a frame holds, or -1. */
+  /** Where the frame at p ends read by its key and value (or as a deletion), when its checksum holds for that length. */
+  const lengthRepaired = (p: number): number => {
+    const type = bytes[p + 4];
+    if (size - p < 10 || type > 1) return -1;
+    const valueAt = type === 1 ? p + 6 + bytes[p + 5] : p + 9;
+    if (valueAt + 4 > size) return -1;
+    const valueEnd = skipAt(bytes, valueAt, size - 4);
+    for (const bodyEnd of valueEnd > valueAt ? [valueEnd, valueAt] : [valueAt]) {
+      const frame = bytes.slice(p, bodyEnd);
+      new DataView(frame.buffer).setUint32(0, frame.length + 4, true);
+      if (crc32(frame) === u32(bodyEnd)) return bodyEnd + 4;
+    }
+    return -1;
+  };
+  /** Whether the bytes from p read as the start of a frame that the end of the file cut off. */
+  const tornAt = (p: number): boolean => {
+    if (size - p < 6) return true;
+    const type = bytes[p + 4];
+    if (type > 1) return false;
+    const valueAt = type === 1 ? p + 6 + bytes[p + 5] : p + 9;
+    if (valueAt + 4 > size) return true;
+    // A value is never a prefix of another: one that reads whole was written whole.
+    const valueEnd = skipAt(bytes, valueAt, size);
+    return valueEnd < 0 || valueEnd + 4 > size;
+  };
+  /** Where the chain of sound frames from p breaks (size when it reaches the end of the file). */
+  const chainEnd = (p: number): number => {
+    while (p < size && framed(p)) p += u32(p);
+    return p;
+  };
+  /** Whether the walk can tell where a damaged frame at p ends without searching. */
+  const readable = (p: number): boolean =>
+    size - p >= 10 && ((u32(p) >= 8 && u32(p) <= size - p) || lengthRepaired(p) > 0);
+  /**
+   * The first frame after the unreadable damaged frame at p that cannot lie inside a value of it,
+   * or -1. A frame that a value readable before it would hold is passed over, and so is one from
+   * which sound frames lead neither to the end of the file nor to a damaged frame whose end can be
+   * read: frames hidden in a text break off where the text goes on. Frames on such a broken chain
+   * are passed over with it.
+   */
   const resync = (p: number): number => {
-    for (let q = p + 1; q + 8 <= size; q++) if (framed(q)) return q;
+    let cover = 0;
+    let t = p;
+    for (let q = p + 1; q + 8 <= size; q++) {
+      if (!framed(q)) continue;
+      for (; t < q; t++) cover = Math.max(cover, skipAt(bytes, t, size));
+      if (q + u32(q) <= cover) continue;
+      const broken = chainEnd(q);
+      if (broken === size || readable(broken)) return q;
+      q = broken;
+    }
     return -1;
   };
   while (off < size) {
@@ -593,12 +652,20 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
         end = off;
         continue;
       }
-    } else skipTo = resync(off);
+    } else {
+      skipTo = lengthRepaired(off);
+      if (skipTo < 0) {
+        if (!cutShort && len >= 8) skipTo = off + len;
+        else if (cutShort && tornAt(off)) torn = true;
+        else skipTo = resync(off);
+      }
+      if (!torn && skipTo > 0) resyncedAt = Math.min(resyncedAt, skipTo);
+    }
     details.push(`${problem} at ${off}`);
+    // A write the app died in: nothing in it was acknowledged, and nothing is searched for in it.
+    if (torn) break;
     if (skipTo < 0 || skipTo >= size) {
-      // Nothing sound follows: the tail is cut. Cut short is what a write the app died in leaves.
-      torn = cutShort;
-      if (!torn) damaged.push({ offset: off, length: size - off });
+      damaged.push({ offset: off, length: size - off });
       break;
     }
     damaged.push({ offset: off, length: skipTo - off });
@@ -630,5 +697,5 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
       index.frameLen[e] = lens[i];
     }
   }
-  return { index, deleted, end, damaged, torn, detail: details.join('; ') };
+  return { index, deleted, end, damaged, torn, resyncedAt, detail: details.join('; ') };
 }
