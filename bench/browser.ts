@@ -1,7 +1,10 @@
 // The browser benchmarks' shared set-up: one e2e build of the app (made once per run), the
 // development back end serving it, and Chromium.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startDevServer } from '../devserver/main';
 import { characterRecord, characters } from '../devserver/seed';
@@ -22,10 +25,10 @@ async function freePort(): Promise<number> {
 
 let built: Promise<{ port: number; outDir: string }> | null = null;
 
-/** The e2e build (test hooks on), pointed at a port chosen for the whole run. */
+/** The e2e build (test hooks on), pointed at a port chosen for the whole run (BENCH_PORT, else a free one). */
 function e2eBuild(): Promise<{ port: number; outDir: string }> {
   built ??= (async () => {
-    const port = await freePort();
+    const port = Number(process.env.BENCH_PORT) || (await freePort());
     const outDir = 'dist-e2e/bench-browser';
     const env = { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_API_SCHEME: 'http', VITE_E2E: '1' };
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], {
@@ -43,7 +46,19 @@ export interface BrowserBench {
   browser: Browser;
   /** A fresh context (its own empty storage) at the phone's size, on the app's first page. */
   newPage(): Promise<Page>;
+  /**
+   * A page in a fresh profile kept on disk, as the app's web view keeps its files. The contexts of
+   * `newPage` are incognito ones, where Chromium holds the origin's files in memory in the browser
+   * process: every file call of a worker's sync handle then crosses to it and costs about 1 ms.
+   * `close` ends that profile's browser and removes its folder.
+   */
+  newDiskPage(): Promise<{ page: Page; close(): Promise<void> }>;
 }
+
+const PHONE = { width: 430, height: 932 };
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking'];
+// The bench's in-page functions are compiled with kept names; give the page the helper they call.
+const KEPT_NAMES = 'globalThis.__name = (f) => f;';
 
 /** Runs `body` against the app in Chromium; the back end and the browser stop afterwards. */
 export async function withBrowser(body: (b: BrowserBench) => Promise<void>): Promise<void> {
@@ -52,17 +67,33 @@ export async function withBrowser(body: (b: BrowserBench) => Promise<void>): Pro
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
+    args: LAUNCH_ARGS,
   });
   try {
     await body({
       base,
       browser,
       async newPage() {
-        const page = await (await browser.newContext({ viewport: { width: 430, height: 932 } })).newPage();
-        // The bench's in-page functions are compiled with kept names; give the page the helper they call.
-        await page.addInitScript('globalThis.__name = (f) => f;');
+        const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+        await page.addInitScript(KEPT_NAMES);
         return page;
+      },
+      async newDiskPage() {
+        const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+        const context = await chromium.launchPersistentContext(profile, {
+          executablePath: requireChromium(),
+          args: LAUNCH_ARGS,
+          viewport: PHONE,
+        });
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.addInitScript(KEPT_NAMES);
+        return {
+          page,
+          async close() {
+            await context.close();
+            rmSync(profile, { recursive: true, force: true });
+          },
+        };
       },
     });
   } finally {
