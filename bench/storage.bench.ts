@@ -93,7 +93,8 @@ function sideBySideInPage(page: Page) {
       await db.inspectDatabaseCreate();
       for (let i = 0; i < 10; i++) await db.messageJoin(message(i, 900));
 
-      // The store's awaited put.
+      // The store's awaited put: the opened store's, never the stand-in handed out before the opening.
+      await L.BoxAbout.install();
       const box = L.BoxAbout.getInstance();
       const puts: number[] = [];
       for (let i = 0; i < n * 5; i++) {
