@@ -6,6 +6,7 @@ import { HttpManger } from '../core/HttpManger';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { isEmptyAnswer } from '../core/answers';
 import { onSession } from '../core/sessionHooks';
+import { registerTestReset } from '../core/testResets';
 import { ActivityAbout, isRow, showNewActvityDialog } from '../rewards/ActivityAbout';
 
 export const BENEFITS_PATH = 'activity/Lirra/getActivityInfoByType';
@@ -113,3 +114,5 @@ export const BaseAbout = makeAutoObservable(
   { newUSerBenefitsJudg: false, newUserBenefitsNetWork: false, resetBenefitsForTests: false },
   { autoBind: true },
 );
+
+registerTestReset(() => BaseAbout.resetBenefitsForTests());

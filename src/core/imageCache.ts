@@ -5,6 +5,7 @@
 // bytes (least recently used go first). A view built again for a picture in memory (a grid row
 // scrolled back into view) draws it at once, without placeholder or fade: the decoded image is
 // held, so the browser paints the same address without loading or decoding it again.
+import { registerTestReset } from './testResets';
 
 export const IMAGE_CACHE_NAME = 'libCachedData';
 export const STALE_MS = 300 * 24 * 3600 * 1000;
@@ -204,3 +205,5 @@ export function cacheManager(): ImageCacheManager {
   shared ??= new ImageCacheManager();
   return shared;
 }
+
+registerTestReset(() => void (shared = null));

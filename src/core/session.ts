@@ -16,6 +16,7 @@ import { Crash } from './platform/crash';
 import { Device } from './platform/device';
 import { Push } from './platform/push';
 import { Sqflite } from './sqflite/Sqflite';
+import { registerTestReset } from './testResets';
 
 // The session side of `About`: the user-details saver, the sign-in guard and the locale. What
 // other areas do after a sign-in or with an account answer is registered in `sessionHooks.ts`.
@@ -24,6 +25,11 @@ const box = () => BoxAbout.getInstance();
 
 /** The one pending follow-up after a sign-in (kept so tests can drive it). */
 export const sessionTimers = { followUp: null as ReturnType<typeof setTimeout> | null };
+
+registerTestReset(() => {
+  if (sessionTimers.followUp) clearTimeout(sessionTimers.followUp);
+  sessionTimers.followUp = null;
+});
 
 /** 2 s after a session became signed in: the areas' after-sign-in work (the activity pack), then the push token. */
 function followUp(): void {

@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatAbout } from '../chat/ChatAbout';
 import { AboutState } from '../core/AboutState';
 import { EasyLoading } from '../core/EasyLoading';
+import { cacheManager } from '../core/imageCache';
 import { Nav } from '../core/nav';
+import { sessionTimers } from '../core/session';
 import { useFakeHttp } from './fakeHttp';
-import { resetAllForTests } from './reset';
+import { resetAllForTests, settle } from './reset';
 
 // Every module that makes a request instance on first use (`X.net`), found by its source, so a new
 // one that registers no reset fails here instead of leaking its state into the next test.
@@ -50,5 +52,14 @@ describe('resetAllForTests', () => {
     expect([Nav.stack.length, EasyLoading.isShow]).toEqual([0, false]);
     expect([AboutState.login, AboutState.userCoins, AboutState.qx58_Blist]).toEqual([false, 0, []]);
     expect(ChatAbout.chatTextCtr.text).toBe('');
+  });
+
+  it("drops the run's picture cache and a sign-in follow-up still pending", async () => {
+    const cache = cacheManager();
+    let followedUp = false;
+    sessionTimers.followUp = setTimeout(() => (followedUp = true), 0);
+    await resetAllForTests();
+    await settle();
+    expect([cacheManager() === cache, sessionTimers.followUp, followedUp]).toEqual([false, null, false]);
   });
 });
