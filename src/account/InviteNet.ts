@@ -41,9 +41,6 @@ export class InviteNet {
   static resetForTests(): void {
     InviteNet.instance = null;
   }
-  static {
-    registerTestReset(() => InviteNet.resetForTests());
-  }
 
   /** Sends the friend's code as typed. */
   invite(): void {
@@ -66,6 +63,8 @@ export class InviteNet {
     sendCode(PATH_REDEMPTION, code, REDEMPTION_TOASTS);
   }
 }
+
+registerTestReset(() => InviteNet.resetForTests());
 
 function sendCode(path: string, code: string, toasts: Record<number, string>): void {
   const page = Nav.top;

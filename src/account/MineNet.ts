@@ -43,9 +43,6 @@ export class MineNet {
     MineNet.instance = new MineNet();
     return MineNet.instance;
   }
-  static {
-    registerTestReset(() => void MineNet.resetForTests());
-  }
 
   /** The user's current reply language as the back end gave it; filled and read by the language screen. */
   languageMap: JsonMap = {};
@@ -185,3 +182,5 @@ export class MineNet {
     });
   }
 }
+
+registerTestReset(() => void MineNet.resetForTests());

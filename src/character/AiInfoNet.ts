@@ -29,9 +29,6 @@ export class AiInfoNet {
   static resetForTests(): void {
     AiInfoNet.instance = null;
   }
-  static {
-    registerTestReset(() => AiInfoNet.resetForTests());
-  }
 
   private readonly album = new AlbumPages();
   private readonly scenes = new SceneList();
@@ -115,3 +112,5 @@ export class AiInfoNet {
     return savePicture(full);
   }
 }
+
+registerTestReset(() => AiInfoNet.resetForTests());

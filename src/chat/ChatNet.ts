@@ -53,9 +53,6 @@ export class ChatNet {
   static resetForTests(): void {
     ChatNet.instance = null;
   }
-  static {
-    registerTestReset(() => ChatNet.resetForTests());
-  }
 
   // --- the character instance and reports -------------------------------------------------
 
@@ -383,3 +380,5 @@ export class ChatNet {
     );
   }
 }
+
+registerTestReset(() => ChatNet.resetForTests());

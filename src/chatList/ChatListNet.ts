@@ -26,9 +26,6 @@ export class ChatListNet {
   static resetForTests(): void {
     ChatListNet.instance = null;
   }
-  static {
-    registerTestReset(() => ChatListNet.resetForTests());
-  }
 
   /** Number of the next page to ask for. */
   page = 1;
@@ -99,3 +96,5 @@ export class ChatListNet {
     );
   }
 }
+
+registerTestReset(() => ChatListNet.resetForTests());

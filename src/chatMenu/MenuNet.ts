@@ -20,9 +20,6 @@ export class MenuNet {
   static resetForTests(): void {
     MenuNet.instance = null;
   }
-  static {
-    registerTestReset(() => MenuNet.resetForTests());
-  }
 
   persona(aiFriendConfigId: number, answer: Answer): void {
     void HttpManger.httpPost(PERSONA_LOAD_PATH, answer, { body: { aiFriendConfigId } });
@@ -45,3 +42,5 @@ export class MenuNet {
     void HttpManger.httpPost(LANGUAGE_SAVE_PATH, answer, { body: { aiLanguageId } });
   }
 }
+
+registerTestReset(() => MenuNet.resetForTests());

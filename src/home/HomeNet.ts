@@ -54,9 +54,6 @@ export class HomeNet {
     HomeNet.instance = new HomeNet();
     return HomeNet.instance;
   }
-  static {
-    registerTestReset(() => void HomeNet.resetForTests());
-  }
 
   homeTopFemaleDatas: CharacterRecord[] = [];
   homeTopMaleDatas: CharacterRecord[] = [];
@@ -349,3 +346,5 @@ export class HomeNet {
     this.refeshNetwork(this.gender);
   }
 }
+
+registerTestReset(() => void HomeNet.resetForTests());

@@ -107,9 +107,6 @@ export class LoginNet {
   static resetForTests(): void {
     instance = null;
   }
-  static {
-    registerTestReset(() => LoginNet.resetForTests());
-  }
 
   async loginEmail(): Promise<void> {
     hideKeyboard();
@@ -179,6 +176,8 @@ export class LoginNet {
     );
   }
 }
+
+registerTestReset(() => LoginNet.resetForTests());
 
 /** The shared Google sign-in action (the sign-in screen's button and the account page's card). */
 export function startGoogleLogin(): void {

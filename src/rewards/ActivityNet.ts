@@ -51,9 +51,6 @@ export class ActivityNet {
     ActivityNet.instance = new ActivityNet();
     return ActivityNet.instance;
   }
-  static {
-    registerTestReset(() => void ActivityNet.resetForTests());
-  }
 
   /** The rewards whose claim is in flight: "free", "extra" + day, "pack". */
   private readonly claiming = new Set<string>();
@@ -231,6 +228,8 @@ export class ActivityNet {
     });
   }
 }
+
+registerTestReset(() => void ActivityNet.resetForTests());
 
 /**
  * A claim answer: the pack as it now stands, or (a bare success) the held pack with the day

@@ -25,9 +25,6 @@ export class PayNet {
   static resetForTests(): void {
     PayNet.instance = null;
   }
-  static {
-    registerTestReset(() => PayNet.resetForTests());
-  }
 
   /**
    * The allowance; an empty or refused answer keeps the last one. Without `spinner` the overlay is
@@ -65,5 +62,7 @@ export class PayNet {
     });
   }
 }
+
+registerTestReset(() => PayNet.resetForTests());
 
 payRequests.simpleReward = () => PayNet.net.simpleReward();

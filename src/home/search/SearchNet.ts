@@ -25,9 +25,6 @@ export class SearchNet {
     SearchNet.instance = new SearchNet();
     return SearchNet.instance;
   }
-  static {
-    registerTestReset(() => void SearchNet.resetForTests());
-  }
 
   /** The next page number. */
   page = 0;
@@ -115,3 +112,5 @@ export class SearchNet {
     this.refeshNetwork();
   }
 }
+
+registerTestReset(() => void SearchNet.resetForTests());
