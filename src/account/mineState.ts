@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerTestReset } from '../core/testResets';
 import { TextController } from '../core/TextController';
 import { loginOut2 } from './loginOut';
 
@@ -56,3 +57,5 @@ export const MineAboutState = makeAutoObservable(
   { nameTextCtr: false, session: false },
   { autoBind: true },
 );
+
+registerTestReset(() => MineAboutState.clearAccount());

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import { MidnightCountdown } from './midnightCountdown';
 
@@ -97,6 +98,8 @@ export const ActivityAbout = makeAutoObservable(
   },
   { autoBind: true },
 );
+
+registerTestReset(() => ActivityAbout.clear());
 
 /** `checkInTimer`: the application's one 1 s countdown timer. */
 export const countdown = new MidnightCountdown((text) => runInAction(() => ActivityAbout.setCountdownText(text)));

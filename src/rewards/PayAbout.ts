@@ -6,6 +6,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { Ads, type AdEvent } from '../core/platform/ads';
 import { onSession } from '../core/sessionHooks';
+import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import type { Row } from './ActivityAbout';
 
@@ -153,3 +154,4 @@ export const PayAbout = makeAutoObservable(
 // Another user starts without this one's cool-down or allowance. Registered when the gem screen
 // first loads: before that there is nothing to drop, and its code stays out of the start bundle.
 onSession('userChanged', () => PayAbout.clear());
+registerTestReset(() => PayAbout.clear());

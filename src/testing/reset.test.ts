@@ -1,11 +1,14 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MineAbout } from '../account/MineAbout';
 import { ChatAbout } from '../chat/ChatAbout';
 import { AboutState } from '../core/AboutState';
 import { EasyLoading } from '../core/EasyLoading';
 import { cacheManager } from '../core/imageCache';
 import { Nav } from '../core/nav';
 import { sessionTimers } from '../core/session';
+import { ActivityAbout } from '../rewards/ActivityAbout';
+import { PayAbout } from '../rewards/PayAbout';
 import { useFakeHttp } from './fakeHttp';
 import { resetAllForTests, settle } from './reset';
 
@@ -52,6 +55,19 @@ describe('resetAllForTests', () => {
     expect([Nav.stack.length, EasyLoading.isShow]).toEqual([0, false]);
     expect([AboutState.login, AboutState.userCoins, AboutState.qx58_Blist]).toEqual([false, 0, []]);
     expect(ChatAbout.chatTextCtr.text).toBe('');
+  });
+
+  it("empties the account's, the rewards' and the gem screen's holders", async () => {
+    runInAction(() => {
+      MineAbout.mineMap = { id: 3 };
+      ActivityAbout.signState = true;
+      ActivityAbout.checkInList = [{ day: 1 }];
+      PayAbout.setAdvertisementData({ maxNum: 5, num: 1 });
+    });
+    await resetAllForTests();
+    expect([MineAbout.mineMap, ActivityAbout.signState, ActivityAbout.checkInList, PayAbout.advertisementData]).toEqual(
+      [{}, false, [], {}],
+    );
   });
 
   it("drops the run's picture cache and a sign-in follow-up still pending", async () => {
