@@ -377,3 +377,28 @@ test('account deletion: "Delete success", the sign-in page at once, then the dev
   expect(await userId()).not.toBe(before);
   await expect(page.getByTestId('login')).toBeVisible();
 });
+
+test('account deletion in full-feature mode: no pack dialog and no pack request or claim behind the sign-in page', async ({
+  page,
+}) => {
+  await signInByEmail(page, { prefix: 'gone' });
+  expect(await page.evaluate(() => (window as any).__lirra.globals.fullFeatureMode)).toBe(true);
+  await openAccount(page);
+  const userToken = await stored(page, 'token');
+  const packRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/getActivityInfoByType|activityRewardByTypeAndTime/.test(r.url())) packRequests.push(r.url());
+  });
+  await page.getByTestId('mine-row').filter({ hasText: 'Delete Account' }).click();
+  await page.getByTestId('alert-confirm').click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  // The device account (a new user, with a pack of its own) is stored behind the sign-in page.
+  await expect.poll(() => stored(page, 'token')).not.toBeNull();
+  expect(await stored(page, 'token')).not.toBe(userToken);
+  // Nothing to wait for when it works: past the 2 s after-sign-in follow-up, then look.
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('new-actvity')).toHaveCount(0);
+  expect(packRequests).toEqual([]);
+  expect(await page.evaluate(() => (window as any).__lirra.about.login)).toBe(false);
+  await expect(page.getByTestId('login')).toBeVisible();
+});

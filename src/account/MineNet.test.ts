@@ -4,6 +4,7 @@ import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
+import { onSession } from '../core/sessionHooks';
 import { I18n, tr } from '../i18n/lookup';
 import { ChatNet } from '../chat/ChatNet';
 import { MenuAbout } from '../chatMenu/MenuAbout';
@@ -184,6 +185,24 @@ describe('account requests', () => {
     expect([ask.body, ask.config]).toEqual([undefined, true]);
     ask.answer({ id: 20, token: 'tok-device', thirdId: '', email: '' });
     expect([box().get('token'), globals.userId, About.login]).toEqual(['tok-device', 20, false]);
+  });
+
+  it('deletion in full-feature mode: the device account is stored, but nobody counts as signed in behind the sign-in page', async () => {
+    vi.useFakeTimers();
+    runInAction(() => (globals.fullFeatureMode = true));
+    signedIn(7);
+    const signIns = vi.fn();
+    const off = [onSession('signedIn', signIns), onSession('afterSignIn', signIns)];
+    net().deleteAccount();
+    last('users/delete').answer({ success: true });
+    last('users/qx58/getUser').answer({ id: 20, token: 'tok-device', thirdId: '', email: '' });
+    await vi.advanceTimersByTimeAsync(5000);
+    off.forEach((f) => f());
+    runInAction(() => (globals.fullFeatureMode = false));
+    expect([box().get('token'), globals.userId, About.login]).toEqual(['tok-device', 20, false]);
+    expect(signIns).not.toHaveBeenCalled();
+    expect(Nav.stack.map((e) => e.type)).toEqual(['Login']);
+    expect(callsTo('users/qx58/getUser')).toHaveLength(1);
   });
 
   it('the device account is asked again after 1 s, doubling, and gives up after a bound with the notice', async () => {

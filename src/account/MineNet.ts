@@ -117,7 +117,9 @@ export class MineNet {
       PATH_DEVICE_USER,
       (answer) => {
         if (About.login || session !== MineAboutState.session) return;
-        if (About.userInfoSave(answer)) return;
+        // Stored as the device's session, not signed in: the user is on the sign-in page, and a
+        // session signed in behind it would get the pack dialog and claims he cannot see.
+        if (About.userInfoSave(answer, { signIn: false })) return;
         if (this.userTries >= USER_GET_TRIES) {
           void EasyLoading.showToast(tr('Network disconnection'));
           return;

@@ -5,7 +5,7 @@ import * as Session from './session';
 /** The routines every area uses, added on top of the observable fields. */
 const routines = {
   // --- session routines (src/core/session.ts)
-  userInfoSave: (details: unknown) => Session.userInfoSave(details),
+  userInfoSave: (details: unknown, opts?: { signIn?: boolean }) => Session.userInfoSave(details, opts),
   inspectLogin: () => Session.inspectLogin(),
   getSaveLocale: () => Session.getSaveLocale(),
   languageName: () => Session.languageName(),

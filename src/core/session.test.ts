@@ -108,6 +108,45 @@ describe('About.userInfoSave', () => {
     expect(activity).toHaveBeenCalledTimes(1);
   });
 
+  it('stored without signing in, even in full-feature mode: nothing filled and no follow-up', async () => {
+    runInAction(() => (globals.fullFeatureMode = true));
+    expect(About.userInfoSave(device, { signIn: false })).toBe(true);
+    expect([box().get('token'), globals.userId, About.login, About.userCoins, MineAbout.mineMap]).toEqual([
+      'tok-d',
+      11,
+      false,
+      0,
+      {},
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([activity.mock.calls, http.posts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['through the sign-out', () => MineAbout.loginOut2()],
+    ['by any other step that drops the flag', () => runInAction(() => (About.login = false))],
+  ])('a session signed out before its follow-up (%s) gets no pack fetch and no push token', async (_n, signOut) => {
+    runInAction(() => (globals.fullFeatureMode = true));
+    About.userInfoSave(device);
+    await vi.advanceTimersByTimeAsync(1000);
+    signOut();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([activity.mock.calls, http.posts]).toEqual([[], []]);
+  });
+
+  it('a sign-in right after a sign-out has its own follow-up, 2 s after it', async () => {
+    runInAction(() => (globals.fullFeatureMode = true));
+    About.userInfoSave(device);
+    await vi.advanceTimersByTimeAsync(1000);
+    MineAbout.loginOut2();
+    await vi.advanceTimersByTimeAsync(500);
+    About.userInfoSave({ ...device, id: 13 });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(activity).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(activity).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the balance when the answer has no number for it, and drops the fraction of one', () => {
     runInAction(() => (globals.fullFeatureMode = true));
     About.userInfoSave(device);

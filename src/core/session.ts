@@ -10,7 +10,7 @@ import { globals, withoutVSegment } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
 import { buildPage } from './pages';
-import { runSessionHooks } from './sessionHooks';
+import { onSession, runSessionHooks } from './sessionHooks';
 import { Ads } from './platform/ads';
 import { Crash } from './platform/crash';
 import { Device } from './platform/device';
@@ -26,14 +26,17 @@ const box = () => BoxAbout.getInstance();
 /** The one pending follow-up after a sign-in (kept so tests can drive it). */
 export const sessionTimers = { followUp: null as ReturnType<typeof setTimeout> | null };
 
-registerTestReset(() => {
+function cancelFollowUp(): void {
   if (sessionTimers.followUp) clearTimeout(sessionTimers.followUp);
   sessionTimers.followUp = null;
-});
+}
+
+registerTestReset(cancelFollowUp);
 
 /** 2 s after a session became signed in: the areas' after-sign-in work (the activity pack), then the push token. */
 function followUp(): void {
   sessionTimers.followUp = null;
+  if (!About.login) return;
   runSessionHooks('afterSignIn');
   Push.getToken()
     .then((token) => {
@@ -42,8 +45,16 @@ function followUp(): void {
     .catch(() => {});
 }
 
-/** Stores an account answer; true when taken, false when empty or the user is refused. */
-export function userInfoSave(details: unknown): boolean {
+// A sign-out before the follow-up ran (a deletion right after signing in) leaves nothing of it:
+// no pack fetch and no push token for a session that is gone.
+onSession('afterSignOut', cancelFollowUp);
+
+/**
+ * Stores an account answer; true when taken, false when empty or the user is refused.
+ * `signIn: false` stores the session without letting it count as signed in (the device account
+ * fetched behind the sign-in page after a deletion: the next start decides as usual).
+ */
+export function userInfoSave(details: unknown, opts: { signIn?: boolean } = {}): boolean {
   if (isEmptyAnswer(details) || typeof details !== 'object' || Array.isArray(details)) return false;
   const d = details as Record<string, unknown>;
   return runInAction(() => {
@@ -60,14 +71,14 @@ export function userInfoSave(details: unknown): boolean {
     // The first use in the run creates the message database wrapper, which opens this user's file.
     void Sqflite.sqflite;
 
-    if (!About.login) {
+    if (!About.login && opts.signIn !== false) {
       let login: boolean;
       if (globals.fullFeatureMode) login = true;
       else if (About.googleLogin || (typeof d.email === 'string' && d.email !== '')) login = readFlag(StoreKeys.login);
       else login = false;
       About.login = login;
       if (login) {
-        if (sessionTimers.followUp) clearTimeout(sessionTimers.followUp);
+        cancelFollowUp();
         sessionTimers.followUp = setTimeout(followUp, 2000);
       }
     }
