@@ -395,6 +395,8 @@ test('account deletion in full-feature mode: no pack dialog and no pack request 
   // The device account (a new user, with a pack of its own) is stored behind the sign-in page.
   await expect.poll(() => stored(page, 'token')).not.toBeNull();
   expect(await stored(page, 'token')).not.toBe(userToken);
+  // The floating gift's own action refuses too: the pack is a signed-in user's.
+  await page.evaluate(() => (window as any).__lirra.rewards.showNewActvityDialog());
   // Nothing to wait for when it works: past the 2 s after-sign-in follow-up, then look.
   await page.waitForTimeout(2500);
   await expect(page.getByTestId('new-actvity')).toHaveCount(0);

@@ -21,6 +21,7 @@ export const MAX_BENEFIT_TRIES = 8;
  * - A home start fetches 2 s later only for a sign-in that no fetch was started for yet.
  * - Empty answers repeat the fetch paced (2 s doubling to 30 s), at most `MAX_BENEFIT_TRIES`
  *   times and never once signed out; a new run voids the repeats and answers of an older one.
+ * - A sign-out ends the run: an answer that arrives after it opens no dialog over the sign-in page.
  */
 const check = {
   off: null as null | (() => void),
@@ -64,12 +65,17 @@ export const BaseAbout = makeAutoObservable(
         check.checkedSignIn = check.signIns;
         startRun(2000);
       }
-      check.off ??= onSession('signedIn', () => {
-        check.signIns += 1;
-        check.checkedSignIn = check.signIns;
-        MineNet.net.mineDataGet();
-        startRun(0);
-      });
+      if (check.off) return;
+      const offs = [
+        onSession('signedIn', () => {
+          check.signIns += 1;
+          check.checkedSignIn = check.signIns;
+          MineNet.net.mineDataGet();
+          startRun(0);
+        }),
+        onSession('afterSignOut', stopRun),
+      ];
+      check.off = () => offs.forEach((off) => off());
     },
 
     /** One fetch of the pack; the dialog opens when the answer has days. */
@@ -85,6 +91,7 @@ export const BaseAbout = makeAutoObservable(
         (answer) => {
           void EasyLoading.dismiss();
           if (run !== check.run) return;
+          if (!About.login) return stopRun();
           if (isEmptyAnswer(answer)) {
             if (++check.tries >= MAX_BENEFIT_TRIES) return stopRun();
             check.pacer.repeat(() => {

@@ -124,6 +124,19 @@ describe('the new-user benefits check', () => {
     expect(sent(BENEFITS_PATH)).toHaveLength(1);
   });
 
+  it.each([
+    ['a pack with days', pack(), 1],
+    ['an empty answer', {}, 1],
+  ])('%s answered after a sign-out: nothing taken, no dialog, no repeat', (_n, reply, fetches) => {
+    signIn();
+    BaseAbout.newUSerBenefitsJudg();
+    vi.advanceTimersByTime(2000);
+    signOut();
+    answer(BENEFITS_PATH, reply);
+    vi.advanceTimersByTime(60_000);
+    expect([ActivityAbout.activityDatas, dialogs(), sent(BENEFITS_PATH).length]).toEqual([[], 0, fetches]);
+  });
+
   it('an answer of an older run opens nothing', () => {
     signIn();
     BaseAbout.newUSerBenefitsJudg();

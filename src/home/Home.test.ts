@@ -54,6 +54,16 @@ describe('home state', () => {
     expect(checkData).toHaveBeenCalledTimes(1);
   });
 
+  it('a state ended before its delayed load (the shell replaced by the sign-in page) makes no load', () => {
+    const checkData = vi.spyOn(ActivityNet.net, 'checkData').mockImplementation(() => {});
+    state = new HomeState();
+    state.initState();
+    vi.advanceTimersByTime(1999);
+    state.dispose();
+    vi.advanceTimersByTime(5000);
+    expect([http.postsTo(NSFW_GET_PATH).length, checkData.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('reloads the shown gender and the tags at once on a language change, the other gender 1 s later, until disposed', () => {
     state = new HomeState();
     state.initState();

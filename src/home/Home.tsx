@@ -21,6 +21,7 @@ import { HomeTop } from './HomeTop';
 export class HomeState {
   readonly refeshCtr: RefreshController;
   private stopLanguage: (() => void) | null = null;
+  private delayedLoad: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     BaseAbout.newUSerBenefitsJudg();
@@ -29,8 +30,10 @@ export class HomeState {
 
   initState(): void {
     const net = HomeNet.net;
-    // Not cancelled when the state ends.
-    setTimeout(() => {
+    // Ended with the state: the tab shell is kept while it is shown, so it ends only when the shell
+    // is replaced (a sign-out or deletion), and then its spinner would cover the sign-in page.
+    this.delayedLoad = setTimeout(() => {
+      this.delayedLoad = null;
       net.nsfwGetState();
       ActivityNet.net.checkData();
     }, 2000);
@@ -50,6 +53,8 @@ export class HomeState {
   }
 
   dispose(): void {
+    if (this.delayedLoad) clearTimeout(this.delayedLoad);
+    this.delayedLoad = null;
     this.stopLanguage?.();
     this.stopLanguage = null;
   }

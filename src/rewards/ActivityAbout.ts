@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { About } from '../core/About';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
 import { registerTestReset } from '../core/testResets';
@@ -114,8 +115,8 @@ export function gems(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-/** Shows the activity pack's dialog over the current page (a tap outside closes it). */
+/** Shows the activity pack's dialog over the current page (a tap outside closes it); signed in only. */
 export function showNewActvityDialog(): void {
-  if (Nav.currentType === 'NewActvity') return;
+  if (!About.login || Nav.currentType === 'NewActvity') return;
   void Nav.showDialog('NewActvity', () => buildPage('NewActvity'));
 }

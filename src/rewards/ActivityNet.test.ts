@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutState as About } from '../core/AboutState';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { ActivityAbout, countdown } from './ActivityAbout';
+import { runSessionHooks } from '../core/sessionHooks';
+import { ActivityAbout, countdown, showNewActvityDialog } from './ActivityAbout';
 import {
   ActivityNet,
   MAX_CLAIM_TRIES,
@@ -62,6 +63,26 @@ describe('the activity pack state', () => {
     }
     expect(ActivityAbout.activityMap.curActivityDay).toBe(1);
     expect(ActivityAbout.activityDatas).toHaveLength(2);
+  });
+
+  it.each([
+    ['after a sign-out', () => void (About.login = false)],
+    ['for another user', () => void (globals.userId = 8)],
+  ])('drops a fetch answered %s', (_n, change: () => void) => {
+    net().netWithActivity();
+    runInAction(change);
+    answer(PACK_PATH, { activityData: [packDay(1)], curActivityDay: 1, sysTime: 5 });
+    expect([ActivityAbout.activityMap, ActivityAbout.activityDatas]).toEqual([{}, []]);
+  });
+
+  it('the dialog opens only for a signed-in user', () => {
+    const dialogs = () => Nav.stack.filter((e) => e.type === 'NewActvity').length;
+    runInAction(() => (About.login = false));
+    showNewActvityDialog();
+    expect(dialogs()).toBe(0);
+    runInAction(() => (About.login = true));
+    showNewActvityDialog();
+    expect(dialogs()).toBe(1);
   });
 });
 
@@ -131,6 +152,39 @@ describe('claiming the pack day', () => {
     expect(globals.activityRewardFailed).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(sent(PACK_CLAIM_PATH)).toHaveLength(posts);
+  });
+
+  it('signed out, a tap sends nothing and keeps a refusal flag for a later claim', () => {
+    runInAction(() => {
+      About.login = false;
+      globals.activityRewardFailed = true;
+    });
+    net().rewardActivity2();
+    expect([sent(PACK_CLAIM_PATH).length, globals.activityRewardFailed]).toEqual([0, true]);
+  });
+
+  it('a sign-out voids the waiting repeat and the answer in flight; the next claim starts afresh', async () => {
+    await import('./sessionHooks');
+    const signOut = () => {
+      runInAction(() => (About.login = false));
+      runSessionHooks('afterSignOut');
+    };
+    net().rewardActivity2();
+    answer(PACK_CLAIM_PATH, {});
+    signOut();
+    vi.advanceTimersByTime(120_000);
+    expect(sent(PACK_CLAIM_PATH)).toHaveLength(1);
+
+    runInAction(() => (About.login = true));
+    net().rewardActivity2();
+    signOut();
+    answer(PACK_CLAIM_PATH, { activityData: [packDay(1, { state: true })], curActivityDay: 1 });
+    vi.advanceTimersByTime(120_000);
+    expect([sent(PACK_CLAIM_PATH).length, About.userCoins, ActivityAbout.todayGet]).toEqual([2, 100, false]);
+
+    runInAction(() => (About.login = true));
+    net().rewardActivity2();
+    expect(sent(PACK_CLAIM_PATH)).toHaveLength(3);
   });
 
   it('a tap during the pause of a repeat takes its place instead of posting twice', () => {

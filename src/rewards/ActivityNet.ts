@@ -36,6 +36,8 @@ function withRow(list: Row[], index: number, day: unknown, changes: Row): Row[] 
  * - A pack claim answered empty is repeated, paced (1 s doubling to 30 s) and at most
  *   `MAX_CLAIM_TRIES` times; after a refusal (`activityRewardFailed`) the next run only clears
  *   the flag and sends nothing.
+ * - The pack is a signed-in user's: signed out, a claim sends nothing, and a sign-out voids the
+ *   claim's repeats and the answers still on their way (they were for a session that is gone).
  */
 export class ActivityNet {
   private static instance: ActivityNet | null = null;
@@ -68,9 +70,11 @@ export class ActivityNet {
 
   /** Fetches the pack; an answer with days is merged into `activityMap`, anything else is ignored. */
   netWithActivity(): void {
+    const userId = globals.userId;
     void HttpManger.httpGet(
       PACK_PATH,
       (answer) => {
+        if (!About.login || userId !== globals.userId) return;
         if (!isRow(answer) || isEmptyAnswer(answer) || !Array.isArray(answer.activityData)) return;
         runInAction(() => {
           ActivityAbout.activityMap = { ...ActivityAbout.activityMap, ...answer };
@@ -99,7 +103,7 @@ export class ActivityNet {
   }
 
   private claimPack(isRepeat: boolean): void {
-    if (this.claiming.has('pack')) return;
+    if (!About.login || this.claiming.has('pack')) return;
     if (globals.activityRewardFailed) {
       // The run after a refusal sends nothing; a repeat still waiting goes ahead afterwards.
       runInAction(() => (globals.activityRewardFailed = false));
@@ -118,6 +122,7 @@ export class ActivityNet {
       PACK_CLAIM_PATH,
       (answer) => {
         this.claiming.delete('pack');
+        if (seq !== this.claimSeq || !About.login) return;
         if (!isEmptyAnswer(answer) && isRow(answer)) {
           this.claimPacer.cancel();
           this.claimTries = 0;
@@ -138,6 +143,14 @@ export class ActivityNet {
       },
       { body: { day, type: 1 } },
     );
+  }
+
+  /** Sign-out: a waiting repeat of the pack claim and the answer in flight are voided. */
+  stopClaims(): void {
+    this.claimPacer.cancel();
+    this.claimTries = 0;
+    this.retryPending = false;
+    this.claimSeq++;
   }
 
   // --- check-in ----------------------------------------------------------------
