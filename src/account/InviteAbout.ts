@@ -1,3 +1,4 @@
+import { registerTestReset } from '../core/testResets';
 import { TextController } from '../core/TextController';
 
 /** The two code fields; their text survives leaving and reopening the pages. */
@@ -5,3 +6,8 @@ export const InviteAbout = {
   inviteTextCtr: new TextController(),
   redemptionTextCtr: new TextController(),
 };
+
+registerTestReset(() => {
+  InviteAbout.inviteTextCtr.clear();
+  InviteAbout.redemptionTextCtr.clear();
+});

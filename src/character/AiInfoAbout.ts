@@ -1,5 +1,6 @@
-import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { RefreshController } from '../core/refresh';
+import { registerTestReset } from '../core/testResets';
 
 /** A record as the back end sends it (an album photo, a story scene). */
 export type Row = Record<string, any>;
@@ -44,4 +45,13 @@ export const AiInfoAbout = makeAutoObservable(
   },
   { pageController: false, refeshCtr: false, plots: false, gallerys: false },
   { autoBind: true },
+);
+
+registerTestReset(() =>
+  runInAction(() => {
+    AiInfoAbout.infoTabIndex = 0;
+    AiInfoAbout.pageController.jumpToPage(0);
+    AiInfoAbout.plots.clear();
+    AiInfoAbout.gallerys.clear();
+  }),
 );

@@ -1,6 +1,7 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { readIdList, StoreKeys } from '../core/box/keys';
 import { RefreshController } from '../core/refresh';
+import { registerTestReset } from '../core/testResets';
 
 export type CharacterRecord = Record<string, any>;
 
@@ -79,4 +80,17 @@ export const ChatListAbout = makeAutoObservable(
     zeroFill: false,
   },
   { autoBind: true },
+);
+
+registerTestReset(() =>
+  runInAction(() => {
+    Object.assign(ChatListAbout, {
+      chatFollow: false,
+      chatListDatas: [],
+      followListDatas: [],
+      refeshing: false,
+      mounted: 0,
+    });
+    ChatListAbout.pageController.page = 0;
+  }),
 );

@@ -18,6 +18,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { onSession } from '../core/sessionHooks';
+import { registerTestReset } from '../core/testResets';
 import { Sqflite } from '../core/sqflite/Sqflite';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
@@ -247,3 +248,9 @@ export const MenuAbout = makeAutoObservable(
 
 // The form follows the signed-in user (a sign-out alone keeps it for the same user's return).
 onSession('userChanged', () => MenuAbout.clearForm());
+
+registerTestReset(() => {
+  MenuAbout.clearForm();
+  storedSeq.clear();
+  runInAction(() => MenuAbout.languageList.clear());
+});

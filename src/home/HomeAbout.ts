@@ -6,6 +6,7 @@ import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
 import { netImage } from '../core/Other';
 import { RefreshController } from '../core/refresh';
+import { registerTestReset } from '../core/testResets';
 import { localeText } from '../i18n/lookup';
 
 /** A character as the catalogue lists it: the map the back end sent. */
@@ -98,3 +99,8 @@ export const HomeAbout = makeAutoObservable(
   { refeshCtr: observableRef, itemCover: false },
   { autoBind: true },
 );
+
+registerTestReset(() => {
+  drawn.clear();
+  HomeAbout.newRefreshController();
+});

@@ -1,3 +1,4 @@
+import { registerTestReset } from '../core/testResets';
 import { TextController } from '../core/TextController';
 
 const EMAIL = /^([a-zA-Z0-9_\-.]+)@([a-zA-Z0-9_\-.]+)\.([a-zA-Z]{2,5})$/;
@@ -39,3 +40,8 @@ export const LoginAbout = {
     return EMAIL.test(text);
   },
 };
+
+registerTestReset(() => {
+  signEmail = signPassword = registerEmail = registerPassword = registerConfirmPassword = null;
+  changePassword = changePassword2 = null;
+});

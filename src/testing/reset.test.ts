@@ -1,12 +1,19 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InviteAbout } from '../account/InviteAbout';
 import { MineAbout } from '../account/MineAbout';
+import { AiInfoAbout } from '../character/AiInfoAbout';
 import { ChatAbout } from '../chat/ChatAbout';
+import { ChatListAbout } from '../chatList/ChatListAbout';
+import { MenuAbout } from '../chatMenu/MenuAbout';
 import { AboutState } from '../core/AboutState';
 import { EasyLoading } from '../core/EasyLoading';
 import { cacheManager } from '../core/imageCache';
 import { Nav } from '../core/nav';
 import { sessionTimers } from '../core/session';
+import { HomeAbout } from '../home/HomeAbout';
+import { SearchAbout } from '../home/search/SearchAbout';
+import { LoginAbout } from '../login/LoginAbout';
 import { ActivityAbout } from '../rewards/ActivityAbout';
 import { PayAbout } from '../rewards/PayAbout';
 import { useFakeHttp } from './fakeHttp';
@@ -68,6 +75,55 @@ describe('resetAllForTests', () => {
     expect([MineAbout.mineMap, ActivityAbout.signState, ActivityAbout.checkInList, PayAbout.advertisementData]).toEqual(
       [{}, false, [], {}],
     );
+  });
+
+  // Each holder: what a test leaves behind, then what a fresh start shows.
+  it.each<[string, () => void, () => unknown, unknown]>([
+    [
+      'the conversation list',
+      () => Object.assign(ChatListAbout, { chatFollow: true, chatListDatas: [{ id: 1 }], mounted: 2 }),
+      () => [ChatListAbout.chatFollow, ChatListAbout.chatListDatas, ChatListAbout.mounted],
+      [false, [], 0],
+    ],
+    [
+      'the search page',
+      () => (SearchAbout.searchCtr.setText('mira'), SearchAbout.setResults([{ id: 1 }])),
+      () => [SearchAbout.searchCtr.text, SearchAbout.searchDatas],
+      ['', []],
+    ],
+    [
+      'the character page',
+      () => (
+        AiInfoAbout.setInfoTabIndex(2),
+        AiInfoAbout.gallerys.push({ id: 1 }),
+        AiInfoAbout.pageController.jumpToPage(1)
+      ),
+      () => [AiInfoAbout.infoTabIndex, AiInfoAbout.gallerys.length, AiInfoAbout.pageController.page],
+      [0, 0, 0],
+    ],
+    [
+      'the persona form and the reply languages',
+      () => (
+        MenuAbout.nameText.set('Ann'),
+        (MenuAbout.genderIndex = 0),
+        MenuAbout.languageList.push({ id: 1, name: 'x' })
+      ),
+      () => [MenuAbout.nameText.text, MenuAbout.genderIndex, MenuAbout.languageList.length],
+      ['', 2, 0],
+    ],
+    ['the sign-in fields', () => LoginAbout.signEmail.set('a@b.cd'), () => LoginAbout.signEmail.text, ''],
+    ['the code fields', () => InviteAbout.inviteTextCtr.set('CODE'), () => InviteAbout.inviteTextCtr.text, ''],
+  ])('empties %s', async (_, dirty, read, fresh) => {
+    runInAction(dirty);
+    expect(read()).not.toEqual(fresh);
+    await resetAllForTests();
+    expect(read()).toEqual(fresh);
+  });
+
+  it('gives the home list a new refresh controller', async () => {
+    const before = HomeAbout.refeshCtr;
+    await resetAllForTests();
+    expect(HomeAbout.refeshCtr).not.toBe(before);
   });
 
   it("drops the run's picture cache and a sign-in follow-up still pending", async () => {

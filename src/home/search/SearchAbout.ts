@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { BoxAbout } from '../../core/box/BoxAbout';
 import { StoreKeys } from '../../core/box/keys';
 import { RefreshController } from '../../core/refresh';
+import { registerTestReset } from '../../core/testResets';
 import type { CharacterRecord } from '../HomeAbout';
 
 /** The search field's text, kept for the whole run like the rest of the page's state. */
@@ -79,4 +80,12 @@ export const SearchAbout = makeAutoObservable(
   },
   { searchDatas: observableShallow, historyDatas: observableShallow, searchCtr: false, refeshCtr: false },
   { autoBind: true },
+);
+
+registerTestReset(() =>
+  runInAction(() => {
+    SearchAbout.searchCtr.clear();
+    SearchAbout.searchDatas = [];
+    SearchAbout.historyDatas = [];
+  }),
 );
