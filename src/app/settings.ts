@@ -7,9 +7,18 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/**
+ * End-to-end builds ask the back end that served the page, whatever its port: one build serves
+ * every test worker's own back end. Other builds keep the host they were built with.
+ */
+function servedFrom(): string {
+  if (read('VITE_E2E', '') !== '1' || typeof location === 'undefined') return '';
+  return location.protocol === 'http:' || location.protocol === 'https:' ? location.host : '';
+}
+
 export const settings = {
   /** host[:port] of the back end. */
-  apiHost: read('VITE_API_HOST', '127.0.0.1:8787'),
+  apiHost: servedFrom() || read('VITE_API_HOST', '127.0.0.1:8787'),
   /** "https" everywhere but a loopback development host. */
   apiScheme: read('VITE_API_SCHEME', 'https').toLowerCase() as 'https' | 'http',
   /** Shared with the back end, which strips it from the identity header. */
