@@ -153,4 +153,37 @@ describe('the development back end', () => {
     for (const path of ['/', '/index.html'])
       expect((await send('GET', path)).headers['cache-control'], path).not.toBe('no-store');
   });
+
+  it('settles once the requests in progress when asked are answered, and says how many still run at its limit', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const control = (path: string, body: unknown) => send('POST', `/__control/${path}`, json, JSON.stringify(body));
+    const slow = (ms: number) =>
+      control('fault', { path: 'config/v_Lirra', kind: 'delay', ms, times: 1 }).then(() =>
+        send('GET', '/controller/config/v_Lirra'),
+      );
+    // The delayed request is in progress (the log has it) before the settle is asked for.
+    const arrived = async (n: number) => {
+      for (;;) {
+        const log = (await send('GET', '/__control/log')).json.data.requests as { path: string }[];
+        if (log.filter((r) => r.path === 'config/v_Lirra').length >= n) return;
+        await new Promise((r) => setImmediate(r));
+      }
+    };
+    await control('reset', {});
+    let answered = false;
+    const late = slow(400).then(() => (answered = true));
+    await arrived(1);
+    const settle = await control('settle', {});
+    expect(settle.json.data).toEqual({ running: 0 });
+    expect(answered).toBe(true);
+    await late;
+
+    const later = slow(600);
+    await arrived(2);
+    expect((await control('settle', { limitMs: 50 })).json.data).toEqual({ running: 1 });
+    // Nothing in progress: at once.
+    await later;
+    expect((await control('settle', {})).json.data).toEqual({ running: 0 });
+    expect((await control('settle', { limitMs: 'soon' })).json).toMatchObject({ success: false });
+  });
 });

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findRoute, normalise, type Ctx, type Reply } from './router';
 import { decodeIdentity } from './identity';
 import { faults } from './faults';
+import { track } from './inProgress';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const HOST = '127.0.0.1';
@@ -149,8 +150,9 @@ export async function startDevServer(opts: StartOptions = {}) {
           identity: decodeIdentity(req.headers['cheader']),
           origin,
         };
-        const fault = await faults.before(ctx);
-        const reply: Reply = fault ?? (await handler(ctx));
+        const answer = async (): Promise<Reply> => (await faults.before(ctx)) ?? (await handler(ctx));
+        // The control routes do not count: one of them waits for the others.
+        const reply = path.startsWith('__') ? await answer() : await track(answer());
         if (reply !== 'handled') sendJson(res, 200, reply);
         return;
       }

@@ -1,5 +1,6 @@
 import { clock, today } from '../clock';
 import { FAULT_KINDS, faults, type Fault } from '../faults';
+import { settled } from '../inProgress';
 import { ledgerOf } from '../ledger';
 import { endPack } from './activity';
 import { route, ok, refuse } from '../router';
@@ -22,6 +23,16 @@ route('POST', '__control/reset', () => {
   faults.reset();
   resetState();
   return ok();
+});
+
+/**
+ * Answers once the API requests in progress when it was asked have been answered (replies whose
+ * client went away included): {running} is how many still were after {limitMs} (default 10 s).
+ */
+route('POST', '__control/settle', async (ctx) => {
+  const limitMs = ctx.body.limitMs ?? 10_000;
+  if (typeof limitMs !== 'number' || !(limitMs >= 0)) return refuse('limitMs must be a number of milliseconds');
+  return ok({ running: await settled(Math.min(limitMs, 60_000)) });
 });
 
 /** Recent API requests and malformed identity headers. */
