@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { control, openApp, signInByEmail } from './support';
 
 // A small PNG (1 x 1) for the avatar and feedback pictures.
 const PNG = Buffer.from(
@@ -116,7 +116,7 @@ test('account tab signed out: default pictures, "Login", the Google card and few
   // not count as signed in.
   await control(page, 'config', { outer: { controller: 4 } });
   const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-device' });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
   await page.evaluate((token) => {
     const box = (window as any).__lirra.box();

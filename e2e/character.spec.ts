@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail, chatRow, openChatBySearch } from './support';
+import { apiQuiet, control, homeSettled, screenshot, signInByEmail, chatRow, openChatBySearch } from './support';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -23,8 +23,7 @@ test('the character page from the chat: header, Info tab, an album photo unlocke
   await expect(p.locator('[data-tab="Info"]')).toHaveAttribute('data-selected', 'true');
   await expect(p.getByTestId('intimacy')).toHaveText('0');
   await expect(p.getByTestId('introduction')).toContainText('Luna');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('ai-info.png') });
+  await screenshot(page, info.outputPath('ai-info.png'));
 
   // Gallery: the first photo is open, the second locked; the unlock clears it.
   await p.locator('[data-tab="Gallery"]').click();
@@ -33,8 +32,7 @@ test('the character page from the chat: header, Info tab, an album photo unlocke
   await expect(tiles).toHaveCount(12);
   const locked = p.locator('[data-testid="album-tile"][data-locked]').first();
   const photoId = await locked.getAttribute('data-id');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('album.png') });
+  await screenshot(page, info.outputPath('album.png'));
   await locked.getByTestId('album-lock').click();
   const tile = p.locator(`[data-testid="album-tile"][data-id="${photoId}"]`);
   await expect(tile).not.toHaveAttribute('data-locked', /.*/);
@@ -47,8 +45,7 @@ test('the character page from the chat: header, Info tab, an album photo unlocke
     'data-src',
     new RegExp(`/media/album/${photoId}\\.jpg$`),
   );
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: info.outputPath('preview.png') });
+  await screenshot(page, info.outputPath('preview.png'));
   await preview.getByTestId('preview-background').click();
   await expect(toast(page, 'Set background success')).toBeVisible();
   await expect(preview).toHaveCount(0);
@@ -91,8 +88,7 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
   await expect(cards.nth(0).getByTestId('scene-name')).toHaveText('Luna Sterling');
   await expect(cards.nth(0)).not.toHaveAttribute('data-locked', /.*/);
   await expect(cards.nth(1).getByTestId('scene-price')).toHaveText('20');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('story.png') });
+  await screenshot(page, info.outputPath('story.png'));
 
   // 20 of the 40 gems open the first scene: the page closes and the chat reloads in it.
   const sceneName = (await cards.nth(1).getByTestId('scene-name').textContent())!;
@@ -102,8 +98,7 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
   await expect(chatRow(page, 1)).toHaveAttribute('data-kind', 'P');
   await expect(chatRow(page, 1)).toContainText(sceneName);
   await expect(chatRow(page, 0)).toHaveAttribute('data-kind', 'G');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: info.outputPath('scene-chat.png') });
+  await screenshot(page, info.outputPath('scene-chat.png'));
 
   // The scene's picture in the chat opens the preview; "Download" saves a file.
   await page.getByTestId('scene-picture').click();
@@ -136,14 +131,11 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
 });
 
 test('deleting the character from its page returns to the first page', async ({ page }) => {
-  // The home tab loads the check-in 2 s after it opens, under the overlay's spinner, which would
-  // take the place of the deletion's toast: the deletion comes after it.
-  const homeSettled = page.waitForResponse((r) => r.url().includes('/sign/getSignInfo'));
+  // The home tab's check-in load (its spinner would take the place of the deletion's toast) comes first.
   await signInByEmail(page, { prefix: 'del', amount: 100 });
   await openChatBySearch(page, 'Aria Voss');
   await expect(rows(page)).toHaveCount(2);
-  await homeSettled;
-  await expect(page.getByTestId('easy-loading')).toHaveCount(0);
+  await homeSettled(page);
   await page.getByTestId('chat-pill').click();
   await aiInfo(page).getByTestId('ai-info-delete').click();
   const sheet = page.getByTestId('alert');
@@ -178,7 +170,7 @@ test('each opening of the character page loads its album, scenes and intimacy on
   const p = aiInfo(page);
   await p.locator('[data-tab="Gallery"]').click();
   await expect(p.getByTestId('album-tile')).toHaveCount(12);
-  await page.waitForTimeout(1500);
+  await apiQuiet(page);
   expect(sent()).toEqual([1, 1, 1, 1]);
 
   // A second opening: the same loads again, once each, and no second instance.
@@ -187,6 +179,6 @@ test('each opening of the character page loads its album, scenes and intimacy on
   await page.getByTestId('chat-pill').click();
   await p.locator('[data-tab="Gallery"]').click();
   await expect(p.getByTestId('album-tile')).toHaveCount(12);
-  await page.waitForTimeout(1500);
+  await apiQuiet(page);
   expect(sent()).toEqual([2, 2, 2, 1]);
 });

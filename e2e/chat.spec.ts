@@ -1,5 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail, chatRow, chatRows, openChatFromHome } from './support';
+import {
+  backEndSettled,
+  control,
+  firstPieces,
+  screenshot,
+  signInByEmail,
+  chatRow,
+  chatRows,
+  openChatFromHome,
+} from './support';
 
 /** A new e-mail account with `amount` gems, signed in, on the home tab. */
 const signIn = (page: Page, amount = 100) => signInByEmail(page, { prefix: 'chat', amount });
@@ -31,24 +40,23 @@ test('a character opens on its greeting above the introduction; a sent message g
   const bar = (await page.getByTestId('chat-bottom').boundingBox())!;
   const strip = await page.getByTestId('card-strip').boundingBox();
   expect((strip?.y ?? bar.y) - (greeting.y + greeting.height)).toBeLessThan(40);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('chat-open.png') });
+  await screenshot(page, info.outputPath('chat-open.png'));
 
+  const firstShown = firstPieces(page);
   await send(page, 'Hello there!');
   await expect(chatRow(page, 1)).toHaveAttribute('data-mine', 'true');
   await expect(chatRow(page, 1)).toContainText('Hello there!');
   await expect(page.getByTestId('chat-input')).toHaveValue('');
   // The reply grows piece by piece, then completes with its translate control.
   const reply = chatRow(page, 0);
-  await expect.poll(async () => ((await reply.textContent()) ?? '').length).toBeGreaterThan(3);
-  const early = ((await reply.textContent()) ?? '').length;
+  const early = await firstShown;
+  expect(early).toBeGreaterThan(3);
   await page.screenshot({ path: info.outputPath('chat-streaming.png') });
   await expect(reply).toHaveAttribute('data-complete', 'true', { timeout: 10_000 });
   expect(((await reply.textContent()) ?? '').length).toBeGreaterThan(early);
   await expect(reply.getByTestId('translate')).toBeVisible();
   await expect(reply.locator('[data-speech]').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath('chat-reply.png') });
+  await screenshot(page, info.outputPath('chat-reply.png'));
 
   // Translation: the control goes and the text shows under the dashed divider.
   await reply.getByTestId('translate').click();
@@ -94,7 +102,8 @@ test('leaving during a reply and coming back finds it complete', async ({ page }
   await page.getByTestId('not-now').click();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  // The back end has written the reply to its end.
+  await backEndSettled(page);
   await page.getByTestId('home-cell').filter({ hasText: name }).first().click();
   await expect(chatRow(page, 0)).toHaveAttribute('data-complete', 'true');
   await expect(chatRow(page, 1)).toContainText('Wait for me');

@@ -1,5 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail, chatRow, chatRows, openChatBySearch, openChatFromHome } from './support';
+import {
+  apiQuiet,
+  control,
+  homeSettled,
+  signInByEmail,
+  chatRow,
+  chatRows,
+  openChatBySearch,
+  openChatFromHome,
+} from './support';
 
 /** Signs in and opens the first character's chat; returns its id. */
 async function openChat(page: Page): Promise<number> {
@@ -83,6 +92,7 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   await expect(chatRows(page)).toHaveCount(4);
 
   const clear = page.waitForRequest((r) => r.url().includes('lirra/clearChat'));
+  const reloaded = page.waitForResponse((r) => r.url().includes('lirra/pageHisChat'));
   await menuEntry(page, 'Remake Chat');
   await page.getByTestId('alert-confirm').click();
   expect(JSON.parse((await clear).postData()!)).not.toHaveProperty('sceneId');
@@ -91,12 +101,13 @@ test('Remake Chat asks first; the close icon sends nothing; confirming resets th
   // The toast stays on the page under the chat while the conversation reloads behind it.
   const toast = page.getByTestId('easy-loading-box');
   await expect(toast).toHaveText('Reset success');
-  await page.waitForTimeout(1500);
+  await reloaded;
+  await apiQuiet(page, 100);
   await expect(toast).toHaveText('Reset success');
   // Opened again: only the first messages, and the server has nothing older.
   await page.getByTestId('home-cell').first().click();
   await expect(chatRows(page)).toHaveCount(2);
-  await page.waitForTimeout(600);
+  await apiQuiet(page);
   await expect(chatRows(page)).toHaveCount(2);
   expect(await page.evaluate(() => (window as any).__lirra.chat.ChatAbout.openChatId)).toBe(id);
 });
@@ -346,6 +357,8 @@ test('interface language: German everywhere at once and back to English, kept ov
 
   await page.reload();
   await expect(page.getByTestId('home')).toContainText('Beliebt');
+  // The toast at the end must not meet the start's check-in spinner.
+  await homeSettled(page);
   await open('interface');
   await expect(screen.locator('[data-testid="language-row"][data-chosen]')).toHaveCount(1);
   await screen.getByTestId('language-row').nth(1).click();

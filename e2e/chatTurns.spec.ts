@@ -1,5 +1,14 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { control, signInByEmail, chatRow, chatRows, openChatFromHome } from './support';
+import {
+  backEndSettled,
+  control,
+  homeSettled,
+  openApp,
+  signInByEmail,
+  chatRow,
+  chatRows,
+  openChatFromHome,
+} from './support';
 
 // Turns that end badly: the app reloaded or killed in the middle of one, and reply bodies that
 // stall or never stop growing. Each ends with the conversation whole and the next send going out.
@@ -35,7 +44,7 @@ async function answered(page: Page, text: string) {
  */
 async function signInSettled(page: Page): Promise<void> {
   await signInByEmail(page, { prefix: 'turns', amount: 100 });
-  await page.waitForTimeout(2500);
+  await homeSettled(page);
 }
 
 /** Ends the app the given way; returns the page it runs in afterwards, on the home tab. */
@@ -45,7 +54,7 @@ async function restart(page: Page, context: BrowserContext, how: 'reload' | 'cra
     // The renderer itself killed, its workers with it.
     await page.goto('chrome://crash').catch(() => {});
     page = await context.newPage();
-    await page.goto('/');
+    await openApp(page);
   }
   await expect(page.getByTestId('home')).toBeVisible();
   return page;
@@ -68,7 +77,7 @@ for (const how of ['reload', 'crash'] as const) {
     await expect(chatRow(page, 0)).not.toHaveAttribute('data-complete', 'true');
     page = await restart(page, context, how);
     // The back end finishes the reply it was writing.
-    await page.waitForTimeout(2500);
+    await backEndSettled(page);
     await openCharacter(page, name);
     await answered(page, 'Are you still there?');
     await expect(chatRows(page)).toHaveCount(4);

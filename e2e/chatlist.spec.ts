@@ -1,13 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, openChatBySearch, seedStore } from './support';
+import { control, openApp, openChatBySearch, screenshot, seedStore } from './support';
 
 // Voices, picture cards and the conversation list, against the development back end.
 
 /** A signed-in e-mail account restored from the store at start: the app opens on the shell. */
 async function signedIn(page: Page) {
   const user = await control(page, 'user', { kind: 'email', email: 'talk@example.com', password: 'secret123' });
-  await seedStore(page, { lirraChannel: 'Organic', token: user.token, login: true });
-  await page.goto('/');
+  await seedStore(page, { token: user.token, login: true });
+  await openApp(page);
   await expect(page.getByTestId('base-ui')).toBeVisible({ timeout: 15_000 });
   return user;
 }
@@ -40,12 +40,26 @@ test("a greeting's voice: the chip spins, counts down while playing, then shows 
 
   await expect(chip(page)).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
   await expect(chip(page).getByTestId('voice-playing')).toBeVisible();
-  const seen = new Set<string>();
-  while ((await chip(page).getAttribute('data-state')) === 'playing') {
-    seen.add(await chip(page).getByTestId('voice-chip-text').innerText());
-    if (seen.size === 2) await page.screenshot({ path: info.outputPath('voice-playing.png') });
-    await page.waitForTimeout(100);
-  }
+  // Every text the chip shows while it plays, noted in the page as it changes.
+  const played = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const look = () => {
+          const el = document.querySelector('[data-testid="chat-page"] [data-testid="voice-chip"]');
+          if (el?.getAttribute('data-state') !== 'playing') return (observer.disconnect(), resolve([...seen]));
+          seen.add((el.querySelector('[data-testid="voice-chip-text"]') as HTMLElement | null)?.innerText ?? '');
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        look();
+      }),
+  );
+  const first = await chip(page).getByTestId('voice-chip-text').innerText();
+  await expect(chip(page).getByTestId('voice-chip-text')).not.toHaveText(first, { timeout: 5000 });
+  if ((await chip(page).getAttribute('data-state')) === 'playing')
+    await page.screenshot({ path: info.outputPath('voice-playing.png') });
+  const seen = await played;
   // 3.71 s of voice: the remaining seconds count down, then the chip shows the length.
   expect([...seen].filter((t) => /^\d$/.test(t)).length).toBeGreaterThanOrEqual(2);
   await expect(chip(page)).toHaveAttribute('data-state', 'idle');
@@ -79,8 +93,7 @@ test('a picture card: the "Selfie" sheet, the pending item, then the card in the
   await page.screenshot({ path: info.outputPath('card-pending.png') });
   await expect(page.getByTestId('card-picture')).toHaveCount(1, { timeout: 15_000 });
   await expect(strip.getByTestId('card-pending')).toHaveCount(0);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('card-arrived.png') });
+  await screenshot(page, info.outputPath('card-arrived.png'));
 
   // A task the back end fails is dropped with its message.
   await control(page, 'cards', { failNext: 1 });
@@ -193,8 +206,7 @@ test('a followed character shows under "Following", reached by a tap or a swipe'
   const card = followingPage(page).getByTestId('follow-card');
   await expect(card).toHaveCount(1);
   await expect(card.getByTestId('follow-card-name')).toHaveText('Luna Sterling');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('following.png') });
+  await screenshot(page, info.outputPath('following.png'));
 
   // The card opens the chat; unfollowing there and coming back empties the tab.
   await card.click();

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { apiQuiet, control, homeSettled, screenshot, signInByEmail } from './support';
 
 /** A new e-mail account, signed in through the sign-in screen, landing on the home tab. */
 const signInToHome = (page: Page) => signInByEmail(page, { prefix: 'home' });
@@ -46,8 +46,7 @@ test('the home tab shows the title bar, the strip of large cards, banners, tabs 
     .toBe(true);
   // The strip builds only the cards in view and a couple beyond.
   await expect.poll(() => cards.count()).toBeLessThan(6);
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: info.outputPath('home.png') });
+  await screenshot(page, info.outputPath('home.png'));
 
   // Pulling the page down reloads the strip and page 1.
   const bodies = listPosts(page);
@@ -63,8 +62,7 @@ test('the home tab shows the title bar, the strip of large cards, banners, tabs 
     .getByTestId('home-list')
     .locator('[data-scroller]')
     .evaluate((el) => el.scrollTo(0, 560));
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: info.outputPath('home-grid.png') });
+  await screenshot(page, info.outputPath('home-grid.png'));
 });
 
 test('switching gender and tag asks for the right lists; a gender already loaded comes from the store', async ({
@@ -103,11 +101,11 @@ test('switching gender and tag asks for the right lists; a gender already loaded
   await expect(page.getByTestId('home-cell').first().getByTestId('name')).toHaveText(maleRows[0].nickName);
   await page.getByTestId('gender-2').click();
   await expect(page.getByTestId('home-cell').first().getByTestId('name')).not.toHaveText(maleRows[0].nickName);
-  await page.waitForTimeout(500);
+  await apiQuiet(page);
   const before = bodies.length;
   await page.getByTestId('gender-1').click();
   await expect(page.getByTestId('home-cell').first().getByTestId('name')).toHaveText(maleRows[0].nickName);
-  await page.waitForTimeout(500);
+  await apiQuiet(page);
   expect(bodies.slice(before)).toEqual([]);
 });
 
@@ -117,13 +115,31 @@ test('the grid pages on pull-up until no more data, and a character opens its ch
   const scroller = page.getByTestId('home-list').locator('[data-scroller]');
   const footer = page.getByTestId('load-more-footer');
   const grid = page.getByTestId('home-bottom');
-  for (let i = 0; i < 8; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
-    if ((await footer.getAttribute('data-status')) === 'noMore') break;
-  }
-  await expect(footer).toHaveAttribute('data-status', 'noMore');
-  await expect(footer).toHaveText('No more data');
+  // The NSFW state, known 2 s after the tab opens, reloads the list: the paging starts after it.
+  await homeSettled(page);
+  await expect(page.getByTestId('nsfw-row')).toBeVisible({ timeout: 5000 });
+  // Every state the footer takes, with its text, noted in the page as it changes.
+  await page.getByTestId('home-list').evaluate((list) => {
+    const log: string[] = [];
+    (window as unknown as { footerSaid: string[] }).footerSaid = log;
+    new MutationObserver(() => {
+      const el = list.querySelector('[data-testid="load-more-footer"]');
+      const now = el && `${el.getAttribute('data-status')}: ${el.textContent}`;
+      if (now && log.at(-1) !== now) log.push(now);
+    }).observe(list, { attributes: true, childList: true, subtree: true, characterData: true });
+  });
+  const said = () => page.evaluate(() => (window as unknown as { footerSaid: string[] }).footerSaid);
+  // To the end of the list, again after each page comes, until the footer has said there is no more.
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await said()).some((s) => s.startsWith('noMore'));
+      },
+      { intervals: [400], timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await said()).toContain('noMore: No more data');
   const count = Number(await grid.getAttribute('data-count'));
   expect(count).toBeGreaterThan(12);
   // Only the rows in view (and a few around them) are built.
@@ -163,8 +179,7 @@ test('search shows results, keeps its history and shows it oldest first on the n
   await field.fill('detective');
   await page.getByTestId('search-submit').click();
   await expect(page.getByTestId('search-row').first()).toContainText('detective');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('search-results.png') });
+  await screenshot(page, info.outputPath('search-results.png'));
 
   await field.fill('zzzz');
   await field.press('Enter');

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { control, openChatFromHome, signInByEmail } from './support';
+import { control, openApp, openChatFromHome, signInByEmail } from './support';
 
 // Where the account header, its cards and the report sheet's picture strip sit, measured at the
 // design size and on a small phone, with a nickname in a left-to-right and a right-to-left
@@ -90,7 +90,7 @@ test('account cards: signed out, the three scroll and the last ends where the se
   // Outside full-feature mode a device account with the sign-in flag on shows the shell signed out.
   await control(page, 'config', { outer: { controller: 4 } });
   const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-layout' });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
   await page.evaluate((token) => {
     const store = (window as any).__lirra.box();

@@ -1,7 +1,7 @@
 import { test, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { LGMap } from '../src/i18n/LGMap';
-import { control } from './support';
-import { findTextProblems, hasFontFor, settle, trackRequests } from './textFit';
+import { control, trackRequests } from './support';
+import { findTextProblems, hasFontFor, settle } from './textFit';
 
 // Every main screen in each of the nine interface languages on a small phone (360 x 640): no
 // interface text may be cut, run past its box or have a word broken across lines. A screenshot of

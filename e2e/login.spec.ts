@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
-import { control } from './support';
+import { control, homeSettled, openApp } from './support';
 
 const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
 
@@ -13,7 +13,7 @@ function identityOf(req: Request): Record<string, string> | null {
 }
 
 async function openEmailSignIn(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await page.getByText('Sign in with Email').click();
   await expect(page.getByTestId('login-email')).toBeVisible();
 }
@@ -32,7 +32,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('sign-in screen and e-mail page layout at 430 x 932', async ({ page }, info) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
   const google = await page.getByTestId('google-sign-in').boundingBox();
   const email = await page.getByTestId('email-sign-in').boundingBox();
@@ -133,7 +133,9 @@ test('registration signs the new account in', async ({ page }) => {
 });
 
 test('Google sign-in lands in the shell, also from the sign-in sheet over it', async ({ page }) => {
-  await page.goto('/');
+  // The stand-in's account, its new-user pack over: the pack's dialog would open over the sheet.
+  await control(page, 'user', { kind: 'google', thirdId: '100000000000000000001', email: 'dev.google@lirravo.test' });
+  await openApp(page);
   await page.getByText('Sign in with Google').click();
   await expect(page.getByTestId('base-ui')).toBeVisible();
   await page.evaluate(() =>
@@ -154,6 +156,8 @@ test('password change checks its fields, then signs out to the sign-in screen wi
   await openEmailSignIn(page);
   await signIn(page, 'pat@example.com', 'secret123');
   await expect(page.getByTestId('base-ui')).toBeVisible();
+  // The check-in load's spinner would take the place of the toasts below.
+  await homeSettled(page);
   await page.evaluate(() =>
     (window as unknown as { __lirra: { openPage(t: string): void } }).__lirra.openPage('ChangePassword'),
   );

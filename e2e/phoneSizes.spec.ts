@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { apiQuiet, control, homeSettled, openApp, settled, signInByEmail } from './support';
 
 // The start-up, sign-in, home, search and chat screens as a new user meets them, on the three
 // phone sizes the app is laid out for.
@@ -98,21 +98,27 @@ const footerLog = (page: Page) =>
  * Turns the wheel over `list` until its footer has said "No more data" and is ready again, and
  * checks that it said so in view, for about a second.
  */
-async function pullUntilTheEnd(page: Page, list: Locator, opts: { maxTurns?: number } = {}) {
+async function pullUntilTheEnd(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const footer = list.getByTestId('load-more-footer');
   const seen: FooterEvent[] = [];
-  for (let i = 0; i < (opts.maxTurns ?? 40) && !seen.some((e) => e.status === 'noMore'); i++) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
-    seen.push(...(await footerLog(page)));
-  }
+  // A turn of the wheel at a time, as a hand gives them, until the footer has said it.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 700);
+        seen.push(...(await footerLog(page)));
+        return seen.some((e) => e.status === 'noMore');
+      },
+      { intervals: [150], timeout: 20_000 },
+    )
+    .toBe(true);
   await expect(footer).toHaveText('Pull-up loading', { timeout: 3000 });
   seen.push(...(await footerLog(page)));
   const end = seen.findIndex((e) => e.status === 'noMore');
   expect(end, JSON.stringify(seen)).toBeGreaterThanOrEqual(0);
-  expect(seen[end].inView).toBe(true);
+  expect(seen[end].inView, JSON.stringify(seen)).toBe(true);
   const back = seen.slice(end).find((e) => e.status === 'idle')!;
   expect(back.at - seen[end].at).toBeGreaterThan(800);
   expect(back.at - seen[end].at).toBeLessThan(2000);
@@ -156,7 +162,7 @@ for (const size of SIZES) {
       page.on('response', (r) => r.status() === 404 && missing.push(r.url()));
       // Hold the splash: the configuration answers late.
       await control(page, 'fault', { path: 'config/v_Lirra', kind: 'delay', ms: 1500, times: 1 });
-      await page.goto('/');
+      await openApp(page);
       const splash = page.getByTestId('splash-picture');
       await expect(splash).toBeVisible();
       await expect.poll(() => splash.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
@@ -187,7 +193,7 @@ for (const size of SIZES) {
     test('the e-mail pages are forms for autofill; Enter moves to the password and submits', async ({ page }) => {
       const email = `enter${Date.now()}@example.com`;
       await control(page, 'user', { kind: 'email', email, password: 'secret123' });
-      await page.goto('/');
+      await openApp(page);
       await page.getByText('Sign in with Email').click();
       const mail = page.getByPlaceholder('Please input the email address');
       const password = page.getByPlaceholder('Please enter your password');
@@ -218,7 +224,7 @@ for (const size of SIZES) {
       await signInByEmail(page, { prefix: 'cards' });
       const items = page.getByTestId('home-item');
       await expect(items.first()).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       let cut = 0;
       for (const item of await items.all()) {
         if (!(await item.isVisible())) continue;
@@ -351,7 +357,7 @@ for (const size of SIZES) {
       await page.getByTestId('chat-input').fill('   \n  ');
       await expect(send.locator('img')).toHaveAttribute('data-asset', '22');
       await send.click();
-      await page.waitForTimeout(500);
+      await apiQuiet(page);
       await expect(rows).toHaveCount(2);
       expect(streams).toBe(0);
       // Blanks around a word are sent as typed.
@@ -373,6 +379,9 @@ for (const size of SIZES) {
       await sixteenCharacters(page);
       await signInByEmail(page, { prefix: 'end' });
       await expect(page.getByTestId('home-cell').first()).toBeVisible();
+      // The NSFW state, known 2 s after the tab opens, reloads the list: the paging starts after it.
+      await homeSettled(page);
+      await expect(page.getByTestId('nsfw-row')).toBeVisible({ timeout: 5000 });
       const home = page.getByTestId('home-list');
       await watchFooter(home);
       await pullUntilTheEnd(page, home);
@@ -439,7 +448,7 @@ for (const size of SIZES) {
       // Far down, the first rows are no longer built; back up, they are built again.
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(firstRow).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       const firstFrame = await scroller.evaluate(
         async (el, { y, id }) => {
           el.scrollTo(0, y);

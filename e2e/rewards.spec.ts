@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, signInByEmail } from './support';
+import { apiQuiet, appearedAt, control, noteAppearances, screenshot, signInByEmail } from './support';
 
 // The daily check-in and the new-user activity pack, against the development back end and its clock.
 
@@ -24,18 +24,19 @@ test.beforeEach(async ({ page }) => {
 
 test('the activity pack opens 2 s after sign-in and claims the day once', async ({ page }, info) => {
   await control(page, 'clock', { at: shanghai(10) });
+  // Timed in the page: the runner's own view of the moments lags as much as the machine is busy.
+  await noteAppearances(page, ['home', 'new-actvity']);
   const email = await signInByEmail(page, { prefix: 'pack', amount: 100, activityPack: true });
-  const shownAt = Date.now();
   const dialog = page.getByTestId('new-actvity');
   await expect(dialog).toBeVisible({ timeout: 6000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(1200);
+  const shown = await appearedAt(page);
+  expect(shown['new-actvity'] - shown.home).toBeGreaterThan(1200);
   await expect(dialog.getByTestId('pack-day')).toHaveCount(3);
   await expect(dialog.getByTestId('pack-benefit')).toHaveText('Get 300 Free gems');
   await expect(dialog.getByTestId('pack-get')).toHaveText('Get');
   const card = (await dialog.getByTestId('pack-day').first().boundingBox())!;
   expect(card.width / card.height).toBeCloseTo(0.72, 2);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('pack.png') });
+  await screenshot(page, info.outputPath('pack.png'));
 
   // Two quick taps send one claim; the gems show once.
   const claims: string[] = [];
@@ -76,8 +77,7 @@ test('the check-in claims both rewards of the day with one tap and counts down t
   await expect(sheet.getByTestId('free-cell').first()).toHaveAttribute('data-look', 'today');
   await expect(sheet.getByTestId('free-cell').nth(1)).toHaveAttribute('data-look', 'toCome');
   await expect(sheet.getByTestId('checkin-claim')).toHaveText('Check-In');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('checkin.png') });
+  await screenshot(page, info.outputPath('checkin.png'));
 
   await slowNext(page, 'sign/signReward');
   await sheet.getByTestId('checkin-claim').click();
@@ -96,7 +96,7 @@ test('the check-in claims both rewards of the day with one tap and counts down t
   await expect(sheet).toHaveCount(0);
   await openCheckIn(page);
   await page.getByTestId('checkin-claim').click();
-  await page.waitForTimeout(500);
+  await apiQuiet(page);
   expect((await ledger(page, email)).entries).toHaveLength(2);
 });
 
@@ -117,7 +117,8 @@ test('crossing midnight on the back end: the countdown ends at 00:00:00 and a ne
   await expect(button).toHaveText(/^00:00:\d\d$/);
   await page.screenshot({ path: info.outputPath('checkin-360.png') });
   await expect(button).toHaveText('00:00:00', { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  // It stops there: no tick is left to change the text.
+  await expect.poll(() => page.evaluate(() => (window as any).__lirra.rewards.countdown.running)).toBe(false);
   await expect(button).toHaveText('00:00:00');
 
   // After midnight the back end counts day 2: the pack and the check-in open their next day.
@@ -157,12 +158,21 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   const dialog = page.getByTestId('payed');
   await expect(dialog.getByTestId('payed-coins')).toHaveText('+10');
   const glow = dialog.getByTestId('payed-glow');
-  const seen = new Set<string>();
-  for (let i = 0; i < 6; i++) {
-    seen.add(await glow.evaluate((e) => e.style.opacity));
-    await page.waitForTimeout(200);
-  }
-  expect([...seen].sort()).toEqual(['0.5', '1']);
+  // Every opacity the glow takes over three of its turns (or 3 s, if it stays still).
+  const seen = await glow.evaluate(
+    (e: HTMLElement) =>
+      new Promise<string[]>((resolve) => {
+        const values = [e.style.opacity];
+        const done = () => (observer.disconnect(), clearTimeout(limit), resolve(values));
+        const observer = new MutationObserver(() => {
+          if (e.style.opacity !== values.at(-1)) values.push(e.style.opacity);
+          if (values.length > 3) done();
+        });
+        observer.observe(e, { attributes: true, attributeFilter: ['style'] });
+        const limit = setTimeout(done, 3000);
+      }),
+  );
+  expect([...new Set(seen)].sort()).toEqual(['0.5', '1']);
   await page.screenshot({ path: info.outputPath('reward.png') });
   await dialog.getByTestId('payed-get').click();
   await expect(dialog).toHaveCount(0);
@@ -173,8 +183,16 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
     .poll(async () => Number((await tile.getByTestId('ad-pill').textContent())!.slice(0, -1)))
     .toBeLessThan(before);
   // A tap during the cool-down loads nothing.
+  await page.evaluate(() => {
+    const ads = (window as any).__lirra.rewards.ads;
+    const load = ads.loadRewardedVideo.bind(ads);
+    ads.loads = 0;
+    ads.loadRewardedVideo = (...args: unknown[]) => (ads.loads++, load(...args));
+  });
   await tile.click();
-  await page.waitForTimeout(600);
+  // The tap is answered at once: a load would have begun with it.
+  expect(await page.evaluate(() => (window as any).__lirra.rewards.ads.loads)).toBe(0);
+  await expect(page.getByTestId('easy-loading')).toHaveCount(0);
   await expect(player).toHaveCount(0);
 
   // After a reload the stored start resumes the cool-down where it is.
@@ -205,8 +223,7 @@ test('a rewarded video: from the tap to the reward dialog, the pill counting dow
   expect(ledgerNow.entries).toHaveLength(1);
 
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(2500);
-  await page.screenshot({ path: info.outputPath('shop-360.png') });
+  await screenshot(page, info.outputPath('shop-360.png'));
 });
 
 test("the gem screen asks for the day's allowance once per opening, its first one (while its code loads) included", async ({
@@ -220,7 +237,7 @@ test("the gem screen asks for the day's allowance once per opening, its first on
   for (const opening of [1, 2]) {
     await page.getByTestId('gem-chip').first().click();
     await expect(page.getByTestId('pay-advertisement')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await apiQuiet(page);
     expect(asked).toBe(opening);
     await page.getByTestId('to-pay').getByTestId('back').click();
     await expect(page.getByTestId('to-pay')).toHaveCount(0);

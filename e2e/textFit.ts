@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { requestsQuiet } from './support';
 
 /** One interface text that does not fit where it is drawn. */
 export interface FitProblem {
@@ -166,25 +167,10 @@ export function findTextProblems(page: Page, known: readonly string[]): Promise<
   }, known);
 }
 
-const inFlight = new WeakMap<Page, Set<unknown>>();
-
-/** Counts the page's requests in flight, for `settle`; call once per page. */
-export function trackRequests(page: Page): void {
-  const open = new Set<unknown>();
-  inFlight.set(page, open);
-  page.on('request', (r) => open.add(r));
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-}
-
 /** Waits until the page has settled: no request in flight for a moment, fonts loaded, no finite animation running. */
 export async function settle(page: Page): Promise<void> {
-  const open = inFlight.get(page);
   // Pictures and voices may keep loading; a second is enough for the texts and their layout.
-  for (let quiet = 0, i = 0; open && quiet < 3 && i < 20; i++) {
-    await page.waitForTimeout(50);
-    quiet = open.size === 0 ? quiet + 1 : 0;
-  }
+  await requestsQuiet(page, 150, 1000);
   await page.evaluate(async () => {
     await document.fonts.ready;
     const busy = () =>

@@ -3,7 +3,7 @@ import { testHooks } from '../app/testHooks';
 import { adsStandIn } from '../core/platform/adsStandIn';
 import { registerLazyPage, registerPage } from '../core/pages';
 import { ActivityIcon } from './ActivityIcon';
-import { ActivityAbout, showNewActvityDialog } from './ActivityAbout';
+import { ActivityAbout, countdown, showNewActvityDialog } from './ActivityAbout';
 
 registerLazyPage('CheckIn', () => import('./CheckIn').then((m) => m.builder));
 registerLazyPage('NewActvity', () => import('./NewActvity').then((m) => m.builder));
@@ -13,4 +13,5 @@ registerLazyPage('Payed', () => import('./Payed').then((m) => m.builder));
 // The floating gift of the home and chat screens (the chat screen hides it while its menu is open).
 registerPage('ActivityIcon', () => <ActivityIcon />);
 
-if (import.meta.env.VITE_E2E === '1') testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn };
+if (import.meta.env.VITE_E2E === '1')
+  testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn, countdown };
