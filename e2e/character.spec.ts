@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiQuiet, control, homeSettled, screenshot, signInByEmail, chatRow, openChatBySearch } from './support';
+import { apiQuiet, control, screenshot, signInByEmail, chatRow, openChatBySearch } from './support';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -131,11 +131,11 @@ test('story scenes: the profile icon opens the Story tab once scenes arrive; an 
 });
 
 test('deleting the character from its page returns to the first page', async ({ page }) => {
-  // The home tab's check-in load (its spinner would take the place of the deletion's toast) comes first.
+  // The sign-in leaves the home tab's check-in load (its spinner would take the place of the
+  // deletion's toast) behind.
   await signInByEmail(page, { prefix: 'del', amount: 100 });
   await openChatBySearch(page, 'Aria Voss');
   await expect(rows(page)).toHaveCount(2);
-  await homeSettled(page);
   await page.getByTestId('chat-pill').click();
   await aiInfo(page).getByTestId('ai-info-delete').click();
   const sheet = page.getByTestId('alert');

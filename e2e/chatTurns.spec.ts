@@ -1,14 +1,5 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import {
-  backEndSettled,
-  control,
-  homeSettled,
-  openApp,
-  signInByEmail,
-  chatRow,
-  chatRows,
-  openChatFromHome,
-} from './support';
+import { backEndSettled, control, openApp, signInByEmail, chatRow, chatRows, openChatFromHome } from './support';
 
 // Turns that end badly: the app reloaded or killed in the middle of one, and reply bodies that
 // stall or never stop growing. Each ends with the conversation whole and the next send going out.
@@ -40,11 +31,10 @@ async function answered(page: Page, text: string) {
 
 /**
  * Signed in, with the session's follow-up (2 s after a sign-in, with its own spinner, which would
- * replace a toast) behind.
+ * replace a toast) behind, as `signInByEmail` leaves it.
  */
 async function signInSettled(page: Page): Promise<void> {
   await signInByEmail(page, { prefix: 'turns', amount: 100 });
-  await homeSettled(page);
 }
 
 /** Ends the app the given way; returns the page it runs in afterwards, on the home tab. */

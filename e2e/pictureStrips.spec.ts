@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { control, homeSettled, openChatFromHome, signInByEmail } from './support';
+import { control, openChatFromHome, signInByEmail } from './support';
 
 // The gallery pick of the report sheet, feedback and the avatar: the chooser offers the picture
 // kinds only, and a file that is no picture is refused at once, never shown as a broken tile.
@@ -53,8 +53,6 @@ for (const strip of STRIPS) {
     page,
   }) => {
     await signInByEmail(page, { prefix: 'strip' });
-    // The toasts below must not meet the home tab's check-in spinner.
-    await homeSettled(page);
     await strip.open(page);
     const uploads: string[] = [];
     page.on('request', (r) => r.url().includes('fupload/uploadMulti') && uploads.push(r.url()));

@@ -12,8 +12,9 @@ let seq = 0;
 
 /**
  * A new e-mail account (with `amount` gems when given), signed in through the screens, on the
- * home tab. Its new-user activity pack is over unless `activityPack` is set (the back end's
- * test accounts), so the pack's dialog does not open over the screens a test drives.
+ * home tab with its delayed start (`homeSettled`) behind. Its new-user activity pack is over
+ * unless `activityPack` is set (the back end's test accounts), so the pack's dialog does not open
+ * over the screens a test drives.
  */
 export async function signInByEmail(
   page: Page,
@@ -33,6 +34,8 @@ export async function signInByEmail(
   await page.getByPlaceholder('Please enter your password').fill('secret123');
   await page.getByTestId('sign-in').click();
   await expect(page.getByTestId('home')).toBeVisible();
+  // As after a first launch's wait: the tab's delayed start is behind, its spinner gone.
+  await homeSettled(page);
   return email;
 }
 
