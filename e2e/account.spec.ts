@@ -385,9 +385,12 @@ test('account deletion in full-feature mode: no pack dialog and no pack request 
   expect(await page.evaluate(() => (window as any).__lirra.globals.fullFeatureMode)).toBe(true);
   await openAccount(page);
   const userToken = await stored(page, 'token');
+  // Counted from the deletion's answer on: the e-mail session's own follow-up may come before it.
+  let deleted = false;
   const packRequests: string[] = [];
+  page.on('response', (r) => void (r.url().includes('/users/delete') && (deleted = true)));
   page.on('request', (r) => {
-    if (/getActivityInfoByType|activityRewardByTypeAndTime/.test(r.url())) packRequests.push(r.url());
+    if (deleted && /getActivityInfoByType|activityRewardByTypeAndTime/.test(r.url())) packRequests.push(r.url());
   });
   await page.getByTestId('mine-row').filter({ hasText: 'Delete Account' }).click();
   await page.getByTestId('alert-confirm').click();
