@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { PANEL, PageFrame, css, dimHintClass, fieldTextStyle } from '../core/Other';
+import { PANEL, PageFrame, css, dimHintClass, fieldTextStyle, WHITE, alpha } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { r, w } from '../core/scale';
 
@@ -65,7 +65,7 @@ export const AccountField = observer(function AccountField({
 });
 
 /** The navigate-next chevron at the end of a row or card. */
-export function Chevron({ size = 20, color = 'rgba(255,255,255,0.6)' }: { size?: number; color?: string }) {
+export function Chevron({ size = 20, color = alpha(WHITE, 0.6) }: { size?: number; color?: string }) {
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0 }}>
       <polyline

@@ -15,6 +15,8 @@ import {
   AccentButton,
   dimHintClass,
   fieldTextStyle,
+  WHITE,
+  alpha,
 } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
@@ -65,8 +67,8 @@ const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFi
         onClick={() => void addPickedImages(files)}
         style={{
           ...tile,
-          border: '1px dashed rgba(255,255,255,0.3)',
-          background: 'rgba(255,255,255,0.05)',
+          border: `1px dashed ${alpha(WHITE, 0.3)}`,
+          background: alpha(WHITE, 0.05),
           cursor: 'pointer',
           display: 'flex',
           alignItems: 'center',
@@ -75,7 +77,7 @@ const PictureStrip = observer(function PictureStrip({ files }: { files: PickedFi
         }}
       >
         <svg width={w(28)} height={w(28)} viewBox="0 0 24 24" aria-hidden>
-          <path d="M12 5v14M5 12h14" stroke="rgba(255,255,255,0.7)" strokeWidth={2} strokeLinecap="round" />
+          <path d="M12 5v14M5 12h14" stroke={alpha(WHITE, 0.7)} strokeWidth={2} strokeLinecap="round" />
         </svg>
       </button>,
     );
@@ -120,11 +122,11 @@ export const FeedBack = observer(function FeedBack() {
           width: w(40),
           height: w(4),
           borderRadius: r(2),
-          background: 'rgba(255,255,255,0.3)',
+          background: alpha(WHITE, 0.3),
           flexShrink: 0,
         }}
       />
-      <div style={{ textAlign: 'center' }}>{text(tr('Feedback'), 0xffffffff, 18, { font: TextFont.boldItalic })}</div>
+      <div style={{ textAlign: 'center' }}>{text(tr('Feedback'), WHITE, 18, { font: TextFont.boldItalic })}</div>
       <textarea
         data-testid="feedback-text"
         value={form.text.text}
@@ -139,7 +141,7 @@ export const FeedBack = observer(function FeedBack() {
           // Twenty lines at most; longer texts scroll inside the box.
           maxHeight: `${20 * 1.4}em`,
           resize: 'none',
-          background: 'rgba(255,255,255,0.05)',
+          background: alpha(WHITE, 0.05),
           borderRadius: r(12),
           padding: w(12),
           lineHeight: 1.4,

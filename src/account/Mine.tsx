@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { About } from '../core/About';
-import { assetImage, meCoins, netImage, text, TextFont } from '../core/Other';
+import { assetImage, meCoins, netImage, text, TextFont, BLACK, WHITE, css, alpha } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
@@ -29,7 +29,7 @@ const Header = observer(function Header() {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(rgba(0,0,0,0.45), rgba(0,0,0,0.65) 60%, #000)',
+          background: `linear-gradient(${alpha(BLACK, 0.45)}, ${alpha(BLACK, 0.65)} 60%, ${css(BLACK)})`,
         }}
       />
       <div style={{ position: 'absolute', top: `calc(${w(12)}px + env(safe-area-inset-top))`, right: w(15) }}>
@@ -49,11 +49,11 @@ export const Mine = observer(function Mine() {
     MineNet.net.inviteCodeGet();
   }, []);
   return (
-    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#000' }}>
+    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: css(BLACK) }}>
       <Header />
       <MineCenter />
       <div style={{ padding: `${w(4)}px ${w(20)}px ${w(12)}px` }}>
-        {text(tr('Settings'), 0xffffffff, 18, { font: TextFont.boldItalic })}
+        {text(tr('Settings'), WHITE, 18, { font: TextFont.boldItalic })}
       </div>
       <MineList />
       <div style={{ height: w(30) }} />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont, BLACK, WHITE, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -37,7 +37,7 @@ function Card({
         boxSizing: 'border-box',
         padding: `${w(14)}px ${w(12)}px ${w(14)}px ${w(16)}px`,
         borderRadius: r(16),
-        background: light ? '#fff' : css(PANEL),
+        background: light ? css(WHITE) : css(PANEL),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -54,9 +54,9 @@ function TitleRow({ title, light }: { title: string; light?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        {text(title, light ? 0xff000000 : 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}
+        {text(title, light ? BLACK : WHITE, 15, { font: TextFont.boldItalic, maxLines: 1 })}
       </div>
-      <Chevron color={light ? 'rgba(0,0,0,0.6)' : undefined} />
+      <Chevron color={light ? alpha(BLACK, 0.6) : undefined} />
     </div>
   );
 }
@@ -84,9 +84,9 @@ export const MineCenter = observer(function MineCenter() {
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
             {assetImage('43', { width: 24, height: 24 })}
             <div style={{ flex: 1, minWidth: 0 }}>
-              {text(tr('Sign in with Google'), 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 2 })}
+              {text(tr('Sign in with Google'), BLACK, 14, { font: TextFont.boldItalic, maxLines: 2 })}
             </div>
-            <Chevron color="rgba(0,0,0,0.6)" />
+            <Chevron color={alpha(BLACK, 0.6)} />
           </div>
         </Card>
       )}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { assetImage, netImage, pickPictures, text, TextFont, AccentButton, TopBar } from '../core/Other';
+import { assetImage, netImage, pickPictures, text, TextFont, AccentButton, TopBar, WHITE, alpha } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
@@ -50,7 +50,7 @@ export const MineInformation = observer(function MineInformation() {
             height: '100%',
             borderRadius: '50%',
             overflow: 'hidden',
-            background: 'rgba(255,255,255,0.06)',
+            background: alpha(WHITE, 0.06),
           }}
         >
           {netImage(MineAbout.header, { width: '100%', height: '100%' })}
@@ -60,7 +60,7 @@ export const MineInformation = observer(function MineInformation() {
         </div>
       </div>
       <div style={{ marginTop: w(36), marginBottom: w(10) }}>
-        {text(tr('Your nickName'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+        {text(tr('Your nickName'), WHITE, 15, { font: TextFont.boldItalic })}
       </div>
       <AccountField
         controller={MineAbout.nameTextCtr}

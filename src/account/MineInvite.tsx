@@ -1,7 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { EasyLoading } from '../core/EasyLoading';
-import { assetImage, css, meCoins, PANEL, text, TextFont, AccentButton, TopBar } from '../core/Other';
+import {
+  assetImage,
+  css,
+  meCoins,
+  PANEL,
+  text,
+  TextFont,
+  AccentButton,
+  TopBar,
+  WHITE,
+  WHITE_60,
+  WHITE_70,
+} from '../core/Other';
 import { Clipboard } from '../core/platform/clipboard';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -50,12 +62,12 @@ const Statistics = observer(function Statistics() {
   return (
     <div data-testid="invite-stats" style={{ display: 'flex', gap: w(12), flexShrink: 0 }}>
       <div style={tile}>
-        {text((num === undefined || num === null ? '0' : String(num)) + ' ', 0xffffffff, 22, {
+        {text((num === undefined || num === null ? '0' : String(num)) + ' ', WHITE, 22, {
           font: TextFont.boldItalic,
           maxLines: 1,
           testId: 'invite-num',
         })}
-        {text(tr('Successful Invites'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
+        {text(tr('Successful Invites'), WHITE_60, 13, { maxLines: 1, align: 'center' })}
       </div>
       <div style={tile}>
         <div
@@ -69,7 +81,7 @@ const Statistics = observer(function Statistics() {
             cursor: hasCode ? 'pointer' : undefined,
           }}
         >
-          {text(hasCode ? String(code) : '', 0xffffffff, 20, {
+          {text(hasCode ? String(code) : '', WHITE, 20, {
             font: TextFont.boldItalic,
             maxLines: 1,
             dir: 'auto',
@@ -77,7 +89,7 @@ const Statistics = observer(function Statistics() {
           })}
           {assetImage('64', { width: 20, height: 20, testId: 'invite-copy' })}
         </div>
-        {text(tr('My invitation code'), 0x99ffffff, 13, { maxLines: 1, align: 'center' })}
+        {text(tr('My invitation code'), WHITE_60, 13, { maxLines: 1, align: 'center' })}
       </div>
     </div>
   );
@@ -97,7 +109,7 @@ export const MineInvite = observer(function MineInvite() {
       button={<AccentButton testId="invite-verify" label={tr('Verification')} onClick={() => InviteNet.net.invite()} />}
     >
       <div style={{ marginTop: w(24), marginBottom: w(10) }}>
-        {text(tr('Invite Code') + ':', 0xffffffff, 15, { font: TextFont.boldItalic })}
+        {text(tr('Invite Code') + ':', WHITE, 15, { font: TextFont.boldItalic })}
       </div>
       <AccountField
         controller={InviteAbout.inviteTextCtr}
@@ -105,7 +117,7 @@ export const MineInvite = observer(function MineInvite() {
         testId="invite-code"
       />
       <div style={{ marginTop: w(20) }}>
-        {text(reward, 0xb3ffffff, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}
+        {text(reward, WHITE_70, 14, { maxLines: 10, textHeight: 1.5, testId: 'invite-reward' })}
       </div>
       <div style={{ flex: 1, minHeight: w(24) }} />
       <Statistics />

@@ -3,7 +3,7 @@ import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Nav } from '../core/nav';
-import { assetImage, css, PANEL, text } from '../core/Other';
+import { assetImage, css, PANEL, text, RED, WHITE, WHITE_60, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, w } from '../core/scale';
@@ -12,8 +12,6 @@ import { MenuAbout } from '../chatMenu/MenuAbout';
 import { Chevron } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 import { rowForLabel, rowsFor, type RowKey } from './mineRows';
-
-const RED = 0xffff4a4a;
 
 /** What a row does, chosen by its shown label. */
 export function tapRow(label: string): void {
@@ -54,7 +52,7 @@ export function tapRow(label: string): void {
 }
 
 function trailing(key: RowKey) {
-  if (key === 'Version') return text(globals.appVersion, 0x99ffffff, 14, { maxLines: 1, testId: 'mine-version' });
+  if (key === 'Version') return text(globals.appVersion, WHITE_60, 14, { maxLines: 1, testId: 'mine-version' });
   if (key === 'Sign Out') return assetImage('63', { width: 20, height: 20 });
   return <Chevron />;
 }
@@ -74,12 +72,12 @@ const Row = observer(function Row({ rowKey, last }: { rowKey: RowKey; last: bool
         gap: w(10),
         padding: `${w(8)}px ${w(16)}px`,
         boxSizing: 'border-box',
-        borderBottom: last ? undefined : '1px solid rgba(255,255,255,0.06)',
+        borderBottom: last ? undefined : `1px solid ${alpha(WHITE, 0.06)}`,
         cursor: 'pointer',
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        {text(label, rowKey === 'Sign Out' ? RED : 0xffffffff, 15, { maxLines: 2 })}
+        {text(label, rowKey === 'Sign Out' ? RED : WHITE, 15, { maxLines: 2 })}
       </div>
       {trailing(rowKey)}
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { globals } from '../core/globals';
-import { assetImage, text, AccentButton, TopBar } from '../core/Other';
+import { assetImage, text, AccentButton, TopBar, WHITE, WHITE_60 } from '../core/Other';
 import { Links } from '../core/platform/links';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -57,8 +57,8 @@ export const MineRedemption = observer(function MineRedemption() {
           gap: w(20),
         }}
       >
-        <div style={{ flexShrink: 0 }}>{text(tr(HOW_TO_TEXT), 0xffffffff, 14, { maxLines: 10, textHeight: 1.5 })}</div>
-        <div style={{ flexShrink: 0 }}>{text(tr(TERMS_TEXT), 0x99ffffff, 13, { maxLines: 50, textHeight: 1.5 })}</div>
+        <div style={{ flexShrink: 0 }}>{text(tr(HOW_TO_TEXT), WHITE, 14, { maxLines: 10, textHeight: 1.5 })}</div>
+        <div style={{ flexShrink: 0 }}>{text(tr(TERMS_TEXT), WHITE_60, 13, { maxLines: 50, textHeight: 1.5 })}</div>
       </div>
     </AccountFrame>
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { assetImage, loginRoute, netImage, text, TextFont } from '../core/Other';
+import { assetImage, loginRoute, netImage, text, TextFont, WHITE, WHITE_70, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -44,7 +44,7 @@ export const MineTop = observer(function MineTop() {
           borderRadius: '50%',
           overflow: 'hidden',
           flexShrink: 0,
-          border: '2px solid rgba(255,255,255,0.85)',
+          border: `2px solid ${alpha(WHITE, 0.85)}`,
         }}
       >
         {login
@@ -58,19 +58,19 @@ export const MineTop = observer(function MineTop() {
       >
         {login ? (
           <>
-            {text(textOf(MineAbout.mineMap.nickname), 0xffffffff, 20, {
+            {text(textOf(MineAbout.mineMap.nickname), WHITE, 20, {
               font: TextFont.boldItalic,
               maxLines: 1,
               dir: 'auto',
               testId: 'mine-nickname',
             })}
-            {text(tr('ID') + ': ' + shownId(globals.userId), 0xb3ffffff, 13, { maxLines: 1, testId: 'mine-id' })}
+            {text(tr('ID') + ': ' + shownId(globals.userId), WHITE_70, 13, { maxLines: 1, testId: 'mine-id' })}
           </>
         ) : (
-          text(tr('Login'), 0xffffffff, 20, {
+          text(tr('Login'), WHITE, 20, {
             font: TextFont.boldItalic,
             decoration: 'underline',
-            decorationColor: 0xffffffff,
+            decorationColor: WHITE,
             testId: 'mine-login',
           })
         )}

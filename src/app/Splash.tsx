@@ -1,4 +1,4 @@
-import { assetImage } from '../core/Other';
+import { assetImage, BLACK, css } from '../core/Other';
 
 /** Shown until the remote configuration is decoded; the picture covers any screen shape without stretching. */
 export function Splash() {
@@ -8,7 +8,7 @@ export function Splash() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: css(BLACK),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

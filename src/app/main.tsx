@@ -29,6 +29,7 @@ import '../core/box/storageTestHooks';
 import { settings } from './settings';
 import { Splash } from './Splash';
 import { exposeTestHooks, testHooks } from './testHooks';
+import { BLACK, css } from '../core/Other';
 
 const FALLBACK_PACKAGE: PackageInfo = {
   appName: 'Lirravo',
@@ -98,11 +99,11 @@ function configureOverlay(): void {
 function registerPlaceholderPages(): void {
   if (!Pages.Login)
     registerPage('Login', () => (
-      <div data-testid="login-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+      <div data-testid="login-placeholder" style={{ position: 'absolute', inset: 0, background: css(BLACK) }} />
     ));
   if (!Pages.BaseUI)
     registerPage('BaseUI', () => (
-      <div data-testid="baseui-placeholder" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+      <div data-testid="baseui-placeholder" style={{ position: 'absolute', inset: 0, background: css(BLACK) }} />
     ));
 }
 
@@ -138,7 +139,7 @@ export const MyApp = observer(function MyApp() {
     return () => window.removeEventListener('languagechange', onChange);
   }, []);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', colorScheme: 'dark' }}>
+    <div style={{ position: 'absolute', inset: 0, background: css(BLACK), colorScheme: 'dark' }}>
       <EasyLoadingHost>
         <NavHost />
       </EasyLoadingHost>
@@ -284,7 +285,7 @@ export class _MyHomePageState {
       this.firstScreen = buildPage(storedSessionSignedIn() ? 'BaseUI' : 'Login') ?? <div />;
     }
     return (
-      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: css(BLACK) }}>
         {this.firstScreen}
       </div>
     );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { assetImage, PANEL, css } from '../core/Other';
+import { assetImage, PANEL, css, WHITE, alpha } from '../core/Other';
 import { w } from '../core/scale';
 import { BaseAbout } from './BaseAbout';
 
@@ -19,7 +19,7 @@ const TABS: [number, string, string][] = [
 export const BaseBottom = observer(function BaseBottom({ controller }: { controller: PageController }) {
   return (
     <div data-testid="base-bottom" style={{ flexShrink: 0 }}>
-      <div style={{ height: 1, background: 'rgba(255,255,255,0.12)' }} />
+      <div style={{ height: 1, background: alpha(WHITE, 0.12) }} />
       <div
         style={{
           background: css(PANEL),

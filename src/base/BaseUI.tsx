@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { buildPage } from '../core/pages';
-import { text } from '../core/Other';
+import { text, BLACK, WHITE_40, css } from '../core/Other';
 import { BaseAbout } from './BaseAbout';
 import { BaseBottom, type PageController } from './BaseBottom';
 
@@ -17,7 +17,7 @@ function placeholder(type: string): ReactNode {
       data-testid={`tab-placeholder-${type}`}
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {text(type, 0x66ffffff, 14)}
+      {text(type, WHITE_40, 14)}
     </div>
   );
 }
@@ -76,7 +76,7 @@ export const BaseUI = observer(function BaseUI() {
   return (
     <div
       data-testid="base-ui"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}>
         {state.pages.map((p, i) => (state.built.has(i) ? <TabPage key={p.type} state={state} index={i} /> : null))}

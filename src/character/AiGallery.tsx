@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { assetImage, netImage, text, TextFont } from '../core/Other';
+import { assetImage, netImage, text, TextFont, BLACK, WHITE, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { r, Screen, w } from '../core/scale';
@@ -70,7 +70,7 @@ const Tile = observer(function Tile(p: {
             inset: 0,
             backdropFilter: 'blur(10px)',
             WebkitBackdropFilter: 'blur(10px)',
-            background: 'rgba(0,0,0,0.35)',
+            background: alpha(BLACK, 0.35),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -79,7 +79,7 @@ const Tile = observer(function Tile(p: {
           }}
         >
           {assetImage('42', { width: 36, height: 36 })}
-          {text(tr('Unlock'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+          {text(tr('Unlock'), WHITE, 15, { font: TextFont.boldItalic })}
           <div
             data-testid="album-price"
             style={{
@@ -92,15 +92,15 @@ const Tile = observer(function Tile(p: {
               gap: w(4),
               padding: `${w(4)}px ${w(10)}px`,
               borderRadius: r(14),
-              background: 'rgba(0,0,0,0.5)',
+              background: alpha(BLACK, 0.5),
               whiteSpace: 'nowrap',
             }}
           >
             {assetImage('16', { width: 16, height: 16 })}
-            {text(String(globals.albumCost), 0xffffffff, 12, { maxLines: 1, style: { flexShrink: 0 } })}
+            {text(String(globals.albumCost), WHITE, 12, { maxLines: 1, style: { flexShrink: 0 } })}
             <div style={{ width: w(6) }} />
             {assetImage('38', { width: 16, height: 16 })}
-            {text(String(globals.albumIntimacyThreshold), 0xffffffff, 12, { maxLines: 1, style: { flexShrink: 0 } })}
+            {text(String(globals.albumIntimacyThreshold), WHITE, 12, { maxLines: 1, style: { flexShrink: 0 } })}
           </div>
         </div>
       )}

@@ -1,7 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
-import { assetImage, css, GOLD, hGap30, navigateBack, netImage, showAlert, text, TextFont } from '../core/Other';
+import {
+  assetImage,
+  css,
+  GOLD,
+  hGap30,
+  navigateBack,
+  netImage,
+  showAlert,
+  text,
+  TextFont,
+  BLACK,
+  CARD_GREY,
+  WHITE,
+  WHITE_60,
+} from '../core/Other';
 import { r, w } from '../core/scale';
 import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
@@ -13,8 +27,7 @@ import { AiInfoUi } from './AiInfoUi';
 import { AiPlot } from './AiPlot';
 import { TabPager } from './TabPager';
 
-const GREY = 0x99ffffff;
-const CARD_GREY = 0xff1e1d20;
+const GREY = WHITE_60;
 
 /** The score as the record gives it, with one decimal at least ("5.0" when absent). */
 export function scoreText(score: unknown): string {
@@ -24,7 +37,7 @@ export function scoreText(score: unknown): string {
 }
 
 const DeleteForever = () => (
-  <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+  <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" fill={css(WHITE)} aria-hidden>
     <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14l-2.13-2.12zM15.5 4l-1-1h-5l-1 1H5v2h14V4z" />
   </svg>
 );
@@ -95,7 +108,7 @@ const TabStrip = observer(function TabStrip() {
                 </div>
               )}
               <div style={{ position: 'relative' }}>
-                {text(tr(key), selected ? 0xffffffff : GREY, 18, { font: TextFont.boldItalic, maxLines: 1 })}
+                {text(tr(key), selected ? WHITE : GREY, 18, { font: TextFont.boldItalic, maxLines: 1 })}
               </div>
             </div>
           </div>
@@ -129,7 +142,7 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(4) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
             <div style={{ minWidth: 0 }}>
-              {text(name, 0xffffffff, 18, { weight: 500, maxLines: 1, dir: 'auto', testId: 'ai-info-name' })}
+              {text(name, WHITE, 18, { weight: 500, maxLines: 1, dir: 'auto', testId: 'ai-info-name' })}
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(2), flexShrink: 0 }}>
               {text(scoreText(record.chatScore), GOLD, 12, { testId: 'ai-info-score' })}
@@ -212,7 +225,7 @@ export const AiInfo = observer(function AiInfo({
     <div
       data-testid="ai-info"
       data-id={aiFriendConfigId}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), overflow: 'hidden' }}
     >
       <Backdrop aiFriendConfigId={aiFriendConfigId} />
       <div
@@ -222,7 +235,7 @@ export const AiInfo = observer(function AiInfo({
           right: 0,
           top: w(222),
           bottom: 0,
-          background: '#000',
+          background: css(BLACK),
           borderTopLeftRadius: r(21),
           borderTopRightRadius: r(21),
           display: 'flex',

@@ -6,7 +6,19 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, kongbai, navigateBack, netImage, text, TextFont } from '../core/Other';
+import {
+  ACCENT,
+  assetImage,
+  css,
+  kongbai,
+  navigateBack,
+  netImage,
+  text,
+  TextFont,
+  BLACK,
+  PANEL,
+  WHITE,
+} from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -59,7 +71,7 @@ function openReport(aiFriendConfigId: number): void {
       buildPage('MenuReport', { aiFriendConfigId, reportType: 1 }) ?? (
         <div
           data-testid="menureport-placeholder"
-          style={{ height: '60vh', background: '#151415', borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }}
+          style={{ height: '60vh', background: css(PANEL), borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }}
         />
       ),
     { fullHeight: true },
@@ -67,7 +79,7 @@ function openReport(aiFriendConfigId: number): void {
 }
 
 const InfoIcon = () => (
-  <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+  <svg width={w(24)} height={w(24)} viewBox="0 0 24 24" fill={css(WHITE)} aria-hidden>
     <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
   </svg>
 );
@@ -84,7 +96,7 @@ export const AiInfoPreview = observer(function AiInfoPreview({
   return (
     <div
       data-testid="ai-info-preview"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{
@@ -146,7 +158,7 @@ export const AiInfoPreview = observer(function AiInfoPreview({
               justifyContent: 'center',
             }}
           >
-            {text(tr('Background'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+            {text(tr('Background'), WHITE, 16, { font: TextFont.boldItalic })}
           </button>
           <button
             data-testid="preview-download"
@@ -161,7 +173,7 @@ export const AiInfoPreview = observer(function AiInfoPreview({
               justifyContent: 'center',
             }}
           >
-            {text(tr('Download'), 0xffffffff, 15)}
+            {text(tr('Download'), WHITE, 15)}
           </button>
         </div>
       )}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { assetImage, css, PANEL, text, TextFont, WHITE, WHITE_60, WHITE_80 } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
@@ -43,20 +43,20 @@ export const AiInfoUi = observer(function AiInfoUi({ aiFriendConfigId }: { aiFri
       <Card testId="intimacy-card">
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           {assetImage('38', { width: 24, height: 24 })}
-          {text(String(ChatAbout.intimac), 0xffffffff, 20, { font: TextFont.boldItalic, testId: 'intimacy' })}
+          {text(String(ChatAbout.intimac), WHITE, 20, { font: TextFont.boldItalic, testId: 'intimacy' })}
         </div>
         {text(
           tr(
             'Intimacy：Intimacy points can be used to unlock photos or generate images, with 100 points earned for each message sent.',
           ),
-          0x99ffffff,
+          WHITE_60,
           13,
           { maxLines: 5, textHeight: 1.4 },
         )}
       </Card>
       <Card testId="introduction-card">
-        {text(tr('Introduction'), 0xffffffff, 16, { font: TextFont.boldItalic })}
-        {text(introduction, 0xccffffff, 14, { maxLines: 100, textHeight: 1.45, dir: 'auto', testId: 'introduction' })}
+        {text(tr('Introduction'), WHITE, 16, { font: TextFont.boldItalic })}
+        {text(introduction, WHITE_80, 14, { maxLines: 100, textHeight: 1.45, dir: 'auto', testId: 'introduction' })}
       </Card>
     </div>
   );

@@ -1,6 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { assetImage, css, GOLD, kongbai, netImage, PANEL, text, TextFont, vGap15 } from '../core/Other';
+import {
+  assetImage,
+  css,
+  GOLD,
+  kongbai,
+  netImage,
+  PANEL,
+  text,
+  TextFont,
+  vGap15,
+  BLACK,
+  WHITE,
+  WHITE_80,
+  alpha,
+} from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
@@ -76,7 +90,7 @@ const SceneCard = observer(function SceneCard(p: {
             testId: 'scene-name',
           })}
         </div>
-        {text(String(scene.introduction ?? ''), 0xccffffff, 13, {
+        {text(String(scene.introduction ?? ''), WHITE_80, 13, {
           maxLines: 6,
           textHeight: 1.4,
           dir: 'auto',
@@ -90,7 +104,7 @@ const SceneCard = observer(function SceneCard(p: {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0,0,0,0.72)',
+            background: alpha(BLACK, 0.72),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -106,14 +120,13 @@ const SceneCard = observer(function SceneCard(p: {
               gap: w(6),
               padding: `${w(6)}px ${w(16)}px`,
               borderRadius: r(18),
-              background: 'rgba(255,255,255,0.14)',
+              background: alpha(WHITE, 0.14),
             }}
           >
             {assetImage('16', { width: 20, height: 20 })}
-            {price !== null &&
-              text(String(price), 0xffffffff, 16, { font: TextFont.boldItalic, testId: 'scene-price' })}
+            {price !== null && text(String(price), WHITE, 16, { font: TextFont.boldItalic, testId: 'scene-price' })}
           </div>
-          {text(tr('You need to complete the current storyline before unlocking new ones.'), 0xccffffff, 13, {
+          {text(tr('You need to complete the current storyline before unlocking new ones.'), WHITE_80, 13, {
             align: 'center',
             maxLines: 2,
           })}

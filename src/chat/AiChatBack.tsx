@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
-import { ACCENT, css, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, css, PANEL, text, TextFont, WHITE, WHITE_70, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -32,11 +32,11 @@ export const AiChatBack = observer(function AiChatBack() {
           width: w(40),
           height: w(4),
           borderRadius: r(2),
-          background: 'rgba(255,255,255,0.3)',
+          background: alpha(WHITE, 0.3),
         }}
       />
       <div style={{ padding: `${w(16)}px ${w(15)}px ${w(4)}px` }}>
-        {text(tr('Check out these similar role!'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
+        {text(tr('Check out these similar role!'), WHITE, 18, { font: TextFont.boldItalic, align: 'center' })}
       </div>
       {buildPage('HomeTop')}
       <div style={{ flex: 1 }} />
@@ -62,7 +62,7 @@ export const AiChatBack = observer(function AiChatBack() {
             cursor: 'pointer',
           }}
         >
-          {text(tr('Keep chat'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+          {text(tr('Keep chat'), WHITE, 16, { font: TextFont.boldItalic })}
         </div>
         <div
           role="button"
@@ -70,7 +70,7 @@ export const AiChatBack = observer(function AiChatBack() {
           onClick={() => Nav.popToFirst()}
           style={{ height: w(44), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          {text(tr('Not Now'), 0xb3ffffff, 15, { font: TextFont.boldItalic })}
+          {text(tr('Not Now'), WHITE_70, 15, { font: TextFont.boldItalic })}
         </div>
       </div>
     </div>

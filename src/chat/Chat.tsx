@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
-import { assetImage, css, hideKeyboard, netImage, PANEL } from '../core/Other';
+import { assetImage, css, hideKeyboard, netImage, PANEL, BLACK } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Screen, w } from '../core/scale';
 import { ChatAbout } from './ChatAbout';
@@ -188,7 +188,7 @@ export const Chat = observer(function Chat({ aiFriendConfigId }: { aiFriendConfi
         if (drag.current?.horizontal) onUp(e);
         else drag.current = null;
       }}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), overflow: 'hidden', touchAction: 'pan-y' }}
     >
       <Background aiFriendConfigId={aiFriendConfigId} />
       {!ChatAbout.dragHiddenChat && <ChatLayer state={state} />}

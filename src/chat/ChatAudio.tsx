@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { ACCENT, assetImage, css, keyframes, spin, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, keyframes, spin, text, TextFont, BLACK, DIM_GREY, WHITE } from '../core/Other';
 import { r, w } from '../core/scale';
 import { inspectLogin } from '../core/session';
 import { tr } from '../i18n/lookup';
@@ -21,7 +21,7 @@ function Spinning() {
         width: w(13),
         height: w(13),
         borderRadius: '50%',
-        border: `${Math.max(1.5, w(2))}px solid #000`,
+        border: `${Math.max(1.5, w(2))}px solid ${css(BLACK)}`,
         borderTopColor: 'transparent',
         animation: `${spin()} .8s linear infinite`,
       }}
@@ -36,7 +36,7 @@ function Equalizer() {
       style={{
         width: w(2.5),
         height: '100%',
-        background: '#000',
+        background: css(BLACK),
         borderRadius: w(1),
         transformOrigin: 'bottom',
         animation: `${bars()} .9s ease-in-out ${delay}s infinite`,
@@ -96,7 +96,7 @@ export const ChatAudio = observer(function ChatAudio({
         minWidth: w(30),
         padding: `0 ${w(8)}px`,
         boxSizing: 'border-box',
-        background: noUrl ? '#8a8a8a' : css(ACCENT),
+        background: noUrl ? css(DIM_GREY) : css(ACCENT),
         borderRadius: `${radius}px ${radius}px ${radius}px 0`,
         cursor: 'pointer',
         userSelect: 'none',
@@ -112,7 +112,7 @@ export const ChatAudio = observer(function ChatAudio({
         ) : (
           assetImage('31', { width: 10, height: 12 })
         ))}
-      {text(label, noUrl ? 0xffffffff : 0xff000000, 14, {
+      {text(label, noUrl ? WHITE : BLACK, 14, {
         font: TextFont.boldItalic,
         maxLines: 1,
         testId: 'voice-chip-text',

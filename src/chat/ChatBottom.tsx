@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { assetImage } from '../core/Other';
+import { assetImage, PANEL, WHITE, css, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from './ChatAbout';
@@ -49,8 +49,8 @@ export const ChatBottom = observer(function ChatBottom({ aiFriendConfigId }: { a
           maxHeight: w(150),
           display: 'flex',
           alignItems: 'center',
-          background: 'rgba(21,20,21,0.85)',
-          border: '1px solid rgba(255,255,255,0.12)',
+          background: alpha(PANEL, 0.85),
+          border: `1px solid ${alpha(WHITE, 0.12)}`,
           borderRadius: r(22),
           padding: `${w(9)}px ${w(16)}px`,
           boxSizing: 'border-box',
@@ -75,7 +75,7 @@ export const ChatBottom = observer(function ChatBottom({ aiFriendConfigId }: { a
             border: 'none',
             outline: 'none',
             background: 'transparent',
-            color: '#fff',
+            color: css(WHITE),
             fontSize: FONT,
             lineHeight: LINE,
             fontFamily: 'RBR, Roboto, sans-serif',

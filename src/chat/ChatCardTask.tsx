@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { globals } from '../core/globals';
-import { assetImage, css, SmallSpinner, text } from '../core/Other';
+import { alpha, assetImage, PALE_GOLD, PANEL, SmallSpinner, text } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { aiRoleInfo } from './chatRecords';
 import { pendingTasks } from './ChatCards';
 import { ChatNet } from './ChatNet';
-
-const PALE_GOLD = 0xffffd98a;
-const BOX = 0xcc151415;
 
 const boxStyle = {
   height: w(36),
@@ -17,7 +14,7 @@ const boxStyle = {
   gap: w(6),
   padding: `0 ${w(10)}px`,
   borderRadius: r(10),
-  background: css(BOX),
+  background: alpha(PANEL, 0.8),
   flexShrink: 0,
 } as const;
 

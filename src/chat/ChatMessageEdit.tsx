@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, PANEL, text, TextFont, WHITE, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from './ChatAbout';
@@ -87,10 +87,10 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({
           width: w(40),
           height: w(4),
           borderRadius: r(2),
-          background: 'rgba(255,255,255,0.3)',
+          background: alpha(WHITE, 0.3),
         }}
       />
-      {text(tr('Edit AI message.'), 0xffffffff, 17, { font: TextFont.boldItalic })}
+      {text(tr('Edit AI message.'), WHITE, 17, { font: TextFont.boldItalic })}
       <textarea
         ref={field}
         data-testid="edit-field"
@@ -104,8 +104,8 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({
           width: '100%',
           boxSizing: 'border-box',
           maxHeight: `${10 * 1.35}em`,
-          background: 'rgba(255,255,255,0.08)',
-          color: '#fff',
+          background: alpha(WHITE, 0.08),
+          color: css(WHITE),
           border: 'none',
           outline: 'none',
           borderRadius: r(12),
@@ -125,7 +125,7 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({
             width: w(40),
             height: w(40),
             borderRadius: '50%',
-            background: 'rgba(255,255,255,0.12)',
+            background: alpha(WHITE, 0.12),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -140,7 +140,7 @@ export const ChatMessageEdit = observer(function ChatMessageEdit({
           onClick={save}
           style={{ background: css(ACCENT), borderRadius: r(20), padding: `${w(10)}px ${w(28)}px`, cursor: 'pointer' }}
         >
-          {text(tr('Save'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+          {text(tr('Save'), WHITE, 15, { font: TextFont.boldItalic })}
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
-import { assetImage, css, PANEL, text } from '../core/Other';
+import { assetImage, css, PANEL, text, BLACK, MENU, WHITE, alpha } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -50,7 +50,7 @@ export function openMessageMenu(aiFriendConfigId: number, message: ChatMessage, 
           () => <ChatMessageEdit messageIndex={messageIndex} aiFriendConfigId={aiFriendConfigId} />,
           {
             fullHeight: true,
-            barrierColor: 'rgba(0,0,0,0.3)',
+            barrierColor: alpha(BLACK, 0.3),
           },
         );
       },
@@ -97,7 +97,7 @@ const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: 
       }}
     >
       {assetImage(e.icon, { width: 18, height: 18 })}
-      {text(e.label, 0xffffffff, 13, { maxLines: 1 })}
+      {text(e.label, WHITE, 13, { maxLines: 1 })}
     </div>
   ));
   return (
@@ -113,9 +113,9 @@ const MessageMenu = observer(function MessageMenu({ entries, x, y }: { entries: 
         height,
         display: 'flex',
         alignItems: 'stretch',
-        background: 'rgba(40,38,42,0.98)',
+        background: alpha(MENU, 0.98),
         borderRadius: r(12),
-        boxShadow: '0 6px 24px rgba(0,0,0,0.5)',
+        boxShadow: `0 6px 24px ${alpha(BLACK, 0.5)}`,
       }}
     >
       {items}

@@ -20,6 +20,10 @@ import {
   SmallSpinner,
   text,
   TextFont,
+  PANEL,
+  WHITE,
+  WHITE_24,
+  alpha,
 } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
@@ -36,7 +40,7 @@ import { PagePlaceholder } from './ChatTop';
 /** Render counts, read by the benchmark and the tests (one streamed piece draws one row). */
 export const ChatRowStats = { renders: 0 };
 
-const DIVIDER = new DashedLine(0x3dffffff, 1, 5, 3);
+const DIVIDER = new DashedLine(WHITE_24, 1, 5, 3);
 const LONG_PRESS_MS = 500;
 
 const dots = () =>
@@ -59,7 +63,7 @@ function PendingBox() {
         width: w(7),
         height: w(7),
         borderRadius: '50%',
-        background: '#fff',
+        background: css(WHITE),
         animation: `${dots()} 1.2s ease-in-out ${delay}s infinite`,
       }}
     />
@@ -242,7 +246,7 @@ const Bubble = observer(function Bubble({
         >
           {tr('Intro.')}
         </span>
-        <span dir="auto" style={{ color: '#fff', fontFamily: 'RBR, Roboto, sans-serif' }}>
+        <span dir="auto" style={{ color: css(WHITE), fontFamily: 'RBR, Roboto, sans-serif' }}>
           {m.messageContent ?? ''}
         </span>
       </span>
@@ -304,7 +308,7 @@ const Bubble = observer(function Bubble({
                 justifyContent: 'center',
               }}
             >
-              <SmallSpinner size={12} color={0xffffffff} />
+              <SmallSpinner size={12} color={WHITE} />
             </div>
           ) : (
             assetImage('21', { width: 22, height: 22 })
@@ -334,7 +338,7 @@ const SceneCard = observer(function SceneCard({
       style={{
         width: Screen.width - w(30),
         boxSizing: 'border-box',
-        background: 'rgba(21,20,21,0.92)',
+        background: alpha(PANEL, 0.92),
         borderRadius: r(14),
         padding: w(14),
         display: 'flex',
@@ -347,7 +351,7 @@ const SceneCard = observer(function SceneCard({
         {assetImage('40', { width: 18, height: 18 })}
         {text(m.remarkText ?? '', GOLD, 16, { font: TextFont.boldItalic, maxLines: 1, dir: 'auto' })}
       </div>
-      {text(m.messageContent ?? '', 0xffffffff, 14, { maxLines: 20, textHeight: 1.35, dir: 'auto' })}
+      {text(m.messageContent ?? '', WHITE, 14, { maxLines: 20, textHeight: 1.35, dir: 'auto' })}
       <PreviewTile testId="scene-picture" record={plot} radius={10} aiFriendConfigId={aiFriendConfigId} />
     </div>
   );

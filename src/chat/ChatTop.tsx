@@ -5,7 +5,19 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { assetImage, navigateBack, netImage, text, TextFont } from '../core/Other';
+import {
+  assetImage,
+  navigateBack,
+  netImage,
+  text,
+  TextFont,
+  ACCENT,
+  BLACK,
+  WHITE,
+  WHITE_80,
+  css,
+  alpha,
+} from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -24,13 +36,13 @@ export function PagePlaceholder({ type }: { type: string }): ReactNode {
   return (
     <div
       data-testid={`${type.toLowerCase()}-placeholder`}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
         {assetImage('20', { width: 24, height: 24, onClick: navigateBack, testId: 'back' })}
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {text(type, 0xffc35fff, 16, { font: TextFont.boldItalic })}
+        {text(type, ACCENT, 16, { font: TextFont.boldItalic })}
       </div>
     </div>
   );
@@ -93,7 +105,7 @@ export const ChatTop = observer(function ChatTop({
           minWidth: 0,
           padding: `${w(4)}px ${w(10)}px ${w(4)}px ${w(4)}px`,
           borderRadius: r(26),
-          background: 'rgba(0,0,0,0.45)',
+          background: alpha(BLACK, 0.45),
           cursor: 'pointer',
         }}
       >
@@ -102,7 +114,7 @@ export const ChatTop = observer(function ChatTop({
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: w(2) }}>
           <div style={{ maxWidth: w(120) }}>
-            {text(String(record.nickName ?? ''), 0xffffffff, 15, {
+            {text(String(record.nickName ?? ''), WHITE, 15, {
               font: TextFont.boldItalic,
               maxLines: 1,
               testId: 'chat-name',
@@ -111,7 +123,7 @@ export const ChatTop = observer(function ChatTop({
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(3) }}>
             {assetImage('16', { width: 14, height: 14 })}
-            {text(globals.messageCost + '/' + tr('Message'), 0xccffffff, 12, { maxLines: 1, testId: 'chat-cost' })}
+            {text(globals.messageCost + '/' + tr('Message'), WHITE_80, 12, { maxLines: 1, testId: 'chat-cost' })}
           </div>
         </div>
         <div

@@ -3,6 +3,7 @@ import type { ChatMessage } from './ChatMessage';
 import type { TextStreamSubscription } from './textStream';
 import type { ActiveSend } from './chatSend';
 import { Conversation } from './Conversation';
+import { PANEL, WHITE } from '../core/Other';
 
 /**
  * The conversation engine's state: the conversations by character, the chat's appearance and
@@ -69,10 +70,10 @@ export class ChatScrollController {
 }
 
 export const DEFAULT_COLORS = {
-  aiBubbleColor: 0xff151415,
-  aiFontColor: 0xffffffff,
-  meBubbleColor: 0xffffffff,
-  meFontColor: 0xff151415,
+  aiBubbleColor: PANEL,
+  aiFontColor: WHITE,
+  meBubbleColor: WHITE,
+  meFontColor: PANEL,
   fontSize: 16,
 };
 

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { assetImage, kongbai, loadMoreFooter, SmallSpinner } from '../core/Other';
+import { assetImage, kongbai, loadMoreFooter, SmallSpinner, BLACK, css } from '../core/Other';
 import { PillTab } from '../core/PillTab';
 import { PullToRefresh, useScrollParent } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
@@ -249,7 +249,7 @@ export const ChatList = observer(function ChatList() {
   return (
     <div
       data-testid="conversations"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{

@@ -3,17 +3,27 @@ import { useEffect } from 'react';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { Nav } from '../core/nav';
-import { assetImage, css, GOLD, netImage, text, TextFont } from '../core/Other';
+import {
+  assetImage,
+  css,
+  GOLD,
+  netImage,
+  text,
+  TextFont,
+  CARD,
+  CHIP,
+  DELETE_RED,
+  GREY,
+  WHITE,
+  WHITE_87,
+  alpha,
+} from '../core/Other';
 import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout, chatTimeString, type CharacterRecord } from './ChatListAbout';
 import { ChatListNet } from './ChatListNet';
 import { SlideRow } from './SlideRow';
-
-const CARD = 0xff1c1b1d;
-const CHIP = 0xff2c2a2e;
-const GREY = 0xff8e8e93;
 
 export const ROW_HEIGHT = 87;
 export const CARD_HEIGHT = 180;
@@ -33,7 +43,7 @@ function openChat(id: number, then: () => void): void {
 }
 
 const CloseIcon = () => (
-  <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+  <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill={css(WHITE)} aria-hidden>
     <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );
@@ -43,7 +53,7 @@ const DeleteAction = () => (
     style={{
       width: '100%',
       height: '100%',
-      background: '#e5383b',
+      background: css(DELETE_RED),
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -104,7 +114,7 @@ const ConversationRow = observer(function ConversationRow({ record }: { record: 
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                {text(String(record.nickName ?? ''), 0xffffffff, 16, {
+                {text(String(record.nickName ?? ''), WHITE, 16, {
                   font: TextFont.boldItalic,
                   maxLines: 1,
                   testId: 'conversation-name',
@@ -146,7 +156,7 @@ const FollowCard = observer(function FollowCard({ record, id }: { record: Charac
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: w(125), height: '100%', flexShrink: 0, background: 'rgba(255,255,255,0.05)' }}>
+      <div style={{ width: w(125), height: '100%', flexShrink: 0, background: alpha(WHITE, 0.05) }}>
         {record.sHeader || record.header
           ? netImage(record.sHeader, { c: record.header, width: 125, height: CARD_HEIGHT })
           : null}
@@ -164,7 +174,7 @@ const FollowCard = observer(function FollowCard({ record, id }: { record: Charac
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            {text(name || '—', 0xffffffff, 16, {
+            {text(name || '—', WHITE, 16, {
               font: TextFont.boldItalic,
               maxLines: 1,
               testId: 'follow-card-name',
@@ -187,7 +197,7 @@ const FollowCard = observer(function FollowCard({ record, id }: { record: Charac
                 key={i}
                 style={{ background: css(CHIP), borderRadius: r(8), padding: `${w(4)}px ${w(8)}px`, flexShrink: 0 }}
               >
-                {text(String(t?.name ?? ''), 0xddffffff, 11, { maxLines: 1, dir: 'auto' })}
+                {text(String(t?.name ?? ''), WHITE_87, 11, { maxLines: 1, dir: 'auto' })}
               </div>
             ))}
           </div>

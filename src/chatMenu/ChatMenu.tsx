@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ChatScaffoldKey } from '../chat/ChatTop';
-import { css, PANEL, text, TextFont } from '../core/Other';
+import { css, PANEL, text, TextFont, WHITE } from '../core/Other';
 import { Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuTop } from './MenuTop';
@@ -29,7 +29,7 @@ export const ChatMenu = observer(function ChatMenu({
         overflowY: 'auto',
       }}
     >
-      {text(tr('Chat Settings'), 0xffffffff, 20, { font: TextFont.boldItalic, maxLines: 1 })}
+      {text(tr('Chat Settings'), WHITE, 20, { font: TextFont.boldItalic, maxLines: 1 })}
       <MenuTop aiFriendConfigId={aiFriendConfigId} scaffoldKey={scaffoldKey} />
     </div>
   );

@@ -25,6 +25,7 @@ import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
 import { chatLog } from '../chat/chatLog';
 import { MenuNet } from './MenuNet';
+import { AMBER, BLUE, ORANGE, PANEL, PINK, RED, WHITE, YELLOW } from '../core/Other';
 
 /** A reply language as the back end lists it. */
 export interface AiLanguage {
@@ -35,7 +36,7 @@ export interface AiLanguage {
 /** The drawer's entries, in the order shown. */
 export const MENU_TOPS = ['Report', 'Chat Settings', 'History', 'Remake Chat', 'Profile Center'] as const;
 
-const SWATCHES = [0xffff4a4a, 0xfff75ecc, 0xffff724c, 0xfffcc050, 0xffffeb00, 0xff50aeff, 0xffffffff, 0xff151415];
+const SWATCHES = [RED, PINK, ORANGE, AMBER, YELLOW, BLUE, WHITE, PANEL];
 
 /** The interface-language labels by the index stored under "deviceLocale". */
 export const INTERFACE_LANGUAGES = [

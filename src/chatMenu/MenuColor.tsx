@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { css, text, TextFont, AccentButton } from '../core/Other';
+import { css, text, TextFont, AccentButton, BLACK, SHEET, WHITE } from '../core/Other';
 import { Nav } from '../core/nav';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -42,7 +42,7 @@ const Swatches = observer(function Swatches({
               boxSizing: 'border-box',
               background: css(c),
               // A dark gap inside the ring keeps it visible on the white swatch too.
-              boxShadow: ringed ? `0 0 0 ${w(2)}px #000, 0 0 0 ${w(4)}px #fff` : undefined,
+              boxShadow: ringed ? `0 0 0 ${w(2)}px ${css(BLACK)}, 0 0 0 ${w(4)}px ${css(WHITE)}` : undefined,
               margin: w(4),
               cursor: 'pointer',
             }}
@@ -63,14 +63,14 @@ export const MenuColor = observer(function MenuColor({
 }) {
   const heading = (label: string) => (
     <div style={{ padding: `${w(18)}px ${w(20)}px ${w(8)}px` }}>
-      {text(label, 0xffffffff, 16, { font: TextFont.boldItalic })}
+      {text(label, WHITE, 16, { font: TextFont.boldItalic })}
     </div>
   );
   return (
     <div
       data-testid="menu-color"
       style={{
-        background: '#1e1d1f',
+        background: css(SHEET),
         borderTopLeftRadius: r(20),
         borderTopRightRadius: r(20),
         display: 'flex',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { PageFrame, TopBar } from '../core/Other';
+import { PageFrame, TopBar, WHITE, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 
 /** The settings pages' frame: back picture "20" and a centred title, a scrolling body, a bottom button. */
@@ -39,7 +39,7 @@ export function DragHandle(): ReactNode {
         width: w(40),
         height: w(4),
         borderRadius: r(2),
-        background: 'rgba(255,255,255,0.3)',
+        background: alpha(WHITE, 0.3),
         margin: `${w(10)}px auto 0`,
         flexShrink: 0,
       }}

@@ -13,7 +13,20 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, FullWidthTrackShape, PANEL, text, TextFont, AccentButton } from '../core/Other';
+import {
+  ACCENT,
+  assetImage,
+  css,
+  FullWidthTrackShape,
+  PANEL,
+  text,
+  TextFont,
+  AccentButton,
+  BLACK,
+  WHITE,
+  WHITE_70,
+  alpha,
+} from '../core/Other';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
@@ -82,7 +95,7 @@ function VoiceChipCopy() {
       }}
     >
       {assetImage('31', { width: 10, height: 12 })}
-      {text('6 "', 0xff000000, 14, { font: TextFont.boldItalic, maxLines: 1 })}
+      {text('6 "', BLACK, 14, { font: TextFont.boldItalic, maxLines: 1 })}
     </div>
   );
 }
@@ -154,7 +167,7 @@ const ColorTiles = observer(function ColorTiles({
         padding: `0 ${w(12)}px`,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{text(label, 0xffffffff, 14, { maxLines: 1 })}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>{text(label, WHITE, 14, { maxLines: 1 })}</div>
       <div
         data-testid="tile-swatch"
         data-color={color}
@@ -163,7 +176,7 @@ const ColorTiles = observer(function ColorTiles({
           height: w(22),
           borderRadius: '50%',
           background: css(color),
-          border: '1px solid rgba(255,255,255,0.25)',
+          border: `1px solid ${alpha(WHITE, 0.25)}`,
           flexShrink: 0,
         }}
       />
@@ -260,7 +273,7 @@ const SizeSlider = observer(function SizeSlider({ value }: { value: IObservableV
           width: rect.width,
           height: rect.height,
           borderRadius: rect.height / 2,
-          background: 'rgba(255,255,255,0.2)',
+          background: alpha(WHITE, 0.2),
         }}
       />
       <div
@@ -282,8 +295,8 @@ const SizeSlider = observer(function SizeSlider({ value }: { value: IObservableV
           width: thumb,
           height: thumb,
           borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 4px rgba(0,0,0,0.5)',
+          background: css(WHITE),
+          boxShadow: `0 1px 4px ${alpha(BLACK, 0.5)}`,
         }}
       />
     </div>
@@ -326,7 +339,7 @@ export const MenuIndividuation = observer(function MenuIndividuation() {
         font={s.meFontColor.get()}
         onTap={() => void s.openColors('me')}
       />
-      <div style={{ marginTop: w(30) }}>{text(tr('Font size'), 0xffffffff, 16, { font: TextFont.boldItalic })}</div>
+      <div style={{ marginTop: w(30) }}>{text(tr('Font size'), WHITE, 16, { font: TextFont.boldItalic })}</div>
       <SizeSlider value={s.fontSize} />
       <SizeLabels />
       <div style={{ height: w(20), flexShrink: 0 }} />
@@ -343,7 +356,7 @@ function SizeLabels(): ReactNode {
     >
       {MenuAbout.fontSizeList.map((n) => (
         <span key={n} data-size={n}>
-          {text(String(Math.trunc(n)), 0xb3ffffff, n)}
+          {text(String(Math.trunc(n)), WHITE_70, n)}
         </span>
       ))}
     </div>

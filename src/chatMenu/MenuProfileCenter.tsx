@@ -11,6 +11,8 @@ import {
   AccentButton,
   dimHintClass,
   fieldTextStyle,
+  WHITE,
+  WHITE_50,
 } from '../core/Other';
 import { r, w } from '../core/scale';
 import type { TextController } from '../core/TextController';
@@ -20,7 +22,7 @@ import { MenuAbout } from './MenuAbout';
 import { MenuFrame } from './MenuFrame';
 
 const Label = ({ value }: { value: string }) => (
-  <div style={{ margin: `${w(22)}px 0 ${w(10)}px` }}>{text(value, 0xffffffff, 15, { font: TextFont.boldItalic })}</div>
+  <div style={{ margin: `${w(22)}px 0 ${w(10)}px` }}>{text(value, WHITE, 15, { font: TextFont.boldItalic })}</div>
 );
 
 /** One line of input on a form controller; `onText` replaces the plain set (the age rule). */
@@ -96,7 +98,7 @@ const CountedBox = observer(function CountedBox({
     >
       <Field controller={controller} hint={hint} testId={testId} />
       <div data-testid={testId + '-count'} style={{ alignSelf: 'flex-end' }}>
-        {text(count + '/40', 0x80ffffff, 12)}
+        {text(count + '/40', WHITE_50, 12)}
       </div>
     </div>
   );
@@ -127,7 +129,7 @@ const GenderChips = observer(function GenderChips() {
           cursor: 'pointer',
         }}
       >
-        {text(label, chosen ? ACCENT : 0xffffffff, 15, { maxLines: grow ? 2 : 1, align: 'center' })}
+        {text(label, chosen ? ACCENT : WHITE, 15, { maxLines: grow ? 2 : 1, align: 'center' })}
       </div>
     );
   };
@@ -174,9 +176,7 @@ export const MenuProfileCenter = observer(function MenuProfileCenter({
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {text(tr('Make default for new chat'), 0xffffffff, 15, { maxLines: 2 })}
-        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>{text(tr('Make default for new chat'), WHITE, 15, { maxLines: 2 })}</div>
         {assetImage(MenuAbout.defaultStatus ? '50' : '51', { width: 44, height: 24 })}
       </div>
       <Label value={tr('Your name')} />

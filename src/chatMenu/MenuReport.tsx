@@ -20,6 +20,8 @@ import {
   AccentButton,
   dimHintClass,
   fieldTextStyle,
+  SHEET,
+  WHITE,
 } from '../core/Other';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
@@ -122,7 +124,7 @@ const TILE_H = 98;
 /** Material add. */
 function AddIcon() {
   return (
-    <svg width={w(30)} height={w(30)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+    <svg width={w(30)} height={w(30)} viewBox="0 0 24 24" fill={css(WHITE)} aria-hidden>
       <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
     </svg>
   );
@@ -207,7 +209,7 @@ export const MenuReport = observer(function MenuReport({
       style={{
         width: Screen.width,
         height: Screen.height - w(80),
-        background: '#1e1d1f',
+        background: css(SHEET),
         borderTopLeftRadius: r(20),
         borderTopRightRadius: r(20),
         display: 'flex',
@@ -216,7 +218,7 @@ export const MenuReport = observer(function MenuReport({
     >
       <DragHandle />
       <div style={{ padding: `${w(14)}px 0 ${w(6)}px`, textAlign: 'center' }}>
-        {text(tr('Report'), 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
+        {text(tr('Report'), WHITE, 18, { font: TextFont.boldItalic, align: 'center' })}
       </div>
       {/* The rows and the text scroll; the picture strip stays below them in view, so on a short
           screen the add tile is not pushed out of sight. */}
@@ -254,9 +256,7 @@ export const MenuReport = observer(function MenuReport({
                 cursor: 'pointer',
               }}
             >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                {text(label, chosen ? ACCENT : 0xffffffff, 15, { maxLines: 2 })}
-              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>{text(label, chosen ? ACCENT : WHITE, 15, { maxLines: 2 })}</div>
               {assetImage(chosen ? '48' : '49', { width: 20, height: 20 })}
             </div>
           );

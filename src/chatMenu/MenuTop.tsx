@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AiInfoNet } from '../character/AiInfoNet';
 import type { ChatScaffoldKey } from '../chat/ChatTop';
 import { Nav } from '../core/nav';
-import { css, PANEL, showAlert, text } from '../core/Other';
+import { css, PANEL, showAlert, text, WHITE, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from './MenuAbout';
@@ -43,7 +43,7 @@ function Chevron() {
       width={w(22)}
       height={w(22)}
       viewBox="0 0 24 24"
-      fill="rgba(255,255,255,0.6)"
+      fill={alpha(WHITE, 0.6)}
       aria-hidden
       style={{ flexShrink: 0 }}
     >
@@ -61,10 +61,7 @@ export const MenuTop = observer(function MenuTop({
   scaffoldKey: ChatScaffoldKey;
 }) {
   return (
-    <div
-      data-testid="menu-top"
-      style={{ background: 'rgba(255,255,255,0.06)', borderRadius: r(14), overflow: 'hidden' }}
-    >
+    <div data-testid="menu-top" style={{ background: alpha(WHITE, 0.06), borderRadius: r(14), overflow: 'hidden' }}>
       {MenuAbout.menuTops().map((label, i) => (
         <div
           key={i}
@@ -80,7 +77,7 @@ export const MenuTop = observer(function MenuTop({
             cursor: 'pointer',
           }}
         >
-          <div style={{ flex: 1, minWidth: 0 }}>{text(label, 0xffffffff, 15, { maxLines: 1 })}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>{text(label, WHITE, 15, { maxLines: 1 })}</div>
           <Chevron />
         </div>
       ))}

@@ -7,7 +7,7 @@ import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import { assetImage, text, vGap12, AccentButton } from '../core/Other';
+import { assetImage, text, vGap12, AccentButton, WHITE, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { applyInterfaceLanguage } from '../i18n/switchLanguage';
 import { tr } from '../i18n/lookup';
@@ -107,7 +107,7 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
           height: w(72),
           flexShrink: 0,
           borderRadius: r(14),
-          border: '1px solid rgba(255,255,255,0.18)',
+          border: `1px solid ${alpha(WHITE, 0.18)}`,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
@@ -117,7 +117,7 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          {text(isLanguage(item) ? String(item.name ?? '') : item, 0xffffffff, 16, {
+          {text(isLanguage(item) ? String(item.name ?? '') : item, WHITE, 16, {
             maxLines: 1,
             dir: isLanguage(item) ? 'auto' : undefined,
           })}

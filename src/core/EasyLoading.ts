@@ -1,5 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 import { registerTestReset } from './testResets';
+import { BLACK, alpha } from './views/color';
 
 export type EasyLoadingToastPosition = 'top' | 'center' | 'bottom';
 export type EasyLoadingMaskType = 'none' | 'black';
@@ -114,7 +115,7 @@ export class EasyLoadingContainerState {
     this.status = container.status;
     const isToast = container.graphic === null && !!container.status;
     this.alignment = isToast ? (container.toastPosition === 'center' ? 'center' : container.toastPosition) : 'center';
-    this.maskColor = container.maskType === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent';
+    this.maskColor = container.maskType === 'black' ? alpha(BLACK, 0.5) : 'transparent';
     this.controller = new FadeController(fadeMs, changed);
     this.controller.listenCompleted(() => container.shown.finish());
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { EasyLoading } from './EasyLoading';
 import { keyframes } from './views/keyframes';
+import { BLACK, WHITE, css, alpha } from './views/color';
 
 const ICONS: Record<string, ReactNode> = {
   done: <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />,
@@ -14,7 +15,7 @@ const ICONS: Record<string, ReactNode> = {
 };
 
 /** The circle spinner: a ring of twelve fading dots, one turn every 1.2 s. */
-export function LoadingIndicator({ size = 45, color = '#fff' }: { size?: number; color?: string }) {
+export function LoadingIndicator({ size = 45, color = css(WHITE) }: { size?: number; color?: string }) {
   const dots = Array.from({ length: 12 }, (_, i) => i);
   return (
     <div data-testid="loading-indicator" style={{ width: size, height: size, maxWidth: 45, position: 'relative' }}>
@@ -57,7 +58,7 @@ const OverlayContent = observer(function OverlayContent() {
     container.graphic === 'spinner' ? (
       <LoadingIndicator size={EasyLoading.indicatorSize} />
     ) : container.graphic ? (
-      <svg width={EasyLoading.indicatorSize} height={EasyLoading.indicatorSize} viewBox="0 0 24 24" fill="#fff">
+      <svg width={EasyLoading.indicatorSize} height={EasyLoading.indicatorSize} viewBox="0 0 24 24" fill={css(WHITE)}>
         {ICONS[container.graphic]}
       </svg>
     ) : null;
@@ -78,7 +79,7 @@ const OverlayContent = observer(function OverlayContent() {
         style={{
           position: 'absolute',
           inset: 0,
-          background: container.maskType === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent',
+          background: container.maskType === 'black' ? alpha(BLACK, 0.5) : 'transparent',
           ...fade,
         }}
       />
@@ -86,7 +87,7 @@ const OverlayContent = observer(function OverlayContent() {
         data-testid="easy-loading-box"
         style={{
           margin: 50,
-          background: 'rgba(0,0,0,0.9)',
+          background: alpha(BLACK, 0.9),
           borderRadius: EasyLoading.radius,
           padding: '15px 20px',
           display: 'flex',
@@ -101,7 +102,7 @@ const OverlayContent = observer(function OverlayContent() {
         {container.status !== null && (
           <div
             style={{
-              color: '#fff',
+              color: css(WHITE),
               fontSize: EasyLoading.fontSize,
               textAlign: 'center',
               fontFamily: 'RBR, Roboto, sans-serif',

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import { Nav, type StackEntry } from './nav';
 import { keyframes } from './views/keyframes';
+import { BLACK, css, alpha } from './views/color';
 
-const BARRIER = 'rgba(0,0,0,0.54)';
+const BARRIER = alpha(BLACK, 0.54);
 
 /** A bottom sheet that closes by a drag down, a tap outside or back. */
 function SheetFrame({ entry, children }: { entry: StackEntry; children: ReactNode }) {
@@ -116,7 +117,7 @@ const Entry = observer(function Entry({ entry, hidden }: { entry: StackEntry; hi
     ) : entry.kind === 'drawer' ? (
       <DrawerFrame entry={entry}>{content}</DrawerFrame>
     ) : (
-      <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>{content}</div>
+      <div style={{ position: 'absolute', inset: 0, background: css(BLACK), overflow: 'hidden' }}>{content}</div>
     );
   return (
     <div

@@ -1,7 +1,47 @@
 // The shared view elements, one module per concern under ./views/. This file is the one place
 // areas import them from (`import { text, assetImage } from '../core/Other'`); `About.text` and
 // the other `About` view routines call the same functions.
-export { ACCENT, css, GOLD, len, PANEL, type Color, type Length } from './views/color';
+export {
+  ACCENT,
+  alpha,
+  AMBER,
+  BAR,
+  BLACK,
+  BLUE,
+  CARD,
+  CARD_GREY,
+  CELL,
+  CHIP,
+  css,
+  DELETE_RED,
+  DIM_GREY,
+  FIELD,
+  GOLD,
+  GREY,
+  hex,
+  len,
+  LILAC,
+  MENU,
+  ORANGE,
+  PALE_GOLD,
+  PANEL,
+  PINK,
+  PURPLE,
+  RED,
+  SHEET,
+  VIOLET,
+  WHITE,
+  WHITE_24,
+  WHITE_40,
+  WHITE_50,
+  WHITE_60,
+  WHITE_70,
+  WHITE_80,
+  WHITE_87,
+  YELLOW,
+  type Color,
+  type Length,
+} from './views/color';
 export { keyframes, spin } from './views/keyframes';
 export { fontFamilyOf, text, TextFont, ww, type TextOptions } from './views/text';
 export { assetImage, assetPath, type AssetOptions } from './views/assetImage';

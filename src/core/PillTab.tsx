@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ACCENT, TextFont, css, text } from './Other';
+import { ACCENT, TextFont, css, text, GREY, VIOLET, WHITE } from './Other';
 import { r, w } from './scale';
 
 /** A 34-high pill tab: accent gradient with white text when selected, grey text otherwise. */
@@ -26,10 +26,10 @@ export function PillTab(props: {
         display: 'flex',
         alignItems: 'center',
         cursor: 'pointer',
-        background: props.selected ? `linear-gradient(90deg, ${css(ACCENT)}, ${css(0xff8a3dff)})` : 'transparent',
+        background: props.selected ? `linear-gradient(90deg, ${css(ACCENT)}, ${css(VIOLET)})` : 'transparent',
       }}
     >
-      {text(props.label, props.selected ? 0xffffffff : 0xff8e8e93, 16, { font: TextFont.boldItalic })}
+      {text(props.label, props.selected ? WHITE : GREY, 16, { font: TextFont.boldItalic })}
     </div>
   );
 }

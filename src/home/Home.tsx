@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BaseAbout } from '../base/BaseAbout';
 import { About } from '../core/About';
-import { assetImage, text } from '../core/Other';
+import { assetImage, text, WHITE } from '../core/Other';
 import { buildPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
@@ -69,7 +69,7 @@ export const NsfwRow = observer(function NsfwRow() {
       data-testid="nsfw-row"
       style={{ height: w(40), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}
     >
-      {text('NSFW', 0xffffffff, 15, { font: 1 })}
+      {text('NSFW', WHITE, 15, { font: 1 })}
       <div style={{ flex: 1 }} />
       {assetImage(net.nsfwState === 2 ? '91' : '90', {
         width: 52,

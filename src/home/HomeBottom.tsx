@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { text } from '../core/Other';
+import { text, PANEL, WHITE_60, css } from '../core/Other';
 import { useScrollParent } from '../core/PullToRefresh';
 import { r, Screen, w } from '../core/scale';
 import { HomeAbout, type CharacterRecord } from './HomeAbout';
@@ -41,7 +41,7 @@ export const HomeCell = observer(function HomeCell({
         height,
         borderRadius: r(12),
         overflow: 'hidden',
-        background: '#151415',
+        background: css(PANEL),
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
@@ -56,7 +56,7 @@ export const HomeCell = observer(function HomeCell({
       <div style={{ padding: `${w(8)}px ${w(8)}px ${w(10)}px`, display: 'flex', flexDirection: 'column', gap: w(5) }}>
         <NameRow record={record} size={14} />
         <div style={{ height: w(30) }}>
-          {text(String(record.introduction ?? ''), 0x99ffffff, 11, {
+          {text(String(record.introduction ?? ''), WHITE_60, 11, {
             maxLines: 2,
             textHeight: 1.3,
             testId: 'introduction',

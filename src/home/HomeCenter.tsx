@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { hGap30, text, TextFont } from '../core/Other';
+import { hGap30, text, TextFont, GREY, WHITE } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { PillTab } from '../core/PillTab';
@@ -55,7 +55,7 @@ export const HomeCenter = observer(function HomeCenter() {
                 onClick={() => net.selectTag(t.id)}
                 style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}
               >
-                {text(String(t.name ?? ''), on ? 0xffffffff : 0xff8e8e93, on ? 16 : 15, {
+                {text(String(t.name ?? ''), on ? WHITE : GREY, on ? 16 : 15, {
                   font: on ? TextFont.boldItalic : TextFont.regular,
                   maxLines: 1,
                 })}

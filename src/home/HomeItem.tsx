@@ -1,6 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { assetImage, GOLD, text, TextFont, ww } from '../core/Other';
+import {
+  assetImage,
+  GOLD,
+  text,
+  TextFont,
+  ww,
+  BLACK,
+  PANEL,
+  WHITE,
+  WHITE_80,
+  WHITE_87,
+  css,
+  alpha,
+} from '../core/Other';
 import { r, w } from '../core/scale';
 import { HomeAbout, chatCount, sceneCount, scoreText, tagNames, type CharacterRecord } from './HomeAbout';
 import { openChat } from './openChat';
@@ -24,7 +37,7 @@ const Badge = ({ icon, count, testId }: { icon: string; count: string; testId: s
     <div style={{ position: 'absolute', inset: 0 }}>{assetImage('12', { width: '100%', height: '100%' })}</div>
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(4) }}>
       {assetImage(icon, { width: 14, height: 14 })}
-      {text(count, 0xffffffff, 11, { maxLines: 1 })}
+      {text(count, WHITE, 11, { maxLines: 1 })}
     </div>
   </div>
 );
@@ -61,7 +74,7 @@ export const NameRow = observer(function NameRow({
       }}
     >
       <div style={{ minWidth: 0, flexShrink: 1 }}>
-        {text(String(record.nickName ?? ''), 0xffffffff, size, {
+        {text(String(record.nickName ?? ''), WHITE, size, {
           font: TextFont.boldItalic,
           maxLines: 1,
           testId: 'name',
@@ -123,11 +136,11 @@ export const TagChips = observer(function TagChips({
             alignItems: 'center',
             padding: `0 ${w(8)}px`,
             borderRadius: r(10),
-            background: 'rgba(0,0,0,0.45)',
-            border: '1px solid rgba(255,255,255,0.12)',
+            background: alpha(BLACK, 0.45),
+            border: `1px solid ${alpha(WHITE, 0.12)}`,
           }}
         >
-          {text(n, 0xddffffff, 11, { maxLines: 1, dir: 'auto' })}
+          {text(n, WHITE_87, 11, { maxLines: 1, dir: 'auto' })}
         </div>
       ))}
     </div>
@@ -149,7 +162,7 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
         borderRadius: r(16),
         overflow: 'hidden',
         cursor: 'pointer',
-        background: '#151415',
+        background: css(PANEL),
         flexShrink: 0,
       }}
     >
@@ -161,7 +174,7 @@ export const HomeItem = observer(function HomeItem({ record }: { record: Charact
           <div style={{ position: 'absolute', inset: 0 }}>{assetImage('8', { width: '100%', height: '100%' })}</div>
           <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: w(6) }}>
             <NameRow record={record} centred />
-            {text(String(record.introduction ?? ''), 0xccffffff, 12, {
+            {text(String(record.introduction ?? ''), WHITE_80, 12, {
               align: 'center',
               maxLines: 2,
               textHeight: 1.35,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ACCENT, assetImage, navigateBack, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, navigateBack, text, TextFont, BLACK, css } from '../core/Other';
 import { Nav } from '../core/nav';
 import { buildPage } from '../core/pages';
 import { w } from '../core/scale';
@@ -10,7 +10,7 @@ const Placeholder = observer(function Placeholder({ type, id }: { type: string; 
     <div
       data-testid={`${type.toLowerCase()}-placeholder`}
       data-id={id === undefined ? undefined : String(id)}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
         {assetImage('20', { width: 24, height: 24, onClick: navigateBack, testId: 'back' })}

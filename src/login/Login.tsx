@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
-import { ACCENT, TextFont, assetImage, css, text } from '../core/Other';
+import { ACCENT, TextFont, assetImage, css, text, BLACK, WHITE, WHITE_60 } from '../core/Other';
 import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
@@ -30,7 +30,7 @@ function SignInButton({
         height: w(54),
         borderRadius: r(27),
         border: 0,
-        background: light ? '#fff' : css(ACCENT),
+        background: light ? css(WHITE) : css(ACCENT),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -40,7 +40,7 @@ function SignInButton({
       }}
     >
       {assetImage(picture, { width: 24, height: 24 })}
-      {text(label, light ? 0xff000000 : 0xffffffff, 16, { font: TextFont.boldItalic, maxLines: 1 })}
+      {text(label, light ? BLACK : WHITE, 16, { font: TextFont.boldItalic, maxLines: 1 })}
     </button>
   );
 }
@@ -48,9 +48,9 @@ function SignInButton({
 function TermsLink({ label, url, testId }: { label: string; url: string; testId: string }) {
   return (
     <span data-testid={testId} role="link" onClick={() => void Links.open(url)} style={{ cursor: 'pointer' }}>
-      {text('《' + label + '》', 0xffffffff, 12, {
+      {text('《' + label + '》', WHITE, 12, {
         decoration: 'underline',
-        decorationColor: 0xffffffff,
+        decorationColor: WHITE,
         style: { display: 'inline' },
       })}
     </span>
@@ -63,7 +63,7 @@ export const Login = observer(function Login() {
     // Its own height, so it also fills a full-height bottom sheet (the account page shows it so).
     <div
       data-testid="login"
-      style={{ position: 'relative', width: '100%', height: Screen.height, background: '#000', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', height: Screen.height, background: css(BLACK), overflow: 'hidden' }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
         {assetImage('88', { width: '100%', height: '100%', fit: 'cover', testId: 'login-background' })}
@@ -98,9 +98,9 @@ export const Login = observer(function Login() {
         />
         <div style={{ height: w(24) }} />
         <div data-testid="terms-line" style={{ textAlign: 'center', lineHeight: 1.6, maxWidth: '100%' }}>
-          {text(tr('Sign up to agree to our'), 0x99ffffff, 12, { style: { display: 'inline' } })}
+          {text(tr('Sign up to agree to our'), WHITE_60, 12, { style: { display: 'inline' } })}
           <TermsLink testId="terms-link" label={tr(' Terms of Use')} url={termsUrl()} />
-          {text(tr(' and '), 0x99ffffff, 12, { style: { display: 'inline' } })}
+          {text(tr(' and '), WHITE_60, 12, { style: { display: 'inline' } })}
           <TermsLink testId="privacy-link" label={tr('Privacy Policy')} url={privacyUrl()} />
         </div>
       </div>

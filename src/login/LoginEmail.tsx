@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
-import { TextFont, text, AccentButton, TopBar } from '../core/Other';
+import { TextFont, text, AccentButton, TopBar, WHITE } from '../core/Other';
 import { tr } from '../i18n/lookup';
 import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
@@ -16,7 +16,7 @@ export const LoginEmail = observer(function LoginEmail() {
       onClick={() => void Nav.push('LoginRegister', () => <LoginRegister />)}
       style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
     >
-      {text(tr('Register'), 0xffffffff, 15, { font: TextFont.boldItalic })}
+      {text(tr('Register'), WHITE, 15, { font: TextFont.boldItalic })}
     </button>
   );
   return (

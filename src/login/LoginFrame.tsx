@@ -9,6 +9,7 @@ import {
   text,
   dimHintClass,
   fieldTextStyle,
+  WHITE,
 } from '../core/Other';
 import type { TextController } from '../core/TextController';
 import { w, r } from '../core/scale';
@@ -79,7 +80,7 @@ function nextFieldOnEnter(e: KeyboardEvent<HTMLFormElement>): void {
 export const FieldLabel = observer(function FieldLabel({ label, first }: { label: string; first?: boolean }) {
   return (
     <div style={{ marginTop: w(first ? 24 : 22), marginBottom: w(10) }}>
-      {text(label, 0xffffffff, 15, { font: TextFont.boldItalic })}
+      {text(label, WHITE, 15, { font: TextFont.boldItalic })}
     </div>
   );
 });

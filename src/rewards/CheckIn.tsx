@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { assetImage, css, PANEL, text, TextFont, WHITE } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { r, Screen, w } from '../core/scale';
 import { useOpening } from '../core/useOpening';
@@ -31,7 +31,7 @@ const CheckInButton = observer(function CheckInButton() {
         flexShrink: 0,
       }}
     >
-      {text(label, 0xffffffff, 17, {
+      {text(label, WHITE, 17, {
         font: TextFont.boldItalic,
         maxLines: 1,
         style: { fontVariantNumeric: 'tabular-nums' },
@@ -61,7 +61,7 @@ export const CheckIn = observer(function CheckIn() {
         <div
           style={{ position: 'absolute', left: w(24), top: 0, bottom: w(30), display: 'flex', alignItems: 'center' }}
         >
-          {text(tr('Check-In'), 0xffffffff, 26, { font: TextFont.boldItalic, maxLines: 1 })}
+          {text(tr('Check-In'), WHITE, 26, { font: TextFont.boldItalic, maxLines: 1 })}
         </div>
       </div>
       <div
@@ -81,7 +81,7 @@ export const CheckIn = observer(function CheckIn() {
       >
         <div style={{ display: 'flex', gap: w(10), alignItems: 'center', height: w(28), flexShrink: 0 }}>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            {text(tr('Free'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+            {text(tr('Free'), WHITE, 16, { font: TextFont.boldItalic })}
           </div>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             {assetImage('79', { width: 63, height: 28 })}

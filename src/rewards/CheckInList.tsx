@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { ACCENT, assetImage, css, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, text, TextFont, BLACK, CELL, WHITE, WHITE_50, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ActivityAbout, gems, type Row } from './ActivityAbout';
@@ -26,9 +26,9 @@ export function secondCellOpacity(row: Row, curSignDay: unknown): number {
 }
 
 const LOOKS: Record<FirstCellLook, { cell: CSSProperties; text: number }> = {
-  toCome: { cell: { background: '#2A2830', border: '1px solid rgba(255,255,255,0.06)' }, text: 0x80ffffff },
-  today: { cell: { background: '#FFFFFF', border: `2px solid ${css(ACCENT)}` }, text: 0xff000000 },
-  done: { cell: { background: '#000000', border: '1px solid rgba(255,255,255,0.18)' }, text: 0x80ffffff },
+  toCome: { cell: { background: css(CELL), border: `1px solid ${alpha(WHITE, 0.06)}` }, text: WHITE_50 },
+  today: { cell: { background: css(WHITE), border: `2px solid ${css(ACCENT)}` }, text: BLACK },
+  done: { cell: { background: css(BLACK), border: `1px solid ${alpha(WHITE, 0.18)}` }, text: WHITE_50 },
 };
 
 const CELL_HEIGHT = 60;
@@ -41,7 +41,7 @@ function TakenCover(): ReactNode {
         position: 'absolute',
         inset: 0,
         borderRadius: 'inherit',
-        background: 'rgba(0,0,0,0.6)',
+        background: alpha(BLACK, 0.6),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -96,7 +96,7 @@ const CheckInRow = observer(function CheckInRow({ row, index }: { row: Row; inde
       >
         {assetImage('78', { width: 24, height: 24 })}
         {assetImage('54', { width: 28, height: 28 })}
-        {text(`+${gems(row.vipRewardGold)}`, 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}
+        {text(`+${gems(row.vipRewardGold)}`, WHITE, 15, { font: TextFont.boldItalic, maxLines: 1 })}
         {row.vipState === true && <TakenCover />}
       </div>
     </div>

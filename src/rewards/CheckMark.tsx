@@ -1,16 +1,8 @@
-import { css, type Color } from '../core/Other';
+import { css, type Color, ACCENT, LILAC, PURPLE, WHITE } from '../core/Other';
 import { w } from '../core/scale';
 
 /** The white check mark of a taken reward and of the pack's benefit lines. */
-export function CheckMark({
-  size = 24,
-  color = 0xffffffff,
-  testId,
-}: {
-  size?: number;
-  color?: Color;
-  testId?: string;
-}) {
+export function CheckMark({ size = 24, color = WHITE, testId }: { size?: number; color?: Color; testId?: string }) {
   return (
     <svg
       data-testid={testId}
@@ -26,4 +18,4 @@ export function CheckMark({
 }
 
 /** The accent colour as the buttons and the second check-in column draw it. */
-export const ACCENT_GRADIENT = 'linear-gradient(90deg, #D98BFF 0%, #C35FFF 55%, #9B3BE0 100%)';
+export const ACCENT_GRADIENT = `linear-gradient(90deg, ${css(LILAC)} 0%, ${css(ACCENT)} 55%, ${css(PURPLE)} 100%)`;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
-import { assetImage, hGap15, text, TextFont } from '../core/Other';
+import { assetImage, hGap15, text, TextFont, BLACK, WHITE, css } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
 import { useOpening } from '../core/useOpening';
@@ -40,9 +40,9 @@ const DayCard = observer(function DayCard({ entry, index }: { entry: Row; index:
           gap: w(8),
         }}
       >
-        {text(`${tr('Day')} ${index + 1}`, 0xffffffff, 15, { font: TextFont.boldItalic, maxLines: 1 })}
+        {text(`${tr('Day')} ${index + 1}`, WHITE, 15, { font: TextFont.boldItalic, maxLines: 1 })}
         {assetImage('54', { width: 48, height: 48 })}
-        {text(`+${gems(entry.rewardGold)}`, 0xffffffff, 16, {
+        {text(`+${gems(entry.rewardGold)}`, WHITE, 16, {
           font: TextFont.boldItalic,
           maxLines: 1,
           testId: 'pack-day-gems',
@@ -68,7 +68,7 @@ const Benefit = observer(function Benefit({ line }: { line: string }) {
   return (
     <div data-testid="pack-benefit" style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
       <CheckMark size={18} />
-      {text(shown, 0xffffffff, 13, { maxLines: 2 })}
+      {text(shown, WHITE, 13, { maxLines: 2 })}
     </div>
   );
 });
@@ -92,7 +92,7 @@ const GetButton = observer(function GetButton() {
       style={{
         height: w(48),
         borderRadius: r(24),
-        background: '#FFFFFF',
+        background: css(WHITE),
         opacity: taken ? 0.5 : 1,
         display: 'flex',
         alignItems: 'center',
@@ -100,7 +100,7 @@ const GetButton = observer(function GetButton() {
         cursor: 'pointer',
       }}
     >
-      {text(label, 0xff000000, 17, {
+      {text(label, BLACK, 17, {
         font: TextFont.boldItalic,
         maxLines: 1,
         style: { fontVariantNumeric: 'tabular-nums' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { assetImage, css, PANEL, text, TextFont } from '../core/Other';
+import { assetImage, css, PANEL, text, TextFont, WHITE, WHITE_60, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { gems } from './ActivityAbout';
@@ -26,18 +26,18 @@ export const PayAdvertisement = observer(function PayAdvertisement() {
         padding: w(15),
         borderRadius: r(16),
         background: css(PANEL),
-        border: '1px solid rgba(255,255,255,0.08)',
+        border: `1px solid ${alpha(WHITE, 0.08)}`,
         cursor: 'pointer',
       }}
     >
       {assetImage('74', { width: 48, height: 48 })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(6) }}>
-        {text(`${tr('Watch Ads')}（${String(d.num)}/${String(d.maxNum)}）`, 0xffffffff, 16, {
+        {text(`${tr('Watch Ads')}（${String(d.num)}/${String(d.maxNum)}）`, WHITE, 16, {
           font: TextFont.boldItalic,
           maxLines: 2,
           testId: 'ad-count',
         })}
-        {text(earnText(d.rewardGold), 0x99ffffff, 13, { maxLines: 2, testId: 'ad-earn' })}
+        {text(earnText(d.rewardGold), WHITE_60, 13, { maxLines: 2, testId: 'ad-earn' })}
       </div>
       <div
         data-testid="ad-pill"
@@ -54,7 +54,7 @@ export const PayAdvertisement = observer(function PayAdvertisement() {
           justifyContent: 'center',
         }}
       >
-        {text(PayAbout.pillText, 0xffffffff, 14, {
+        {text(PayAbout.pillText, WHITE, 14, {
           font: TextFont.boldItalic,
           maxLines: 1,
           style: { fontVariantNumeric: 'tabular-nums' },

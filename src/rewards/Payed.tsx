@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Nav } from '../core/nav';
-import { ACCENT, assetImage, css, text, TextFont } from '../core/Other';
+import { ACCENT, assetImage, css, text, TextFont, WHITE } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -48,7 +48,7 @@ export const Payed = observer(function Payed({ coins }: { coins: number }) {
           }}
         >
           {assetImage('54', { width: 120, height: 120 })}
-          {text(`+${coins}`, 0xffffffff, 30, { font: TextFont.boldItalic, testId: 'payed-coins' })}
+          {text(`+${coins}`, WHITE, 30, { font: TextFont.boldItalic, testId: 'payed-coins' })}
         </div>
       </div>
       <div
@@ -68,7 +68,7 @@ export const Payed = observer(function Payed({ coins }: { coins: number }) {
           cursor: 'pointer',
         }}
       >
-        {text(tr('Get'), 0xffffffff, 17, { font: TextFont.boldItalic })}
+        {text(tr('Get'), WHITE, 17, { font: TextFont.boldItalic })}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { assetImage, navigateBack, text, TextFont } from '../core/Other';
+import { assetImage, navigateBack, text, TextFont, BLACK, WHITE, css } from '../core/Other';
 import type { PageBuilder } from '../core/pages';
 import { w } from '../core/scale';
 import { useOpening } from '../core/useOpening';
@@ -27,7 +27,7 @@ export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: css(BLACK),
         display: 'flex',
         flexDirection: 'column',
         paddingTop: 'env(safe-area-inset-top, 0px)',
@@ -52,7 +52,7 @@ export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?
             style: { cursor: 'pointer' },
           })}
         </div>
-        {text(tr('Shop'), 0xffffffff, 18, { font: TextFont.boldItalic, maxLines: 1 })}
+        {text(tr('Shop'), WHITE, 18, { font: TextFont.boldItalic, maxLines: 1 })}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Body />

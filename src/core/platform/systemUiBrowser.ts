@@ -1,6 +1,7 @@
 // A browser locks orientation only where it offers the lock (a full-screen page); the status bar's
 // counterpart is the theme colour of the page.
 import type { SystemUiFacility } from './systemUi';
+import { BLACK, hex } from '../views/color';
 
 export const browserSystemUi: SystemUiFacility = {
   async lockPortrait() {
@@ -13,6 +14,6 @@ export const browserSystemUi: SystemUiFacility = {
   },
   async lightStatusBar() {
     if (typeof document !== 'undefined')
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', hex(BLACK));
   },
 };

@@ -3,6 +3,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemUiFacility } from './systemUi';
+import { BLACK, hex } from '../views/color';
 
 export const nativeSystemUi: SystemUiFacility = {
   async lockPortrait() {
@@ -11,6 +12,6 @@ export const nativeSystemUi: SystemUiFacility = {
   async lightStatusBar() {
     await StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
     // Ignored where the system draws the app edge to edge (Android 15): the window behind is black.
-    await StatusBar.setBackgroundColor({ color: '#000000' }).catch(() => {});
+    await StatusBar.setBackgroundColor({ color: hex(BLACK) }).catch(() => {});
   },
 };

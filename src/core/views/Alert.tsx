@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Nav } from '../nav';
 import { r, w } from '../scale';
-import { ACCENT, css, PANEL } from './color';
+import { ACCENT, css, PANEL, WHITE, WHITE_70, alpha } from './color';
 import { text, TextFont } from './text';
 
 export interface AlertProps {
@@ -15,7 +15,7 @@ export interface AlertProps {
 }
 
 const CloseIcon = ({ size = 22 }: { size?: number }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+  <svg width={size} height={size} viewBox="0 0 24 24" fill={css(WHITE)} aria-hidden>
     <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );
@@ -45,7 +45,7 @@ export const Alert = observer(function Alert(p: AlertProps) {
           justifyContent: 'center',
         }}
       >
-        <div style={{ width: w(40), height: w(4), borderRadius: r(2), background: 'rgba(255,255,255,0.3)' }} />
+        <div style={{ width: w(40), height: w(4), borderRadius: r(2), background: alpha(WHITE, 0.3) }} />
         <button
           aria-label="close"
           data-testid="alert-close"
@@ -69,17 +69,17 @@ export const Alert = observer(function Alert(p: AlertProps) {
         </button>
       </div>
       <div style={{ height: w(10) }} />
-      {text(p.title, 0xffffffff, 18, { font: TextFont.boldItalic, align: 'center' })}
+      {text(p.title, WHITE, 18, { font: TextFont.boldItalic, align: 'center' })}
       <div style={{ height: w(16) }} />
-      {text(p.content, 0xb3ffffff, 14, { align: 'center', maxLines: 4, textHeight: 1.4 })}
+      {text(p.content, WHITE_70, 14, { align: 'center', maxLines: 4, textHeight: 1.4 })}
       <div style={{ height: w(30) }} />
       <button data-testid="alert-confirm" onClick={p.onConfirm} style={buttonStyle(true)}>
-        {text(p.confirmText, 0xffffffff, 16, { font: TextFont.boldItalic })}
+        {text(p.confirmText, WHITE, 16, { font: TextFont.boldItalic })}
       </button>
       <div style={{ height: w(12) }} />
       {p.cancelText !== undefined && (
         <button data-testid="alert-cancel" onClick={p.onCancel} style={buttonStyle(false)}>
-          {text(p.cancelText, 0xffffffff, 16, { font: TextFont.boldItalic })}
+          {text(p.cancelText, WHITE, 16, { font: TextFont.boldItalic })}
         </button>
       )}
     </div>

@@ -4,6 +4,7 @@ import { tr } from '../../i18n/lookup';
 import { w } from '../scale';
 import { assetImage } from './assetImage';
 import { text } from './text';
+import { WHITE_60 } from './color';
 
 const Kongbai = observer(function Kongbai() {
   return (
@@ -19,7 +20,7 @@ const Kongbai = observer(function Kongbai() {
     >
       {assetImage('18', { width: 160, height: 160 })}
       <div style={{ height: w(12) }} />
-      {text(tr('There is nothing here…'), 0x99ffffff, 14, { align: 'center' })}
+      {text(tr('There is nothing here…'), WHITE_60, 14, { align: 'center' })}
     </div>
   );
 });

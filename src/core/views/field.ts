@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ACCENT, css } from './color';
+import { ACCENT, css, WHITE, alpha } from './color';
 
 // The text fields on the dark panels: white text with the accent caret on no background of their
 // own, and a dim hint (its rule goes into the page on first use).
@@ -9,7 +9,7 @@ export const fieldTextStyle: CSSProperties = {
   background: 'transparent',
   border: 0,
   outline: 'none',
-  color: '#fff',
+  color: css(WHITE),
   fontSize: 15,
   fontFamily: 'RBR, Roboto, sans-serif',
   caretColor: css(ACCENT),
@@ -23,7 +23,7 @@ export function dimHintClass(): string {
   if (!added && typeof document !== 'undefined') {
     added = true;
     const s = document.createElement('style');
-    s.textContent = '.lirra-field::placeholder{color:rgba(255,255,255,0.35)}';
+    s.textContent = `.lirra-field::placeholder{color:${alpha(WHITE, 0.35)}}`;
     document.head.appendChild(s);
   }
   return 'lirra-field';

@@ -9,6 +9,7 @@ import { inspectLogin } from '../session';
 import { assetImage } from './assetImage';
 import { toPayRoute } from './routes';
 import { text, TextFont } from './text';
+import { BLACK, WHITE, alpha } from './color';
 
 const MeCoins = observer(function MeCoins() {
   return (
@@ -26,14 +27,14 @@ const MeCoins = observer(function MeCoins() {
         height: w(30),
         padding: `0 ${w(10)}px 0 ${w(6)}px`,
         borderRadius: r(15),
-        border: '1px solid rgba(255,255,255,0.35)',
-        background: 'rgba(0,0,0,0.35)',
+        border: `1px solid ${alpha(WHITE, 0.35)}`,
+        background: alpha(BLACK, 0.35),
         cursor: 'pointer',
         flexShrink: 0,
       }}
     >
       {assetImage('16', { width: 20, height: 20 })}
-      {text(String(Math.trunc(AboutState.userCoins)), 0xffffffff, 14, {
+      {text(String(Math.trunc(AboutState.userCoins)), WHITE, 14, {
         font: TextFont.boldItalic,
         testId: 'gem-balance',
       })}

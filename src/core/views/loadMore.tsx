@@ -4,6 +4,7 @@ import { tr } from '../../i18n/lookup';
 import { w } from '../scale';
 import { SmallSpinner } from './spinners';
 import { text } from './text';
+import { WHITE_60 } from './color';
 
 export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
@@ -20,7 +21,7 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ status }: { status: Lo
       data-status={status}
       style={{ height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {status === 'loading' ? <SmallSpinner size={16} /> : text(tr(label[status]), 0x99ffffff, 12)}
+      {status === 'loading' ? <SmallSpinner size={16} /> : text(tr(label[status]), WHITE_60, 12)}
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { r, w } from '../scale';
-import { ACCENT, css } from './color';
+import { ACCENT, css, BLACK, WHITE } from './color';
 import { assetImage } from './assetImage';
 import { hideKeyboardOutsideFields } from './keyboard';
 import { navigateBack } from './routes';
@@ -44,7 +44,7 @@ export const TopBar = observer(function TopBar({ title, right }: { title: string
       >
         {assetImage('20', { width: 24, height: 24 })}
       </button>
-      {text(title, 0xffffffff, 18, { font: TextFont.boldItalic, maxLines: 1 })}
+      {text(title, WHITE, 18, { font: TextFont.boldItalic, maxLines: 1 })}
       {right && (
         <div style={{ position: 'absolute', right: w(15), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
           {right}
@@ -58,7 +58,7 @@ export const TopBar = observer(function TopBar({ title, right }: { title: string
 export const pageBoxStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#000',
+  background: css(BLACK),
   display: 'flex',
   flexDirection: 'column',
   paddingTop: 'env(safe-area-inset-top)',
@@ -144,7 +144,7 @@ export const AccentButton = observer(function AccentButton({
         flexShrink: 0,
       }}
     >
-      {text(label, 0xffffffff, 17, { font: TextFont.boldItalic })}
+      {text(label, WHITE, 17, { font: TextFont.boldItalic })}
     </button>
   );
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { ACCENT, css, type Color } from './color';
+import { ACCENT, css, type Color, WHITE, alpha } from './color';
 import { spin } from './keyframes';
 
 /**
@@ -17,7 +17,7 @@ export function SpinnerBox({ spinning = true }: { spinning?: boolean }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(255,255,255,0.06)',
+        background: alpha(WHITE, 0.06),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

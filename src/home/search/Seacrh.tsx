@@ -1,7 +1,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { hideKeyboardOutsideFields, kongbai } from '../../core/Other';
+import { hideKeyboardOutsideFields, kongbai, BAR, BLACK, css } from '../../core/Other';
 import { w } from '../../core/scale';
 import { SearchAbout } from './SearchAbout';
 import { SearchHistory } from './SearchHistory';
@@ -35,9 +35,9 @@ export const Seacrh = observer(function Seacrh() {
     <div
       data-testid="search"
       onPointerDown={hideKeyboardOutsideFields}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ background: '#1c1c1e', paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+      <div style={{ background: css(BAR), paddingTop: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <SearchTop />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { assetImage, text, TextFont } from '../../core/Other';
+import { assetImage, text, TextFont, FIELD, WHITE, css, alpha } from '../../core/Other';
 import { r, w } from '../../core/scale';
 import { tr } from '../../i18n/lookup';
 import { SearchAbout } from './SearchAbout';
 import { SearchNet } from './SearchNet';
 
 const Close = () => (
-  <svg width={14} height={14} viewBox="0 0 24 24" fill="rgba(255,255,255,0.6)" aria-hidden>
+  <svg width={14} height={14} viewBox="0 0 24 24" fill={alpha(WHITE, 0.6)} aria-hidden>
     <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );
@@ -16,7 +16,7 @@ export const SearchHistory = observer(function SearchHistory() {
   return (
     <div data-testid="search-history" style={{ padding: `${w(16)}px ${w(15)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(30) }}>
-        {text(tr('Search History'), 0xffffffff, 16, { font: TextFont.boldItalic })}
+        {text(tr('Search History'), WHITE, 16, { font: TextFont.boldItalic })}
         {assetImage('17', {
           width: 22,
           height: 22,
@@ -37,7 +37,7 @@ export const SearchHistory = observer(function SearchHistory() {
               maxWidth: '100%',
               height: w(32),
               borderRadius: r(16),
-              background: '#2a2a2e',
+              background: css(FIELD),
               padding: `0 ${w(6)}px 0 ${w(14)}px`,
               gap: w(4),
             }}
@@ -48,7 +48,7 @@ export const SearchHistory = observer(function SearchHistory() {
               onClick={() => SearchNet.net.searchChip(t)}
               style={{ cursor: 'pointer', minWidth: 0 }}
             >
-              {text(t, 0xffffffff, 13, { maxLines: 1, dir: 'auto' })}
+              {text(t, WHITE, 13, { maxLines: 1, dir: 'auto' })}
             </div>
             <div
               role="button"

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { text } from '../../core/Other';
+import { text, PANEL, WHITE_60, css } from '../../core/Other';
 import { PullToRefresh, useScrollParent } from '../../core/PullToRefresh';
 import { r, Screen, w } from '../../core/scale';
 import { HomeAbout, type CharacterRecord } from '../HomeAbout';
@@ -25,7 +25,7 @@ export const SearchRow = observer(function SearchRow({ record }: { record: Chara
         height: w(ROW),
         borderRadius: r(12),
         overflow: 'hidden',
-        background: '#151415',
+        background: css(PANEL),
         display: 'flex',
         cursor: 'pointer',
       }}
@@ -45,7 +45,7 @@ export const SearchRow = observer(function SearchRow({ record }: { record: Chara
       >
         <NameRow record={record} size={15} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          {text(String(record.introduction ?? ''), 0x99ffffff, 12, {
+          {text(String(record.introduction ?? ''), WHITE_60, 12, {
             maxLines: 5,
             textHeight: 1.35,
             testId: 'introduction',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ACCENT, navigateBack, text } from '../../core/Other';
+import { ACCENT, navigateBack, text, FIELD, WHITE, css } from '../../core/Other';
 import { r, w } from '../../core/scale';
 import { tr } from '../../i18n/lookup';
 import { SearchAbout } from './SearchAbout';
@@ -23,7 +23,7 @@ export const SearchTop = observer(function SearchTop() {
           flex: 1,
           height: w(40),
           borderRadius: r(20),
-          background: '#2a2a2e',
+          background: css(FIELD),
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${w(14)}px`,
@@ -53,7 +53,7 @@ export const SearchTop = observer(function SearchTop() {
             border: 0,
             outline: 'none',
             background: 'transparent',
-            color: '#fff',
+            color: css(WHITE),
             fontSize: 15,
             fontFamily: 'RBR, Roboto, system-ui, sans-serif',
             padding: 0,
