@@ -6,6 +6,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
+const COLOUR_MESSAGE = 'Take the colour from the palette (core/views/color.ts): css(NAME) or alpha(NAME, a).';
+// "#fff", "#1e1d1f", "rgba(…)" in a text or a template's text.
+const COLOUR_PATTERN = '/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/';
+const COLOUR_TEXT = [
+  { selector: `Literal[value=${COLOUR_PATTERN}]`, message: COLOUR_MESSAGE },
+  { selector: `TemplateElement[value.raw=${COLOUR_PATTERN}]`, message: COLOUR_MESSAGE },
+];
+// 0xAARRGGBB.
+const COLOUR_NUMBER = { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: COLOUR_MESSAGE };
+
 export default defineConfig(
   {
     ignores: [
@@ -61,6 +71,19 @@ export default defineConfig(
   {
     files: ['src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat['recommended-latest']],
+  },
+  {
+    // Colours are named in one palette (src/core/views/color.ts): a raw one in a view drifts from
+    // its siblings unseen. Tests keep their literals: they check the values, not the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/views/color.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_TEXT, COLOUR_NUMBER] },
+  },
+  {
+    // The store's words are masks and checksums, 0xffffffff among them, not colours.
+    files: ['src/core/box/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_TEXT] },
   },
   {
     // `useFakeHttp()` and `Sqflite.useDriver()` put test stand-ins in place; they are no React hooks.

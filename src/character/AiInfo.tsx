@@ -27,8 +27,6 @@ import { AiInfoUi } from './AiInfoUi';
 import { AiPlot } from './AiPlot';
 import { TabPager } from './TabPager';
 
-const GREY = WHITE_60;
-
 /** The score as the record gives it, with one decimal at least ("5.0" when absent). */
 export function scoreText(score: unknown): string {
   const n = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN;
@@ -108,7 +106,7 @@ const TabStrip = observer(function TabStrip() {
                 </div>
               )}
               <div style={{ position: 'relative' }}>
-                {text(tr(key), selected ? WHITE : GREY, 18, { font: TextFont.boldItalic, maxLines: 1 })}
+                {text(tr(key), selected ? WHITE : WHITE_60, 18, { font: TextFont.boldItalic, maxLines: 1 })}
               </div>
             </div>
           </div>
@@ -151,7 +149,7 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
           </div>
           {/* A record without a count shows no count rather than a made-up one. */}
           {Number.isFinite(users) &&
-            text(AiInfoAbout.numberMaxK(users) + ' ' + tr('chatters'), GREY, 12, { testId: 'ai-info-chatters' })}
+            text(AiInfoAbout.numberMaxK(users) + ' ' + tr('chatters'), WHITE_60, 12, { testId: 'ai-info-chatters' })}
         </div>
         <div
           role="button"
@@ -166,7 +164,7 @@ const HeaderCard = observer(function HeaderCard({ aiFriendConfigId }: { aiFriend
           {assetImage('35', { width: 44, height: 44 })}
         </div>
       </div>
-      {text(tr('ID') + ':' + aiFriendConfigId, GREY, 12, { testId: 'ai-info-id' })}
+      {text(tr('ID') + ':' + aiFriendConfigId, WHITE_60, 12, { testId: 'ai-info-id' })}
       <TabStrip />
     </div>
   );

@@ -9,8 +9,10 @@ import {
   DashedLine,
   FullWidthTrackShape,
   addPickedImages,
+  alpha,
   css,
   fontFamilyOf,
+  hex,
   keyframes,
   listShowsThumbnail,
   loadMoreFooter,
@@ -65,6 +67,24 @@ describe('text helpers', () => {
     expect(css(0xffc35fff)).toBe('rgba(195,95,255,1)');
     expect(css(0x3dffffff)).toBe('rgba(255,255,255,0.239)');
     expect(css('#fff')).toBe('#fff');
+  });
+
+  it.each([
+    [0xff151415, 0.85, 'rgba(21,20,21,0.85)'],
+    [0xff000000, 0, 'rgba(0,0,0,0)'],
+    // The colour's own alpha gives way to the one asked for.
+    [0x3dffffff, 0.3, 'rgba(255,255,255,0.3)'],
+  ])('alpha(%s, %s) is %s', (c, a, want) => {
+    expect(alpha(c, a)).toBe(want);
+  });
+
+  it.each([
+    [0xff000000, '#000000'],
+    [0xff050508, '#050508'],
+    [0xffc35fff, '#c35fff'],
+    [0x80ffffff, '#ffffff'],
+  ])('hex(%s) is %s, without the alpha', (c, want) => {
+    expect(hex(c)).toBe(want);
   });
 
   it('list tiles keep the thumbnail for still covers only (case-sensitive)', () => {

@@ -1,6 +1,8 @@
 // A full-screen message drawn straight into the page: it must show before the app's views (and the
 // translation table, which lives in the store) exist.
 
+import { BLACK, css, WHITE } from '../views/color';
+
 const ID = 'box-notice';
 
 export function showStoreNotice(title: string, text: string): void {
@@ -15,8 +17,8 @@ export function showStoreNotice(title: string, text: string): void {
       position: 'fixed',
       inset: '0',
       zIndex: '2147483647',
-      background: '#000',
-      color: '#fff',
+      background: css(BLACK),
+      color: css(WHITE),
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',

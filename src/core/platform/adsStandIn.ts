@@ -3,6 +3,7 @@
 // an SDK does, in the order it does: loaded (or load failed); on show, started playing (or failed
 // to play); at the end ended playing, then reward earned; closed when the user closes it.
 // Tests drive the failures through its settings.
+import { ACCENT, alpha, BLACK, CORNFLOWER, css, INDIGO, NIGHT, WHITE } from '../views/color';
 import type { AdEvent, AdsFacility } from './ads';
 
 type Listener = (e: AdEvent) => void;
@@ -70,20 +71,17 @@ class AdsStandIn implements AdsFacility {
 function videoLayer(playMs: number, ended: () => void, closed: () => void): HTMLElement {
   const layer = document.createElement('div');
   layer.setAttribute('data-testid', 'ad-standin');
-  layer.style.cssText =
-    'position:fixed;inset:0;z-index:20000;background:#050508;color:#fff;display:flex;align-items:center;justify-content:center;font:600 18px system-ui,sans-serif;touch-action:none';
+  layer.style.cssText = `position:fixed;inset:0;z-index:20000;background:${css(NIGHT)};color:${css(WHITE)};display:flex;align-items:center;justify-content:center;font:600 18px system-ui,sans-serif;touch-action:none`;
   const picture = document.createElement('div');
-  picture.style.cssText =
-    'position:absolute;inset:18% 0;background:linear-gradient(120deg,#2b1055,#7597de,#c35fff,#2b1055);background-size:300% 300%;animation:ad-standin-pan 3s linear infinite';
+  picture.style.cssText = `position:absolute;inset:18% 0;background:linear-gradient(120deg,${css(INDIGO)},${css(CORNFLOWER)},${css(ACCENT)},${css(INDIGO)});background-size:300% 300%;animation:ad-standin-pan 3s linear infinite`;
   const style = document.createElement('style');
   style.textContent = '@keyframes ad-standin-pan{from{background-position:0% 50%}to{background-position:300% 50%}}';
   const caption = document.createElement('div');
   caption.textContent = 'Rewarded video';
-  caption.style.cssText = 'position:relative;text-shadow:0 1px 4px #000';
+  caption.style.cssText = `position:relative;text-shadow:0 1px 4px ${css(BLACK)}`;
   const corner = document.createElement('div');
   corner.setAttribute('data-testid', 'ad-countdown');
-  corner.style.cssText =
-    'position:absolute;top:calc(env(safe-area-inset-top,0px) + 16px);right:16px;min-width:32px;height:32px;padding:0 6px;box-sizing:border-box;border-radius:16px;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font-size:15px';
+  corner.style.cssText = `position:absolute;top:calc(env(safe-area-inset-top,0px) + 16px);right:16px;min-width:32px;height:32px;padding:0 6px;box-sizing:border-box;border-radius:16px;background:${alpha(BLACK, 0.6)};display:flex;align-items:center;justify-content:center;font-size:15px`;
   layer.append(style, picture, caption, corner);
 
   const endAt = Date.now() + playMs;

@@ -4,7 +4,8 @@ import { w } from '../scale';
 export type Color = number | string;
 
 // The palette: every colour the screens draw with, 0xAARRGGBB. A style takes `css(c)`, or
-// `alpha(c, a)` for the colour at opacity a; the linter refuses colour literals elsewhere in src/.
+// `alpha(c, a)` for the colour at opacity a. The linter refuses colour literals elsewhere in src/
+// (tests aside: they check values).
 
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;
@@ -65,6 +66,11 @@ export const ORANGE = 0xffff724c;
 export const AMBER = 0xfffcc050;
 export const YELLOW = 0xffffeb00;
 export const BLUE = 0xff50aeff;
+
+/** The ad stand-in's video: its backdrop, and the ends of its moving gradient (with ACCENT). */
+export const NIGHT = 0xff050508;
+export const INDIGO = 0xff2b1055;
+export const CORNFLOWER = 0xff7597de;
 
 export function css(c: Color): string {
   if (typeof c === 'string') return c;
