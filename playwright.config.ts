@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { requireChromium } from './scripts/chromium.mjs';
+import { e2eReportFile } from './scripts/summary.mjs';
 
 // E2E_PORT is a base: it answers for the whole set of back ends, and the worker with parallel index i
 // has its own back end on E2E_PORT + 1 + i. A checkout keeps to E2E_PORT ... E2E_PORT + 49, so
@@ -41,7 +42,7 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: base === 8797 ? 'reports/e2e.json' : `reports/e2e-${base}.json` }]],
+  reporter: [['list'], ['json', { outputFile: e2eReportFile(base) }]],
   outputDir: `test-results/${base}`,
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -67,7 +67,12 @@ export function summaryLines(stages, counts) {
 
 const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
+/** Where the end-to-end run on base port `port` writes its report: runs on other ports keep their own. */
+export function e2eReportFile(port = 8797) {
+  return Number(port) === 8797 ? 'reports/e2e.json' : `reports/e2e-${port}.json`;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const counts = tally(read('reports/unit.json'), read('reports/e2e.json'));
+  const counts = tally(read('reports/unit.json'), read(e2eReportFile(process.env.E2E_PORT ?? 8797)));
   for (const line of summaryLines(readStages(), counts)) console.log(line);
 }

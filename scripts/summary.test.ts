@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flakyTests, summaryLines, tally } from './summary.mjs';
+import { e2eReportFile, flakyTests, summaryLines, tally } from './summary.mjs';
 
 // The end-to-end report's shape (Playwright's JSON reporter): files, describe blocks, specs, tests.
 const test = (status: string) => ({ projectName: '', status, results: [] });
@@ -83,5 +83,14 @@ describe('CI summary', () => {
       '0 flaky (passed only on a retry)',
       '12 passed, 2 failed',
     ]);
+  });
+
+  it.each([
+    [undefined, 'reports/e2e.json'],
+    [8797, 'reports/e2e.json'],
+    ['8797', 'reports/e2e.json'],
+    ['9400', 'reports/e2e-9400.json'],
+  ])('reads the end-to-end report of the run on base port %s from %s', (port, file) => {
+    expect(e2eReportFile(port)).toBe(file);
   });
 });
