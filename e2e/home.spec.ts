@@ -150,8 +150,7 @@ test('the grid pages on pull-up until no more data, and a character opens its ch
   const id = await cell.getAttribute('data-id');
   await cell.click();
   await expect(page.locator('[data-page="Chat"]')).toBeVisible();
-  const placeholder = page.getByTestId('chat-placeholder');
-  if (await placeholder.count()) await expect(placeholder).toHaveAttribute('data-id', id!);
+  await expect(page.getByTestId('chat-page')).toHaveAttribute('data-id', id!);
 });
 
 test('search shows results, keeps its history and shows it oldest first on the next visit', async ({ page }, info) => {
@@ -203,8 +202,7 @@ test('search shows results, keeps its history and shows it oldest first on the n
   const id = await result.getAttribute('data-id');
   await result.click();
   await expect(page.locator('[data-page="Chat"]')).toBeVisible();
-  const placeholder = page.getByTestId('chat-placeholder');
-  if (await placeholder.count()) await expect(placeholder).toHaveAttribute('data-id', id!);
+  await expect(page.getByTestId('chat-page')).toHaveAttribute('data-id', id!);
 
   await page.goBack();
   await expect(page.getByTestId('search')).toBeVisible();

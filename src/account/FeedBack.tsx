@@ -23,6 +23,7 @@ import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { MineNet } from './MineNet';
+import type { PageBuilder } from '../core/pages';
 
 const PANEL_HEIGHT = 470;
 const TILE_W = 88;
@@ -156,3 +157,5 @@ export const FeedBack = observer(function FeedBack() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'FeedBack'> = () => <FeedBack />;

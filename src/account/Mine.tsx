@@ -9,6 +9,7 @@ import { MineCenter } from './MineCenter';
 import { MineList } from './MineList';
 import { MineNet } from './MineNet';
 import { MineTop } from './MineTop';
+import type { PageBuilder } from '../core/pages';
 
 const HEADER_HEIGHT = 250;
 
@@ -60,3 +61,5 @@ export const Mine = observer(function Mine() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'Mine'> = () => <Mine />;

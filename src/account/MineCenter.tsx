@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { Nav } from '../core/nav';
 import { ACCENT, assetImage, css, PANEL, text, TextFont, BLACK, WHITE, alpha } from '../core/Other';
-import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuAbout } from '../chatMenu/MenuAbout';
@@ -94,13 +93,13 @@ export const MineCenter = observer(function MineCenter() {
         testId="mine-language"
         onClick={() => {
           const list = MenuAbout.interfaceLanguages();
-          void Nav.push('SwitchLanguage', () => buildPage('SwitchLanguage', { list }));
+          void Nav.open('SwitchLanguage', { list });
         }}
       >
         <TitleRow title={tr('Switch language')} />
         {text(About.languageName(), ACCENT, 13, { maxLines: 1, testId: 'mine-language-name' })}
       </Card>
-      <Card testId="mine-invite" onClick={() => void Nav.push('MineInvite', () => buildPage('MineInvite'))}>
+      <Card testId="mine-invite" onClick={() => void Nav.open('MineInvite')}>
         <TitleRow title={tr('Invite Friends')} />
         {text(inviteCount(), ACCENT, 13, { maxLines: 1, testId: 'mine-invite-count' })}
       </Card>

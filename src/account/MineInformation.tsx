@@ -6,6 +6,7 @@ import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
+import type { PageBuilder } from '../core/pages';
 
 const AVATAR = 120;
 const BADGE = 32;
@@ -70,3 +71,5 @@ export const MineInformation = observer(function MineInformation() {
     </AccountFrame>
   );
 });
+
+export const builder: PageBuilder<'MineInformation'> = () => <MineInformation />;

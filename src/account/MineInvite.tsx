@@ -22,6 +22,7 @@ import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
+import type { PageBuilder } from '../core/pages';
 
 export const REWARD_TEXT =
   'Invite friends and earn rewards!\nWhen your friend uses your invite code to register and makes their first purchase, both of you will receive 50 Gems.';
@@ -124,3 +125,5 @@ export const MineInvite = observer(function MineInvite() {
     </AccountFrame>
   );
 });
+
+export const builder: PageBuilder<'MineInvite'> = () => <MineInvite />;

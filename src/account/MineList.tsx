@@ -4,7 +4,6 @@ import { globals } from '../core/globals';
 import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Nav } from '../core/nav';
 import { assetImage, css, PANEL, text, RED, WHITE, WHITE_60, alpha } from '../core/Other';
-import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -18,14 +17,14 @@ export function tapRow(label: string): void {
   const key = rowForLabel(label);
   switch (key) {
     case 'Redemption Code':
-      void Nav.push('MineRedemption', () => buildPage('MineRedemption'));
+      void Nav.open('MineRedemption');
       return;
     case 'AI‘s Language':
       // The screen fills this very list on its first opening and reads it on the later ones.
-      void Nav.push('SwitchLanguage', () => buildPage('SwitchLanguage', { list: MenuAbout.languageList }));
+      void Nav.open('SwitchLanguage', { list: MenuAbout.languageList });
       return;
     case 'Feedback':
-      void Nav.showSheet('FeedBack', () => buildPage('FeedBack'), { fullHeight: true });
+      void Nav.openSheet('FeedBack', {}, { fullHeight: true });
       return;
     case 'Contact Email Us':
       void MineAbout.contactUs();
@@ -37,7 +36,7 @@ export function tapRow(label: string): void {
       void Links.open(termsUrl());
       return;
     case 'Change Password':
-      void Nav.push('ChangePassword', () => buildPage('ChangePassword'));
+      void Nav.open('ChangePassword');
       return;
     case 'Delete Account':
       void MineAbout.deleteAccount();

@@ -7,6 +7,7 @@ import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
 import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
+import type { PageBuilder } from '../core/pages';
 
 export const HOW_TO_TEXT =
   'How to obtain a redemption code?\n\n1:You can join our Discord community to obtain a redemption code.\n\n2:you can participate in our Discord community events to win a redemption code.';
@@ -63,3 +64,5 @@ export const MineRedemption = observer(function MineRedemption() {
     </AccountFrame>
   );
 });
+
+export const builder: PageBuilder<'MineRedemption'> = () => <MineRedemption />;

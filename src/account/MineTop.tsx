@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { About } from '../core/About';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import { assetImage, loginRoute, netImage, text, TextFont, WHITE, WHITE_70, alpha } from '../core/Other';
-import { buildPage } from '../core/pages';
+import { assetImage, netImage, text, TextFont, WHITE, WHITE_70, alpha } from '../core/Other';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
@@ -14,9 +13,9 @@ const AVATAR = 72;
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function open(): void {
-  if (About.login) void Nav.push('MineInformation', () => buildPage('MineInformation'));
+  if (About.login) void Nav.open('MineInformation');
   // The sign-in screen fills the whole sheet, so there is no outside to tap; back still closes it.
-  else void Nav.showSheet('Login', loginRoute, { fullHeight: true });
+  else void Nav.openSheet('Login', {}, { fullHeight: true });
 }
 
 /** The account row: avatar, nickname and ID, or "Login" while signed out. */

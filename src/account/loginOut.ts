@@ -3,7 +3,6 @@ import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { Nav } from '../core/nav';
-import { loginRoute } from '../core/Other';
 import { runSessionHooks } from '../core/sessionHooks';
 import { Sqflite } from '../core/sqflite/Sqflite';
 
@@ -23,7 +22,7 @@ export function loginOut2(): void {
     AboutState.userCoins = 0;
   });
   runSessionHooks('afterSignOut');
-  void Nav.replaceAll('Login', loginRoute);
+  void Nav.openAlone('Login');
 }
 
 function closeMessageDatabase(): void {

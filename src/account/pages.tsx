@@ -7,11 +7,11 @@ import { registerLazyPage } from '../core/pages';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
 
-const preloadMine = registerLazyPage('Mine', () => import('./Mine').then((m) => () => <m.Mine />));
-registerLazyPage('MineInformation', () => import('./MineInformation').then((m) => () => <m.MineInformation />));
-registerLazyPage('FeedBack', () => import('./FeedBack').then((m) => () => <m.FeedBack />));
-registerLazyPage('MineInvite', () => import('./MineInvite').then((m) => () => <m.MineInvite />));
-registerLazyPage('MineRedemption', () => import('./MineRedemption').then((m) => () => <m.MineRedemption />));
+const preloadMine = registerLazyPage('Mine', () => import('./Mine').then((m) => m.builder));
+registerLazyPage('MineInformation', () => import('./MineInformation').then((m) => m.builder));
+registerLazyPage('FeedBack', () => import('./FeedBack').then((m) => m.builder));
+registerLazyPage('MineInvite', () => import('./MineInvite').then((m) => m.builder));
+registerLazyPage('MineRedemption', () => import('./MineRedemption').then((m) => m.builder));
 
 when(
   () => About.hiddenStart,

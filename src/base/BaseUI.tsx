@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { buildPage } from '../core/pages';
+import { buildPage, type PageBuilder } from '../core/pages';
 import { text, BLACK, WHITE_40, css } from '../core/Other';
 import { BaseAbout } from './BaseAbout';
 import { BaseBottom, type PageController } from './BaseBottom';
@@ -85,3 +85,5 @@ export const BaseUI = observer(function BaseUI() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'BaseUI'> = () => <BaseUI />;

@@ -1,5 +1,5 @@
 // The tab shell, shown after sign-in and after the NSFW switch.
 import { registerPage } from '../core/pages';
-import { BaseUI } from './BaseUI';
+import * as BaseUI from './BaseUI';
 
-registerPage('BaseUI', () => <BaseUI />);
+registerPage('BaseUI', BaseUI.builder);

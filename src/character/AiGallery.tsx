@@ -3,7 +3,6 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { assetImage, netImage, text, TextFont, BLACK, WHITE, alpha } from '../core/Other';
-import { buildPage } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -27,7 +26,7 @@ export function masonryColumns(heights: number[]): [number[], number[]] {
 }
 
 function openPreview(aiFriendConfigId: number, imageRecord: Row): void {
-  void Nav.push('AiInfoPreview', () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }));
+  void Nav.open('AiInfoPreview', { aiFriendConfigId, imageRecord });
 }
 
 const Tile = observer(function Tile(p: {

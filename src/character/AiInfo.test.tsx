@@ -15,7 +15,7 @@ import { ChatAbout } from '../chat/ChatAbout';
 import { freshState, makeKit, put, settle, type Kit } from '../chat/chatTestKit';
 import { AiInfo, scoreText } from './AiInfo';
 import { AiInfoAbout } from './AiInfoAbout';
-import { aiInfoPreviewPage, downloadPicture, previewAddresses, setBackground } from './AiInfoPreview';
+import { builder as aiInfoPreviewPage, downloadPicture, previewAddresses, setBackground } from './AiInfoPreview';
 
 let kit: Kit;
 let toasts: string[];

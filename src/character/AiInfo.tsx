@@ -26,6 +26,7 @@ import { AiInfoNet } from './AiInfoNet';
 import { AiInfoUi } from './AiInfoUi';
 import { AiPlot } from './AiPlot';
 import { TabPager } from './TabPager';
+import type { PageBuilder } from '../core/pages';
 
 /** The score as the record gives it, with one decimal at least ("5.0" when absent). */
 export function scoreText(score: unknown): string {
@@ -275,9 +276,7 @@ export const AiInfo = observer(function AiInfo({
   );
 });
 
-/** The page registered for `buildPage('AiInfo', { aiFriendConfigId, infoTabIndex })`. */
-export function aiInfoPage(props?: Record<string, unknown>): ReactNode {
-  const id = Number(props?.aiFriendConfigId);
-  const tab = props?.infoTabIndex;
-  return <AiInfo key={id} aiFriendConfigId={id} infoTabIndex={typeof tab === 'number' ? tab : undefined} />;
-}
+/** A new character page for each character. */
+export const builder: PageBuilder<'AiInfo'> = ({ aiFriendConfigId, infoTabIndex }) => (
+  <AiInfo key={aiFriendConfigId} aiFriendConfigId={aiFriendConfigId} infoTabIndex={infoTabIndex} />
+);

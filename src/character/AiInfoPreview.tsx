@@ -1,25 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { About } from '../core/About';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
-import {
-  ACCENT,
-  assetImage,
-  css,
-  kongbai,
-  navigateBack,
-  netImage,
-  text,
-  TextFont,
-  BLACK,
-  PANEL,
-  WHITE,
-} from '../core/Other';
-import { buildPage } from '../core/pages';
+import { ACCENT, assetImage, css, kongbai, navigateBack, netImage, text, TextFont, BLACK, WHITE } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
@@ -63,19 +50,9 @@ export function downloadPicture(record: Row): Promise<void> {
   return AiInfoNet.net.savePicture(previewAddresses(record).full);
 }
 
-/** The report sheet for this picture (type 1); a plain sheet until the report sheet is registered. */
+/** The report sheet for this picture (type 1). */
 function openReport(aiFriendConfigId: number): void {
-  void Nav.showSheet(
-    'MenuReport',
-    () =>
-      buildPage('MenuReport', { aiFriendConfigId, reportType: 1 }) ?? (
-        <div
-          data-testid="menureport-placeholder"
-          style={{ height: '60vh', background: css(PANEL), borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }}
-        />
-      ),
-    { fullHeight: true },
-  );
+  void Nav.openSheet('MenuReport', { aiFriendConfigId, reportType: 1 }, { fullHeight: true });
 }
 
 const InfoIcon = () => (
@@ -181,13 +158,4 @@ export const AiInfoPreview = observer(function AiInfoPreview({
   );
 });
 
-/** The page registered for `buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord })`. */
-export function aiInfoPreviewPage(props?: Record<string, unknown>): ReactNode {
-  const record = props?.imageRecord;
-  return (
-    <AiInfoPreview
-      aiFriendConfigId={Number(props?.aiFriendConfigId)}
-      imageRecord={record && typeof record === 'object' && !Array.isArray(record) ? (record as Row) : {}}
-    />
-  );
-}
+export const builder: PageBuilder<'AiInfoPreview'> = (props) => <AiInfoPreview {...props} />;

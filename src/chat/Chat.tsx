@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as RPointerEvent } from 'react';
 import { Nav } from '../core/nav';
-import { assetImage, css, hideKeyboard, netImage, PANEL, BLACK } from '../core/Other';
-import { buildPage } from '../core/pages';
+import { assetImage, css, hideKeyboard, netImage, BLACK } from '../core/Other';
+import { buildPage, type PageBuilder } from '../core/pages';
 import { Screen, w } from '../core/scale';
 import { ChatAbout } from './ChatAbout';
 import { ChatCardTask, showsCardStrip } from './ChatCardTask';
@@ -53,13 +53,10 @@ class ChatState {
   openDrawer(): void {
     if (this.drawerId !== null) return;
     this.showActivity = false;
-    const closed = Nav.openEndDrawer(
-      'ChatMenu',
-      () =>
-        buildPage('ChatMenu', { aiFriendConfigId: this.aiFriendConfigId, scaffoldKey: this.scaffoldKey }) ?? (
-          <MenuPlaceholder />
-        ),
-    );
+    const closed = Nav.openDrawer('ChatMenu', {
+      aiFriendConfigId: this.aiFriendConfigId,
+      scaffoldKey: this.scaffoldKey,
+    });
     this.drawerId = Nav.top?.id ?? null;
     void closed.then(() =>
       runInAction(() => {
@@ -72,15 +69,6 @@ class ChatState {
   closeDrawer(): void {
     if (this.drawerId !== null) Nav.remove(this.drawerId);
   }
-}
-
-function MenuPlaceholder(): ReactNode {
-  return (
-    <div
-      data-testid="chatmenu-placeholder"
-      style={{ width: Screen.width - w(76), height: '100%', background: css(PANEL) }}
-    />
-  );
 }
 
 const Background = observer(function Background({ aiFriendConfigId }: { aiFriendConfigId: number }) {
@@ -180,6 +168,7 @@ export const Chat = observer(function Chat({ aiFriendConfigId }: { aiFriendConfi
   return (
     <div
       data-testid="chat-page"
+      data-id={aiFriendConfigId}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -196,8 +185,7 @@ export const Chat = observer(function Chat({ aiFriendConfigId }: { aiFriendConfi
   );
 });
 
-/** The page registered for `buildPage('Chat', { aiFriendConfigId })`. */
-export function chatScreen(props?: Record<string, unknown>): ReactNode {
-  const id = Number(props?.aiFriendConfigId);
-  return <Chat key={id} aiFriendConfigId={id} />;
-}
+/** A new chat screen for each character. */
+export const builder: PageBuilder<'Chat'> = ({ aiFriendConfigId }) => (
+  <Chat key={aiFriendConfigId} aiFriendConfigId={aiFriendConfigId} />
+);

@@ -19,8 +19,8 @@
  *
  * Messages added by other routines go through `ChatAbout.conversation(id).insertFirst(m)` and
  * changed copies through `ChatAbout.replaceMessage(id, copy)` (found by `messageId`). The chat menu,
- * character page, report sheet and preview open through `buildPage('ChatMenu' | 'AiInfo' |
- * 'MenuReport' | 'AiInfoPreview', props)`.
+ * character page, report sheet and preview open by their type (`Nav.openDrawer('ChatMenu', props)`,
+ * `Nav.open('AiInfo', props)`, `Nav.openSheet('MenuReport', props)`, `Nav.open('AiInfoPreview', props)`).
  */
 import { runInAction } from 'mobx';
 import { globals } from '../core/globals';

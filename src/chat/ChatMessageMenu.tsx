@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../core/nav';
-import { assetImage, css, PANEL, text, BLACK, MENU, WHITE, alpha } from '../core/Other';
-import { buildPage } from '../core/pages';
+import { assetImage, text, BLACK, MENU, WHITE, alpha } from '../core/Other';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from './ChatAbout';
@@ -17,19 +16,9 @@ interface Entry {
   run: () => void;
 }
 
-/** Report sheet for a message; a plain sheet until the report form is registered. */
+/** Report sheet for a message. */
 export function openReport(aiFriendConfigId: number): void {
-  void Nav.showSheet(
-    'MenuReport',
-    () =>
-      buildPage('MenuReport', { aiFriendConfigId, reportType: 0 }) ?? (
-        <div
-          data-testid="report-sheet"
-          style={{ height: Screen.height - 80, background: css(PANEL), borderRadius: `${r(16)}px ${r(16)}px 0 0` }}
-        />
-      ),
-    { fullHeight: true },
-  );
+  void Nav.openSheet('MenuReport', { aiFriendConfigId, reportType: 0 }, { fullHeight: true });
 }
 
 /** The long-press menu of a chat text, placed at the press point (above it when there is room). */

@@ -25,7 +25,6 @@ import {
   WHITE_24,
   alpha,
 } from '../core/Other';
-import { buildPage } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -35,7 +34,6 @@ import { isSet, type ChatMessage } from './ChatMessage';
 import type { MessageCell } from './Conversation';
 import { openMessageMenu } from './ChatMessageMenu';
 import { styledPieces } from './styledText';
-import { PagePlaceholder } from './ChatTop';
 
 /** Render counts, read by the benchmark and the tests (one streamed piece draws one row). */
 export const ChatRowStats = { renders: 0 };
@@ -359,10 +357,7 @@ const SceneCard = observer(function SceneCard({
 
 /** The image preview of a scene or card picture. */
 function openPreview(aiFriendConfigId: number, imageRecord: Record<string, unknown>): void {
-  void Nav.push(
-    'AiInfoPreview',
-    () => buildPage('AiInfoPreview', { aiFriendConfigId, imageRecord }) ?? <PagePlaceholder type="AiInfoPreview" />,
-  );
+  void Nav.open('AiInfoPreview', { aiFriendConfigId, imageRecord });
 }
 
 /** A 166 x 218 picture of a scene or card record that opens its preview. */

@@ -1,24 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
 import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
-import {
-  assetImage,
-  navigateBack,
-  netImage,
-  text,
-  TextFont,
-  ACCENT,
-  BLACK,
-  WHITE,
-  WHITE_80,
-  css,
-  alpha,
-} from '../core/Other';
-import { buildPage } from '../core/pages';
+import { assetImage, netImage, text, TextFont, BLACK, WHITE, WHITE_80, alpha } from '../core/Other';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { AiChatBack } from './AiChatBack';
@@ -31,30 +18,10 @@ export interface ChatScaffoldKey {
   readonly isEndDrawerOpen: boolean;
 }
 
-/** A plain page with a back button, for screens whose area has not registered them. */
-export function PagePlaceholder({ type }: { type: string }): ReactNode {
-  return (
-    <div
-      data-testid={`${type.toLowerCase()}-placeholder`}
-      style={{ position: 'absolute', inset: 0, background: css(BLACK), display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ height: w(56), display: 'flex', alignItems: 'center', padding: `0 ${w(15)}px` }}>
-        {assetImage('20', { width: 24, height: 24, onClick: navigateBack, testId: 'back' })}
-      </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {text(type, ACCENT, 16, { font: TextFont.boldItalic })}
-      </div>
-    </div>
-  );
-}
-
 /** The character page on the given tab (0 "Info", 1 the second tab). */
 export function openAiInfo(aiFriendConfigId: number, infoTabIndex: number): void {
   // The tab is handed over with the page; the character page keeps it in its own holder.
-  void Nav.push(
-    'AiInfo',
-    () => buildPage('AiInfo', { aiFriendConfigId, infoTabIndex }) ?? <PagePlaceholder type="AiInfo" />,
-  );
+  void Nav.open('AiInfo', { aiFriendConfigId, infoTabIndex });
 }
 
 /** The leave sheet. */

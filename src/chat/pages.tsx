@@ -3,19 +3,18 @@ import { testHooks } from '../app/testHooks';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
 import { Sqflite } from '../core/sqflite/Sqflite';
-import { chatScreen } from './Chat';
+import * as Chat from './Chat';
 import { ChatAbout } from './ChatAbout';
 import { ChatRowStats } from './ChatRow';
 
-registerPage('Chat', chatScreen);
+registerPage('Chat', Chat.builder);
 
 if (import.meta.env.VITE_E2E === '1') {
   testHooks.chat = {
     ChatAbout,
     ChatRowStats,
     db: () => Sqflite.sqflite,
-    open: (aiFriendConfigId: number) =>
-      void Nav.push('Chat', () => chatScreen({ aiFriendConfigId }), { allowSameType: true }),
+    open: (aiFriendConfigId: number) => void Nav.open('Chat', { aiFriendConfigId }, { allowSameType: true }),
     close: () => Nav.pop(),
   };
 }

@@ -19,6 +19,7 @@ import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout } from './ChatListAbout';
 import { CARD_HEIGHT, ChatListItem, ROW_HEIGHT } from './ChatListItem';
 import { ChatListNet } from './ChatListNet';
+import type { PageBuilder } from '../core/pages';
 
 const GAP = 12;
 
@@ -274,3 +275,5 @@ export const ChatList = observer(function ChatList() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'ChatList'> = () => <ChatList />;

@@ -18,7 +18,6 @@ import {
   WHITE_87,
   alpha,
 } from '../core/Other';
-import { buildPage } from '../core/pages';
 import { r, w } from '../core/scale';
 import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout, chatTimeString, type CharacterRecord } from './ChatListAbout';
@@ -36,7 +35,7 @@ function keep(record: CharacterRecord): void {
 
 /** Pushes the chat (even over a chat); back on this tab, `then` reloads it. */
 function openChat(id: number, then: () => void): void {
-  void Nav.push('Chat', () => buildPage('Chat', { aiFriendConfigId: id }), { allowSameType: true }).then(() => {
+  void Nav.open('Chat', { aiFriendConfigId: id }, { allowSameType: true }).then(() => {
     // A sign-out replaces the whole stack: there is no tab left to reload.
     if (ChatListAbout.mounted > 0) then();
   });

@@ -1,5 +1,5 @@
 // The conversation-list tab of the shell.
 import { registerPage } from '../core/pages';
-import { ChatList } from './ChatList';
+import * as ChatList from './ChatList';
 
-registerPage('ChatList', () => <ChatList />);
+registerPage('ChatList', ChatList.builder);

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import type { ChatScaffoldKey } from '../chat/ChatTop';
 import { css, PANEL, text, TextFont, WHITE } from '../core/Other';
 import { Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuTop } from './MenuTop';
+import type { PageBuilder } from '../core/pages';
 
 /** The chat screen's end drawer: the title and the card of entries. */
 export const ChatMenu = observer(function ChatMenu({
@@ -35,9 +35,4 @@ export const ChatMenu = observer(function ChatMenu({
   );
 });
 
-/** The builder registered for `buildPage('ChatMenu', { aiFriendConfigId, scaffoldKey })`. */
-export function builder(props?: Record<string, unknown>): ReactNode {
-  return (
-    <ChatMenu aiFriendConfigId={Number(props?.aiFriendConfigId)} scaffoldKey={props?.scaffoldKey as ChatScaffoldKey} />
-  );
-}
+export const builder: PageBuilder<'ChatMenu'> = (props) => <ChatMenu {...props} />;

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../chat/chatTestKit';
 import { Nav } from '../core/nav';
 import { NavHost } from '../core/NavHost';
+import { registerPage } from '../core/pages';
 import { Gallery, type PickedFile } from '../core/platform/gallery';
 import { UPLOAD_PATH } from '../testing/fakeHttp';
 import { menuKit, type MenuKit } from './menuTestKit';
-import { MenuReport, openMenuReport, REPORT_CATEGORIES, ReportState } from './MenuReport';
+import { builder, MenuReport, openMenuReport, REPORT_CATEGORIES, ReportState } from './MenuReport';
 
 let kit: MenuKit;
 /** The files of each upload, in the order sent. */
@@ -28,6 +29,8 @@ const names = (s: ReportState) => s.pictures.map((f) => f.path.slice('picked/'.l
 
 beforeEach(async () => {
   kit = await menuKit();
+  // The sheet opens by its type, as the chat menu's registration makes it do.
+  registerPage('MenuReport', builder);
   uploadAnswer = ['http://files/a.png', 'http://files/b.png'];
   gallery = { next: null, asked: null };
   vi.spyOn(Gallery, 'pickImages').mockImplementation(async (opts = {}) => {

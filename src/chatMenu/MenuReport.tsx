@@ -28,6 +28,7 @@ import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { DragHandle } from './MenuFrame';
+import type { PageBuilder } from '../core/pages';
 
 /** Categories by where the sheet was opened: 0 a message, 1 the image preview, 2 the chat menu (and any other value). */
 export const REPORT_CATEGORIES: Record<0 | 1 | 2, readonly string[]> = {
@@ -113,9 +114,7 @@ export class ReportState {
 
 /** Opens the report sheet as a near-full-height modal bottom sheet. */
 export function openMenuReport(aiFriendConfigId: number, reportType: number): Promise<unknown> {
-  return Nav.showSheet('MenuReport', () => <MenuReport aiFriendConfigId={aiFriendConfigId} reportType={reportType} />, {
-    fullHeight: true,
-  });
+  return Nav.openSheet('MenuReport', { aiFriendConfigId, reportType }, { fullHeight: true });
 }
 
 const TILE_W = 88;
@@ -302,7 +301,4 @@ export const MenuReport = observer(function MenuReport({
   );
 });
 
-/** The builder registered for `buildPage('MenuReport', { aiFriendConfigId, reportType })`. */
-export function builder(props?: Record<string, unknown>): ReactNode {
-  return <MenuReport aiFriendConfigId={Number(props?.aiFriendConfigId)} reportType={Number(props?.reportType)} />;
-}
+export const builder: PageBuilder<'MenuReport'> = (props) => <MenuReport {...props} />;

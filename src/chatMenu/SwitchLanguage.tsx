@@ -14,6 +14,7 @@ import { tr } from '../i18n/lookup';
 import { MenuAbout, type AiLanguage } from './MenuAbout';
 import { MenuFrame } from './MenuFrame';
 import { MenuNet } from './MenuNet';
+import type { PageBuilder } from '../core/pages';
 
 type Item = string | AiLanguage;
 
@@ -138,8 +139,4 @@ export const SwitchLanguage = observer(function SwitchLanguage({ list }: { list:
   );
 });
 
-/** The builder registered for `buildPage('SwitchLanguage', { list })`. */
-export function builder(props?: Record<string, unknown>): ReactNode {
-  const list = Array.isArray(props?.list) ? (props.list as Item[]) : [];
-  return <SwitchLanguage list={list} />;
-}
+export const builder: PageBuilder<'SwitchLanguage'> = (props) => <SwitchLanguage {...props} />;

@@ -1,5 +1,6 @@
 // The chat menu's screens, split from the start bundle: the drawer, the report sheet and the
-// language screen open through `buildPage`; the appearance and persona pages from the drawer.
+// language screen open by type (`Nav.openDrawer`, `Nav.openSheet`, `Nav.open`); the appearance and
+// persona pages from the drawer.
 import { testHooks } from '../app/testHooks';
 import { Nav } from '../core/nav';
 import { registerLazyPage } from '../core/pages';
@@ -14,9 +15,8 @@ if (import.meta.env.VITE_E2E === '1') {
   testHooks.chatMenu = {
     openLanguage: async (mode: 'interface' | 'reply') => {
       const { MenuAbout } = await import('./MenuAbout');
-      const { builder } = await import('./SwitchLanguage');
       const list = mode === 'interface' ? MenuAbout.interfaceLanguages() : MenuAbout.languageList;
-      void Nav.push('SwitchLanguage', () => builder({ list }));
+      void Nav.open('SwitchLanguage', { list });
     },
     openReport: async (aiFriendConfigId: number, reportType: number) => {
       const { openMenuReport } = await import('./MenuReport');

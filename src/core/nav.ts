@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import type { OpenArgs, PageType, PropsArg } from './pageProps';
+import { buildPage } from './pages';
 import { registerTestReset } from './testResets';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog' | 'drawer';
@@ -24,6 +26,11 @@ export interface StackEntry {
 }
 
 let nextId = 1;
+
+/** The builder of a registered page with the props it was opened with. */
+function pageBuild<K extends PageType>(type: K, props: unknown): () => ReactNode {
+  return () => buildPage(type, ...([props] as PropsArg<K>));
+}
 
 function entry(
   kind: EntryKind,
@@ -68,6 +75,34 @@ export const Nav = makeAutoObservable(
 
     openEndDrawer<T = unknown>(type: string, build: () => ReactNode): Promise<T | undefined> {
       return this.add<T>('drawer', type, build, { dismissible: true });
+    },
+
+    // A registered page (core/pageProps.ts) is opened by its type and props; the calls below
+    // without a builder are push, showSheet, showDialog, openEndDrawer and replaceAll for it.
+
+    /** Pushes the page of `type`. */
+    open<K extends PageType>(type: K, ...[props, opts]: OpenArgs<K, { allowSameType?: boolean }>): Promise<unknown> {
+      return this.push(type, pageBuild(type, props), opts);
+    },
+
+    /** Shows the page of `type` as a bottom sheet. */
+    openSheet<K extends PageType>(type: K, ...[props, opts]: OpenArgs<K, SheetOptions>): Promise<unknown> {
+      return this.showSheet(type, pageBuild(type, props), opts);
+    },
+
+    /** Shows the page of `type` as a dialog. */
+    openDialog<K extends PageType>(type: K, ...[props, opts]: OpenArgs<K, SheetOptions>): Promise<unknown> {
+      return this.showDialog(type, pageBuild(type, props), opts);
+    },
+
+    /** Shows the page of `type` in the end drawer. */
+    openDrawer<K extends PageType>(type: K, ...[props]: PropsArg<K>): Promise<unknown> {
+      return this.openEndDrawer(type, pageBuild(type, props));
+    },
+
+    /** Makes the page of `type` the only entry of the stack. */
+    openAlone<K extends PageType>(type: K, ...[props]: PropsArg<K>): Promise<unknown> {
+      return this.replaceAll(type, pageBuild(type, props));
     },
 
     add<T>(kind: EntryKind, type: string, build: () => ReactNode, sheet: SheetOptions): Promise<T | undefined> {

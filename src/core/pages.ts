@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PageProps, PageType, PropsArg } from './pageProps';
 
 /**
  * Builders of the screens that core routines and other areas open (the sign-in guard, the tab
@@ -9,29 +10,42 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
  * Screens off the first road register lazily: their code is split from the start bundle and
  * loaded on first use, while the page entry is pushed at once (it renders nothing until loaded).
  */
-export type PageBuilder = (props?: Record<string, unknown>) => ReactNode;
+export type { NoProps, PageProps, PageType } from './pageProps';
 
-export const Pages: Record<string, PageBuilder> = {};
+/** The builder of one page type, taking that page's props. */
+export type PageBuilder<K extends PageType> = (props: PageProps[K]) => ReactNode;
 
-export function registerPage(type: string, build: PageBuilder): void {
-  Pages[type] = build;
+type Builders = { [K in PageType]?: PageBuilder<K> };
+
+export const Pages: Builders = {};
+
+function setBuilder<K extends PageType>(type: K, build: PageBuilder<K>): void {
+  (Pages as Record<PageType, unknown>)[type] = build;
+}
+
+export function registerPage<K extends PageType>(type: K, build: PageBuilder<K>): void {
+  setBuilder(type, build);
 }
 
 /**
  * Registers a screen whose module is loaded on first use; `load` resolves to its builder. The
  * returned preload fetches the module ahead (a tab page), so its first showing does not wait.
  */
-export function registerLazyPage(type: string, load: () => Promise<PageBuilder>): () => Promise<void> {
-  let loaded: PageBuilder | undefined;
-  let loading: Promise<PageBuilder> | null = null;
+export function registerLazyPage<K extends PageType>(
+  type: K,
+  load: () => Promise<PageBuilder<K>>,
+): () => Promise<void> {
+  let loaded: PageBuilder<K> | undefined;
+  let loading: Promise<PageBuilder<K>> | null = null;
   const loadOnce = () => (loading ??= load().then((b) => (loaded = b)));
   const Lazy = lazy(async () => {
     const build = await loadOnce();
-    const Loaded: ComponentType<{ props?: Record<string, unknown> }> = ({ props }) => build(props);
+    const Loaded: ComponentType<{ props: PageProps[K] }> = ({ props }) => build(props);
     return { default: Loaded };
   });
-  Pages[type] = (props) =>
-    loaded ? loaded(props) : createElement(Suspense, { fallback: null }, createElement(Lazy, { props }));
+  setBuilder(type, (props) =>
+    loaded ? loaded(props) : createElement(Suspense, { fallback: null }, createElement(Lazy, { props })),
+  );
   return () =>
     loadOnce().then(
       () => undefined,
@@ -42,7 +56,11 @@ export function registerLazyPage(type: string, load: () => Promise<PageBuilder>)
     );
 }
 
-export function buildPage(type: string, props?: Record<string, unknown>): ReactNode {
-  const b = Pages[type];
-  return b ? b(props) : null;
+/**
+ * Builds a registered page or view. The type must be in the page map; null only when its area
+ * has not registered it (a unit test that registers what it needs).
+ */
+export function buildPage<K extends PageType>(type: K, ...[props]: PropsArg<K>): ReactNode {
+  const b = Pages[type] as PageBuilder<K> | undefined;
+  return b ? b(props ?? ({} as PageProps[K])) : null;
 }

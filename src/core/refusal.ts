@@ -4,7 +4,6 @@ import { StoreKeys } from './box/keys';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
 import { Nav } from './nav';
-import { buildPage } from './pages';
 
 // What a refusal of the back end does, by the kind of request: the texts that act, the toast and
 // the expired session. The HTTP layer applies these to every reply; the chat to a refusal that
@@ -22,7 +21,7 @@ export function expiredSession(text: string = EXPIRED_TEXT): void {
   if (Nav.currentType === 'Login') return;
   void EasyLoading.showToast(text);
   void BoxAbout.getInstance().delete(StoreKeys.token);
-  void Nav.replaceAll('Login', () => buildPage('Login'));
+  void Nav.openAlone('Login');
 }
 
 export function refuseGet(text: string): void {

@@ -9,7 +9,6 @@ import { readFlag, readInt, StoreKeys } from './box/keys';
 import { globals, withoutVSegment } from './globals';
 import { HttpManger } from './HttpManger';
 import { Nav } from './nav';
-import { buildPage } from './pages';
 import { onSession, runSessionHooks } from './sessionHooks';
 import { Ads } from './platform/ads';
 import { Crash } from './platform/crash';
@@ -101,7 +100,7 @@ export function userInfoSave(details: unknown, opts: { signIn?: boolean } = {}):
 /** The sign-in guard: true when signed in; otherwise the whole stack becomes the sign-in screen. */
 export function inspectLogin(): boolean {
   if (About.login) return true;
-  void Nav.replaceAll('Login', () => buildPage('Login'));
+  void Nav.openAlone('Login');
   return false;
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { BaseAbout } from '../base/BaseAbout';
 import { About } from '../core/About';
 import { assetImage, text, WHITE } from '../core/Other';
-import { buildPage } from '../core/pages';
+import { buildPage, type PageBuilder } from '../core/pages';
 import { PullToRefresh } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
 import { w } from '../core/scale';
@@ -121,3 +121,5 @@ export const Home = observer(function Home() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'Home'> = () => <Home />;

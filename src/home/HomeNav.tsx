@@ -3,7 +3,6 @@ import { About } from '../core/About';
 import { Nav } from '../core/nav';
 import { assetImage, meCoins } from '../core/Other';
 import { w } from '../core/scale';
-import { Seacrh } from './search/Seacrh';
 import { openCheckIn } from './openChat';
 
 /** The title bar: title picture, gem chip, check-in and search buttons. */
@@ -30,7 +29,7 @@ export const HomeNav = observer(function HomeNav() {
         height: 28,
         testId: 'search-button',
         style: { cursor: 'pointer' },
-        onClick: () => void Nav.push('Seacrh', () => <Seacrh />),
+        onClick: () => void Nav.open('Seacrh'),
       })}
     </div>
   );

@@ -6,7 +6,7 @@ import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { baseUiRoute, showAlert } from '../core/Other';
+import { showAlert } from '../core/Other';
 import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import {
@@ -319,7 +319,7 @@ export class HomeNet {
           if (isEmptyAnswer(answer)) return;
           this.nsfwState = type;
           void BoxAbout.getInstance().put(StoreKeys.nsfwState(), this.nsfwState);
-          void Nav.replaceAll('BaseUI', baseUiRoute);
+          void Nav.openAlone('BaseUI');
           then();
         }),
       { body: { type } },

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { w } from '../core/scale';
 import { CARD_HEIGHT, CARD_WIDTH, HomeItem } from './HomeItem';
 import { HomeNet } from './HomeNet';
+import type { PageBuilder } from '../core/pages';
 
 const GAP = 10;
 const SIDE = 15;
@@ -50,3 +51,5 @@ export const HomeTop = observer(function HomeTop() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'HomeTop'> = () => <HomeTop />;

@@ -1,9 +1,9 @@
 // The catalogue's screens that other areas open by type, and its top strip for the leave sheet.
 import { registerPage } from '../core/pages';
-import { Home } from './Home';
-import { HomeTop } from './HomeTop';
-import { Seacrh } from './search/Seacrh';
+import * as Home from './Home';
+import * as HomeTop from './HomeTop';
+import * as Seacrh from './search/Seacrh';
 
-registerPage('Home', () => <Home />);
-registerPage('Seacrh', () => <Seacrh />);
-registerPage('HomeTop', () => <HomeTop />);
+registerPage('Home', Home.builder);
+registerPage('Seacrh', Seacrh.builder);
+registerPage('HomeTop', HomeTop.builder);

@@ -5,6 +5,7 @@ import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
 import { AccentButton, TopBar } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 
 /** Password change of an e-mail account; success signs out. */
 export const ChangePassword = observer(function ChangePassword() {
@@ -35,3 +36,5 @@ export const ChangePassword = observer(function ChangePassword() {
     </LoginFrame>
   );
 });
+
+export const builder: PageBuilder<'ChangePassword'> = () => <ChangePassword />;

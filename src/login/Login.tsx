@@ -5,8 +5,8 @@ import { privacyUrl, termsUrl } from '../core/legalLinks';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
-import { LoginEmail } from './LoginEmail';
 import { startGoogleLogin } from './LoginNet';
+import type { PageBuilder } from '../core/pages';
 
 function SignInButton({
   picture,
@@ -94,7 +94,7 @@ export const Login = observer(function Login() {
           picture="44"
           label={tr('Sign in with Email')}
           light={false}
-          onClick={() => void Nav.push('LoginEmail', () => <LoginEmail />, { allowSameType: true })}
+          onClick={() => void Nav.open('LoginEmail', {}, { allowSameType: true })}
         />
         <div style={{ height: w(24) }} />
         <div data-testid="terms-line" style={{ textAlign: 'center', lineHeight: 1.6, maxWidth: '100%' }}>
@@ -107,3 +107,5 @@ export const Login = observer(function Login() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'Login'> = () => <Login />;

@@ -5,7 +5,7 @@ import { tr } from '../i18n/lookup';
 import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
-import { LoginRegister } from './LoginRegister';
+import type { PageBuilder } from '../core/pages';
 
 /** E-mail sign-in. */
 export const LoginEmail = observer(function LoginEmail() {
@@ -13,7 +13,7 @@ export const LoginEmail = observer(function LoginEmail() {
     <button
       type="button"
       data-testid="to-register"
-      onClick={() => void Nav.push('LoginRegister', () => <LoginRegister />)}
+      onClick={() => void Nav.open('LoginRegister')}
       style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
     >
       {text(tr('Register'), WHITE, 15, { font: TextFont.boldItalic })}
@@ -38,3 +38,5 @@ export const LoginEmail = observer(function LoginEmail() {
     </LoginFrame>
   );
 });
+
+export const builder: PageBuilder<'LoginEmail'> = () => <LoginEmail />;

@@ -4,6 +4,7 @@ import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
 import { AccentButton, TopBar } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 
 /** E-mail registration. */
 export const LoginRegister = observer(function LoginRegister() {
@@ -28,3 +29,5 @@ export const LoginRegister = observer(function LoginRegister() {
     </LoginFrame>
   );
 });
+
+export const builder: PageBuilder<'LoginRegister'> = () => <LoginRegister />;

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { About } from '../core/About';
 import { Nav } from '../core/nav';
-import { buildPage } from '../core/pages';
 import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import { MidnightCountdown } from './midnightCountdown';
@@ -118,5 +117,5 @@ export function gems(v: unknown): number {
 /** Shows the activity pack's dialog over the current page (a tap outside closes it); signed in only. */
 export function showNewActvityDialog(): void {
   if (!About.login || Nav.currentType === 'NewActvity') return;
-  void Nav.showDialog('NewActvity', () => buildPage('NewActvity'));
+  void Nav.openDialog('NewActvity');
 }

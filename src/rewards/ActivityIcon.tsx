@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetImage } from '../core/Other';
 import { ActivityAbout, showNewActvityDialog } from './ActivityAbout';
+import type { PageBuilder } from '../core/pages';
 
 /** The floating gift of the home and chat screens: shown while the activity pack has days. */
 export const ActivityIcon = observer(function ActivityIcon({
@@ -19,3 +20,5 @@ export const ActivityIcon = observer(function ActivityIcon({
     onClick: showNewActvityDialog,
   });
 });
+
+export const builder: PageBuilder<'ActivityIcon'> = () => <ActivityIcon />;

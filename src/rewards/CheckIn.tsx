@@ -100,4 +100,4 @@ export const CheckIn = observer(function CheckIn() {
   );
 });
 
-export const builder: PageBuilder = () => <CheckIn />;
+export const builder: PageBuilder<'CheckIn'> = () => <CheckIn />;

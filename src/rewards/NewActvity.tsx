@@ -150,4 +150,4 @@ export const NewActvity = observer(function NewActvity() {
   );
 });
 
-export const builder: PageBuilder = () => <NewActvity />;
+export const builder: PageBuilder<'NewActvity'> = () => <NewActvity />;

@@ -4,7 +4,6 @@ import { isEmptyAnswer } from '../core/answers';
 import { EasyLoading } from '../core/EasyLoading';
 import { HttpManger } from '../core/HttpManger';
 import { Nav } from '../core/nav';
-import { buildPage } from '../core/pages';
 import { registerTestReset } from '../core/testResets';
 import { isRow } from './ActivityAbout';
 import { PayAbout, payRequests } from './PayAbout';
@@ -55,7 +54,7 @@ export class PayNet {
         const amount = Math.trunc(value);
         if (amount !== About.userCoins) {
           const coins = amount - About.userCoins;
-          void Nav.showDialog('Payed', () => buildPage('Payed', { coins }));
+          void Nav.openDialog('Payed', { coins });
         }
         About.userCoins = amount;
       });

@@ -74,4 +74,4 @@ export const Payed = observer(function Payed({ coins }: { coins: number }) {
   );
 });
 
-export const builder: PageBuilder = (props) => <Payed coins={Number(props?.coins) || 0} />;
+export const builder: PageBuilder<'Payed'> = (props) => <Payed coins={Number(props.coins) || 0} />;

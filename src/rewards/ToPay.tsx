@@ -61,4 +61,4 @@ export const ToPay = observer(function ToPay({ keepToast = false }: { keepToast?
   );
 });
 
-export const builder: PageBuilder = (props) => <ToPay keepToast={props?.keepToast === true} />;
+export const builder: PageBuilder<'ToPay'> = (props) => <ToPay keepToast={props.keepToast === true} />;

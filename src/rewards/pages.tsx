@@ -2,7 +2,7 @@
 import { testHooks } from '../app/testHooks';
 import { adsStandIn } from '../core/platform/adsStandIn';
 import { registerLazyPage, registerPage } from '../core/pages';
-import { ActivityIcon } from './ActivityIcon';
+import * as ActivityIcon from './ActivityIcon';
 import { ActivityAbout, countdown, showNewActvityDialog } from './ActivityAbout';
 
 registerLazyPage('CheckIn', () => import('./CheckIn').then((m) => m.builder));
@@ -11,7 +11,7 @@ registerLazyPage('ToPay', () => import('./ToPay').then((m) => m.builder));
 registerLazyPage('Payed', () => import('./Payed').then((m) => m.builder));
 
 // The floating gift of the home and chat screens (the chat screen hides it while its menu is open).
-registerPage('ActivityIcon', () => <ActivityIcon />);
+registerPage('ActivityIcon', ActivityIcon.builder);
 
 if (import.meta.env.VITE_E2E === '1')
   testHooks.rewards = { ActivityAbout, showNewActvityDialog, ads: adsStandIn, countdown };

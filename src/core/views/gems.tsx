@@ -7,7 +7,6 @@ import { Nav } from '../nav';
 import { r, w } from '../scale';
 import { inspectLogin } from '../session';
 import { assetImage } from './assetImage';
-import { toPayRoute } from './routes';
 import { text, TextFont } from './text';
 import { BLACK, WHITE, alpha } from './color';
 
@@ -18,7 +17,7 @@ const MeCoins = observer(function MeCoins() {
       role="button"
       onClick={() => {
         if (!inspectLogin()) return;
-        void Nav.push('ToPay', toPayRoute);
+        void Nav.open('ToPay');
       }}
       style={{
         display: 'inline-flex',
@@ -50,5 +49,5 @@ export function meCoins(): ReactNode {
 /** Too few gems: the toast, then the gem screen, which leaves the toast its full time. */
 export function insufficientBalance(): void {
   void EasyLoading.showToast(tr('Gems are insufficient, please recharge'));
-  void Nav.push('ToPay', () => toPayRoute({ keepToast: true }));
+  void Nav.open('ToPay', { keepToast: true });
 }

@@ -8,6 +8,7 @@ import { SearchHistory } from './SearchHistory';
 import { SearchList } from './SearchList';
 import { SearchNet } from './SearchNet';
 import { SearchTop } from './SearchTop';
+import type { PageBuilder } from '../../core/pages';
 
 /** The page's state: a visit clears the field and the results and shows the stored history. */
 export class SeacrhState {
@@ -46,3 +47,5 @@ export const Seacrh = observer(function Seacrh() {
     </div>
   );
 });
+
+export const builder: PageBuilder<'Seacrh'> = () => <Seacrh />;
