@@ -72,8 +72,8 @@ const SCREENS: Screen[] = [
     name: 'activity pack',
     start: 'home',
     open: async (p) => {
-      await expect(p.getByTestId('new-actvity').getByTestId('pack-day').first()).toBeVisible({ timeout: 8000 });
-      return p.getByTestId('new-actvity');
+      await expect(p.getByTestId('activity-pack').getByTestId('pack-day').first()).toBeVisible({ timeout: 8000 });
+      return p.getByTestId('activity-pack');
     },
   },
   {

@@ -27,7 +27,7 @@ test('the activity pack opens 2 s after sign-in and claims the day once', async 
   // Timed in the page: the runner's own view of the moments lags as much as the machine is busy.
   await noteAppearances(page, ['home', 'new-actvity']);
   const email = await signInByEmail(page, { prefix: 'pack', amount: 100, activityPack: true });
-  const dialog = page.getByTestId('new-actvity');
+  const dialog = page.getByTestId('activity-pack');
   await expect(dialog).toBeVisible({ timeout: 6000 });
   const shown = await appearedAt(page);
   expect(shown['new-actvity'] - shown.home).toBeGreaterThan(1200);
@@ -56,16 +56,16 @@ test('the activity pack opens 2 s after sign-in and claims the day once', async 
   await dialog.getByTestId('pack-get').click();
   await expect(dialog).toHaveCount(0);
   await page.getByTestId('activity-float').click();
-  await expect(page.getByTestId('new-actvity').getByTestId('pack-day-claimed')).toHaveCount(1);
+  await expect(page.getByTestId('activity-pack').getByTestId('pack-day-claimed')).toHaveCount(1);
   // Opened with today claimed, it asks for the back end's time and counts down to midnight (14 h).
-  await expect(page.getByTestId('new-actvity').getByTestId('pack-get')).toHaveText(/^13:59:\d\d$/);
+  await expect(page.getByTestId('activity-pack').getByTestId('pack-get')).toHaveText(/^13:59:\d\d$/);
 
   // The chat screen has the same gift; it opens the same dialog.
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await page.getByTestId('home-cell').first().click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
   await page.getByTestId('chat-activity').locator('[data-asset="13"]').click();
-  await expect(page.getByTestId('new-actvity').getByTestId('pack-day-claimed')).toHaveCount(1);
+  await expect(page.getByTestId('activity-pack').getByTestId('pack-day-claimed')).toHaveCount(1);
 });
 
 test('the check-in claims both rewards of the day with one tap and counts down to midnight', async ({ page }, info) => {
@@ -106,7 +106,7 @@ test('crossing midnight on the back end: the countdown ends at 00:00:00 and a ne
   await page.setViewportSize({ width: 360, height: 640 });
   await control(page, 'clock', { at: shanghai(23, 59, 44) });
   const email = await signInByEmail(page, { prefix: 'night', amount: 100, activityPack: true });
-  const dialog = page.getByTestId('new-actvity');
+  const dialog = page.getByTestId('activity-pack');
   await expect(dialog).toBeVisible({ timeout: 6000 });
   await dialog.getByTestId('pack-get').click();
   await expect(dialog.getByTestId('pack-day-claimed')).toHaveCount(1);
@@ -123,8 +123,8 @@ test('crossing midnight on the back end: the countdown ends at 00:00:00 and a ne
 
   // After midnight the back end counts day 2: the pack and the check-in open their next day.
   await page.reload();
-  await expect(page.getByTestId('new-actvity')).toBeVisible({ timeout: 8000 });
-  await expect(page.getByTestId('new-actvity').getByTestId('pack-get')).toHaveText('Get');
+  await expect(page.getByTestId('activity-pack')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('activity-pack').getByTestId('pack-get')).toHaveText('Get');
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await openCheckIn(page);
   const cells = page.getByTestId('free-cell');

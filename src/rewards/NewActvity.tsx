@@ -118,7 +118,7 @@ export const NewActvity = observer(function NewActvity() {
   const lines = ActivityAbout.hintItems();
   return (
     <div
-      data-testid="new-actvity"
+      data-testid="activity-pack"
       style={{
         position: 'relative',
         width: w(WIDTH),
