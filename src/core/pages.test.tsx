@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from './nav';
 import { NavHost } from './NavHost';
@@ -67,6 +67,34 @@ describe('opening a page by its type', () => {
     expect(screen.queryByTestId('payed')).toBeNull();
     await act(async () => resolve(({ coins }) => <div data-testid="payed">{coins}</div>));
     expect(screen.getByTestId('payed').textContent).toBe('9');
+  });
+
+  it('a lazy page keeps its state when its entry is built again after the load', async () => {
+    let mounts = 0;
+    function Counted({ coins }: { coins: number }) {
+      useEffect(() => void mounts++, []);
+      return <div data-testid="payed">{coins}</div>;
+    }
+    let resolve!: (b: (p: { coins: number }) => ReactNode) => void;
+    registerLazyPage('Payed', () => new Promise((r) => (resolve = r)));
+    Nav.replaceAll('Home', () => null);
+    void Nav.open('Payed', { coins: 4 });
+    render(<NavHost />);
+    await act(async () => resolve(({ coins }) => <Counted coins={coins} />));
+    expect(mounts).toBe(1);
+    // Covering and uncovering the page builds its entry again.
+    act(() => void Nav.open('Login'));
+    act(() => void Nav.pop());
+    expect(screen.getByTestId('payed').textContent).toBe('4');
+    expect(mounts).toBe(1);
+  });
+
+  it('a preloaded lazy page renders at its first showing', async () => {
+    const preload = registerLazyPage('Payed', async () => ({ coins }) => <div data-testid="payed">{coins}</div>);
+    await preload();
+    void Nav.open('Payed', { coins: 2 });
+    render(<NavHost />);
+    expect(screen.getByTestId('payed').textContent).toBe('2');
   });
 
   it('an unknown type, a missing prop or a prop of the wrong kind does not compile', () => {

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageProps, PageType, PropsArg } from './pageProps';
 
 /**
@@ -38,14 +38,29 @@ export function registerLazyPage<K extends PageType>(
   let loaded: PageBuilder<K> | undefined;
   let loading: Promise<PageBuilder<K>> | null = null;
   const loadOnce = () => (loading ??= load().then((b) => (loaded = b)));
-  const Lazy = lazy(async () => {
-    const build = await loadOnce();
-    const Loaded: ComponentType<{ props: PageProps[K] }> = ({ props }) => build(props);
-    return { default: Loaded };
-  });
-  setBuilder(type, (props) =>
-    loaded ? loaded(props) : createElement(Suspense, { fallback: null }, createElement(Lazy, { props })),
-  );
+  // One component whether or not the module is in yet: the page it renders keeps its state when
+  // the entry is built again after the load, and a preloaded page renders at once.
+  const LazyPage: ComponentType<{ props: PageProps[K] }> = ({ props }) => {
+    const [build, setBuild] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (build) return;
+      let live = true;
+      loadOnce().then(
+        (b) => live && setBuild(() => b),
+        (error: unknown) => {
+          loading = null;
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [build]);
+    if (failure) throw failure.error;
+    return build ? build(props) : null;
+  };
+  setBuilder(type, (props) => createElement(LazyPage, { props }));
   return () =>
     loadOnce().then(
       () => undefined,
