@@ -402,7 +402,7 @@ test('account deletion in full-feature mode: no pack dialog and no pack request 
   await page.evaluate(() => (window as any).__lirra.rewards.showNewActvityDialog());
   // Nothing to wait for when it works: past the 2 s after-sign-in follow-up, then look.
   await page.waitForTimeout(2500);
-  await expect(page.getByTestId('new-actvity')).toHaveCount(0);
+  await expect(page.getByTestId('activity-pack')).toHaveCount(0);
   expect(packRequests).toEqual([]);
   expect(await page.evaluate(() => (window as any).__lirra.about.login)).toBe(false);
   await expect(page.getByTestId('login')).toBeVisible();

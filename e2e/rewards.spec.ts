@@ -25,12 +25,12 @@ test.beforeEach(async ({ page }) => {
 test('the activity pack opens 2 s after sign-in and claims the day once', async ({ page }, info) => {
   await control(page, 'clock', { at: shanghai(10) });
   // Timed in the page: the runner's own view of the moments lags as much as the machine is busy.
-  await noteAppearances(page, ['home', 'new-actvity']);
+  await noteAppearances(page, ['home', 'activity-pack']);
   const email = await signInByEmail(page, { prefix: 'pack', amount: 100, activityPack: true });
   const dialog = page.getByTestId('activity-pack');
   await expect(dialog).toBeVisible({ timeout: 6000 });
   const shown = await appearedAt(page);
-  expect(shown['new-actvity'] - shown.home).toBeGreaterThan(1200);
+  expect(shown['activity-pack'] - shown.home).toBeGreaterThan(1200);
   await expect(dialog.getByTestId('pack-day')).toHaveCount(3);
   await expect(dialog.getByTestId('pack-benefit')).toHaveText('Get 300 Free gems');
   await expect(dialog.getByTestId('pack-get')).toHaveText('Get');

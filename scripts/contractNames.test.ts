@@ -8,7 +8,9 @@ import { sourceFiles } from './importRules';
 
 const root = process.cwd();
 const files = sourceFiles(root).filter((f) => !f.includes('/testing/'));
-const texts = files.map((f) => ({ file: f, text: readFileSync(join(root, f), 'utf8') }));
+const read = (f: string) => ({ file: f, text: readFileSync(join(root, f), 'utf8') });
+const texts = files.map(read);
+const e2eTexts = sourceFiles(root, 'e2e').map(read);
 
 /** Stems of the contract's misspellings; a correct word never contains one. */
 const MISSPELT = /actvity|seacrh|refesh|polt|stirng|manger|follew|lables|golld|gallerys|intimac(?!y)/i;
@@ -20,9 +22,11 @@ function declaredNames(text: string): string[] {
   return [...text.matchAll(decl), ...text.matchAll(method)].map((m) => m[1]);
 }
 
-/** The test ids a file gives its elements, template parts included. */
+/** The test ids a file gives its elements or looks for, template parts included. */
 function testIds(text: string): string[] {
-  return [...text.matchAll(/(?:data-testid=\{?|testId[=:]\s*\{?)\s*(['"`])([^'"`]+)\1/g)].map((m) => m[2]);
+  return [...text.matchAll(/(?:data-testid=\{?|testId[=:]\s*\{?|getByTestId\()\s*(['"`])([^'"`]+)\1/g)].map(
+    (m) => m[2],
+  );
 }
 
 function keptInDocument(): Set<string> {
@@ -41,12 +45,13 @@ describe('names kept from the contract', () => {
       '}',
       'export const NewActvity = observer(function NewActvity() {',
       '  return <div data-testid="new-item" />, text("a", 1, { testId: `row-${i}` }), <Pill testId={\'pill\'} />;',
+      "page.getByTestId('sheet').getByTestId(`tab-${n}`);",
       '});',
     ].join('\n');
     expect(declaredNames(text)).toEqual(
       expect.arrayContaining(['SeacrhState', 'refeshNetwork', 'moreRefeshNetWork', 'NewActvity']),
     );
-    expect(testIds(text)).toEqual(['new-item', 'row-${i}', 'pill']);
+    expect(testIds(text)).toEqual(['new-item', 'row-${i}', 'pill', 'sheet', 'tab-${n}']);
     expect(
       ['refeshCtr', 'aiRolePoltId', 'intimac', 'intimacy', 'update', 'manager'].filter((n) => MISSPELT.test(n)),
     ).toEqual(['refeshCtr', 'aiRolePoltId', 'intimac']);
@@ -63,7 +68,7 @@ describe('names kept from the contract', () => {
   });
 
   it('no test id copies a misspelling', () => {
-    const copied = texts.flatMap(({ file, text }) =>
+    const copied = [...texts, ...e2eTexts].flatMap(({ file, text }) =>
       testIds(text)
         .filter((id) => MISSPELT.test(id))
         .map((id) => `${file}: ${id}`),
