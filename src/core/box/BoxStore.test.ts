@@ -6,7 +6,7 @@ import { BoxLockedError, MemoryDir, type ByteDir, type ByteFile } from './byteFi
 import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from './BoxStore';
 import { crc32 } from './crc32';
 import { FaultDir } from './faultDir';
-import { encodeFrame, walkFrames } from './frame';
+import { encodeDeletion, encodeFrame, walkFrames } from './frame';
 import { NodeDir } from './nodeDir';
 import { AesGcmCipher, newKey } from './tokenCipher';
 
@@ -271,6 +271,64 @@ describe('store on real files', () => {
     expect(statSync(data()).size).toBe(f1.length);
     await t.close();
     expect(existsSync(join(folder, 'boxbox' + DROPPED_EXT))).toBe(false);
+  });
+
+  it.each<[string, unknown, (f: Uint8Array) => Uint8Array]>([
+    ['an integer', 1234, (f) => f],
+    ['a floating-point number', 1.5, (f) => f],
+    ['a boolean', true, (f) => f],
+    ['a null', null, (f) => f],
+    ['a text', 'héllo ✓ and a longer tail', (f) => f],
+    ['bytes', new Uint8Array([0, 4, 255, 9]), (f) => f],
+    ['a typed list', ['ab', '', 'c'], (f) => f],
+    ['a JSON list', [1, 'two', null, [true, { x: 'y' }]], (f) => f],
+    ['a map', { a: 1, b: 'two', c: [null] }, (f) => f],
+    ['a big integer', -12345678901234567890n, (f) => f],
+    ['a date-time', new Date(1718000000123), (f) => f],
+    ['a deletion', undefined, (f) => f],
+    ['an integer key', 'under key 7', () => encodeFrame(7, 'under key 7')],
+  ])('a frame of %s cut at any byte by a kill is a torn tail', (_n, value, rekey) => {
+    const before = encodeFrame('a', 1);
+    const whole = rekey(value === undefined ? encodeDeletion('k') : encodeFrame('k', value));
+    for (let cut = 1; cut < whole.length; cut++) {
+      const walk = walkFrames(concat(before, whole.subarray(0, cut)));
+      expect([walk.torn, walk.end, walk.damaged], `cut after ${cut} bytes`).toEqual([true, before.length, []]);
+    }
+  });
+
+  // A damaged head whose length runs past the end of the file, and whose type byte says a text key
+  // (or an integer one): that alone once read as a torn tail and cut every frame after it.
+  const huge = [0xf0, 0xff, 0xff, 0x7f];
+  it.each([
+    ['a value of an unknown type', [...huge, 1, 1, 120, 0xee]],
+    ['a text longer than its frame says', [...huge, 1, 1, 120, 4, 0xff, 0xff, 0xff, 0x0f]],
+    ['a list holding an element of an unknown type', [...huge, 0, 7, 0, 0, 0, 10, 2, 0, 0, 0, 99]],
+    ['a big integer with a letter in it', [...huge, 1, 1, 120, 17, 3, 49, 120, 50]],
+    ['a text key that is not UTF-8', [...huge, 1, 2, 0xff, 0xfe, 4, 0xff, 0xff, 0xff, 0x0f]],
+    ['a whole value that ends short of the frame length', [...huge, 1, 1, 120, 3, 1]],
+    ['an unknown key type', [...huge, 7, 1, 120]],
+  ])('a frame in the middle whose head holds %s is damage, not a torn tail', async (_n, head) => {
+    const first = encodeFrame('a', 1);
+    const sound = encodeFrame('b', 'a message the damage hits in its head');
+    const after = concat(encodeFrame('c', 3), encodeFrame('d', 'four'));
+    // Its checksum as written, or made to read as a text holding the next frame: a checksum is no
+    // value, so no value of the damaged frame can start in it.
+    for (const tail of [[], [4]]) {
+      const bad = sound.slice();
+      bad.set(head);
+      bad.set(tail, bad.length - tail.length);
+      const label = `checksum ${tail.length ? 'read as a text' : 'as written'}`;
+      const walk = walkFrames(concat(first, bad, after));
+      expect([walk.torn, walk.damaged], label).toEqual([false, [{ offset: first.length, length: bad.length }]]);
+      const d = new MemoryDir();
+      d.setBytes('boxbox' + DATA_EXT, concat(first, bad, after));
+      const s = await open(d);
+      expect([s.get('a'), s.get('b'), s.get('c'), s.get('d')], label).toEqual([1, null, 3, 'four']);
+      await s.settled();
+      await s.close();
+      expect(d.bytes('boxbox' + DROPPED_EXT), label).toEqual(bad);
+      expect(d.bytes('boxbox' + DATA_EXT), label).toEqual(concat(first, after));
+    }
   });
 
   it('stores a value nested as deep as an opening reads, and refuses a deeper one at put', async () => {

@@ -12,7 +12,9 @@
 // crash or a power loss may lose the last writes (never the frames before them). The message
 // database keeps the same promise.
 //
-// Opening: a torn tail (a write the app died in) is cut, never searched. Other damage costs only
+// Opening: a torn tail (a write the app died in) is cut, never searched. A frame is torn only when
+// its head agrees with a cut by the end of the file: a frame in the middle whose damaged length
+// runs past the end is damage, so the frames after it are not cut with it. Other damage costs only
 // the damaged frames: the walk goes on after them, the damaged bytes are kept in the side file
 // (".dropped") and a compaction rewrites the file without them. Damage never brings up a value
 // nobody wrote: a text may hold the bytes of whole frames, so the walk takes no frame that can lie

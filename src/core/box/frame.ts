@@ -426,9 +426,18 @@ export interface WalkResult {
   detail: string;
 }
 
-/** Checks the value at p without building it: the position after it, or -1 when it is malformed. */
+/** What `skipAt` gives for a value that cannot be: an unknown type, a bad digit, nested too deep. */
+export const MALFORMED = -1;
+/** What `skipAt` gives for a value that reads well as far as it goes but needs bytes past the end. */
+export const RAN_OUT = -2;
+
+/**
+ * Checks the value at p without building it: the position after it, RAN_OUT when it needs bytes
+ * past `end`, or MALFORMED. Telling the two apart lets the walk judge a frame cut by the end of
+ * the file (it can only run out) from a damaged one.
+ */
 export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number {
-  if (p >= end) return -1;
+  if (p >= end) return RAN_OUT;
   const t = b[p++];
   switch (t) {
     case 0:
@@ -436,78 +445,135 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
     case 1:
     case 2:
     case 16:
-      return p + 8 <= end ? p + 8 : -1;
+      return p + 8 <= end ? p + 8 : RAN_OUT;
     case 3:
-      return p + 1 <= end ? p + 1 : -1;
+      return p + 1 <= end ? p + 1 : RAN_OUT;
     case 18:
-      return p + 9 <= end ? p + 9 : -1;
+      return p + 9 <= end ? p + 9 : RAN_OUT;
     case 4:
     case 5:
     case 8: {
-      if (p + 4 > end) return -1;
+      if (p + 4 > end) return RAN_OUT;
       const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       p += 4 + n;
-      return p <= end ? p : -1;
+      return p <= end ? p : RAN_OUT;
     }
     case 6:
     case 7: {
-      if (p + 4 > end) return -1;
+      if (p + 4 > end) return RAN_OUT;
       const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       p += 4 + n * 8;
-      return p <= end ? p : -1;
+      return p <= end ? p : RAN_OUT;
     }
     case 9: {
-      if (p + 4 > end) return -1;
+      if (p + 4 > end) return RAN_OUT;
       let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       p += 4;
       while (n-- > 0) {
-        if (p + 4 > end) return -1;
+        if (p + 4 > end) return RAN_OUT;
         p += 4 + ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0);
       }
-      return p <= end ? p : -1;
+      return p <= end ? p : RAN_OUT;
     }
     case 10:
     case 11: {
-      if (p + 4 > end || depth >= MAX_DEPTH) return -1;
+      if (depth >= MAX_DEPTH) return MALFORMED;
+      if (p + 4 > end) return RAN_OUT;
       let n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
       if (t === 11) n *= 2;
       p += 4;
-      if (n > end - p) return -1;
+      if (n > end - p) return RAN_OUT; // every element has at least its type byte
       // Texts, numbers and flags (nearly every element of a JSON map) are stepped over here.
       while (n-- > 0) {
         const e = b[p];
         if (e === 4) {
-          if (p + 5 > end) return -1;
+          if (p + 5 > end) return RAN_OUT;
           p += 5 + ((b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24)) >>> 0);
-          if (p > end) return -1;
+          if (p > end) return RAN_OUT;
         } else if (e === 1 || e === 2) {
           p += 9;
-          if (p > end) return -1;
+          if (p > end) return RAN_OUT;
         } else if (e === 0) {
           p += 1;
-          if (p > end) return -1;
+          if (p > end) return RAN_OUT;
         } else if (e === 3) {
           p += 2;
-          if (p > end) return -1;
+          if (p > end) return RAN_OUT;
         } else {
           p = skipAt(b, p, end, depth + 1);
-          if (p < 0) return -1;
+          if (p < 0) return p;
         }
       }
       return p;
     }
     case 17: {
-      if (p >= end) return -1;
+      if (p >= end) return RAN_OUT;
       const n = b[p++];
-      if (p + n > end || n === 0) return -1;
+      if (n === 0) return MALFORMED;
+      const stop = Math.min(p + n, end);
       let i = p;
-      if (b[i] === 45) i++;
-      if (i === p + n) return -1;
-      for (; i < p + n; i++) if (b[i] < 48 || b[i] > 57) return -1;
-      return p + n;
+      if (i < stop && b[i] === 45) i++;
+      if (n === 1 && i > p) return MALFORMED; // a sign and no digit
+      for (; i < stop; i++) if (b[i] < 48 || b[i] > 57) return MALFORMED;
+      return p + n <= end ? p + n : RAN_OUT;
     }
     default:
-      return -1;
+      return MALFORMED;
+  }
+}
+
+/**
+ * Where the head of the value at p (its type byte and count, as far as they are in the bytes)
+ * says it ends: exactly for scalars, texts, bytes and number or flag lists, at the least for text
+ * lists, lists and maps. -1 for an unknown type.
+ */
+function headEnd(b: Uint8Array, p: number, size: number): { at: number; exact: boolean } {
+  const t = b[p];
+  const count = () => (b[p + 1] | (b[p + 2] << 8) | (b[p + 3] << 16) | (b[p + 4] << 24)) >>> 0;
+  const counted = p + 5 <= size;
+  switch (t) {
+    case 0:
+      return { at: p + 1, exact: true };
+    case 1:
+    case 2:
+    case 16:
+      return { at: p + 9, exact: true };
+    case 3:
+      return { at: p + 2, exact: true };
+    case 18:
+      return { at: p + 10, exact: true };
+    case 17:
+      return p + 1 < size ? { at: p + 2 + b[p + 1], exact: true } : { at: p + 3, exact: false };
+    case 4:
+    case 5:
+    case 8:
+      return counted ? { at: p + 5 + count(), exact: true } : { at: p + 5, exact: false };
+    case 6:
+    case 7:
+      return counted ? { at: p + 5 + count() * 8, exact: true } : { at: p + 5, exact: false };
+    case 9:
+      return { at: p + 5 + (counted ? count() * 4 : 0), exact: false };
+    case 10:
+      return { at: p + 5 + (counted ? count() : 0), exact: false };
+    case 11:
+      return { at: p + 5 + (counted ? count() * 2 : 0), exact: false };
+    default:
+      return { at: -1, exact: false };
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Whether b[from, to) is UTF-8 (a text key is written as UTF-8 and nothing else). */
+function isUtf8(b: Uint8Array, from: number, to: number): boolean {
+  let i = from;
+  while (i < to && b[i] < 0x80) i++;
+  if (i === to) return true;
+  try {
+    strictUtf8.decode(b.subarray(from, to));
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -520,7 +586,8 @@ export function skipAt(b: Uint8Array, p: number, end: number, depth = 0): number
  * A value may hold the bytes of whole frames (a text the user typed), so the walk never searches
  * inside a damaged frame while it can tell where that frame ends: by its length field with the
  * checksum recomputed for the length its contents give (a damaged length), or by the length field
- * itself (damaged contents). A frame that runs past the end and reads as the start of one is a
+ * itself (damaged contents). A frame that runs past the end and whose head agrees with a cut by
+ * the end (its value only runs out of bytes, its length the one its key and value give) is a
  * write the app died in: the tail is cut, never searched. Only when nothing of the damaged frame
  * can be read does the walk search on, and then it takes a frame only where no value readable
  * before it holds it, and only when sound frames lead from it to the end of the file.
@@ -565,16 +632,31 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
     }
     return -1;
   };
-  /** Whether the bytes from p read as the start of a frame that the end of the file cut off. */
+  /**
+   * Whether the bytes from p read as the start of a frame that the end of the file cut off: its
+   * key whole and well formed or cut, its value of a known type and only running out of bytes,
+   * and its length field the one that key and value give (where the value's head tells its size).
+   * Anything else is damage, which the walk steps over: a torn tail is cut with all after it.
+   */
   const tornAt = (p: number): boolean => {
-    if (size - p < 6) return true;
+    if (size - p < 5) return true;
     const type = bytes[p + 4];
     if (type > 1) return false;
+    if (size - p < 6) return true;
     const valueAt = type === 1 ? p + 6 + bytes[p + 5] : p + 9;
-    if (valueAt + 4 > size) return true;
-    // A value is never a prefix of another: one that reads whole was written whole.
+    // Where the value must end by the length field (beyond the file: the frame runs past it).
+    const bodyEnd = p + u32(p) - 4;
+    if (bodyEnd < valueAt) return false;
+    if (valueAt >= size) return true;
+    if (type === 1 && !isUtf8(bytes, p + 6, valueAt)) return false;
+    // A deletion cut in its checksum.
+    if (bodyEnd === valueAt) return true;
+    const head = headEnd(bytes, valueAt, size);
+    if (head.at < 0 || (head.exact ? head.at !== bodyEnd : head.at > bodyEnd)) return false;
     const valueEnd = skipAt(bytes, valueAt, size);
-    return valueEnd < 0 || valueEnd + 4 > size;
+    // A value is never a prefix of another: one that reads whole ends where its frame says.
+    if (valueEnd >= 0) return valueEnd === bodyEnd;
+    return valueEnd === RAN_OUT && bodyEnd > size;
   };
   /** Where the chain of sound frames from p breaks (size when it reaches the end of the file). */
   const chainEnd = (p: number): number => {
@@ -596,7 +678,8 @@ export function walkFrames(bytes: Uint8Array): WalkResult {
     let t = p;
     for (let q = p + 1; q + 8 <= size; q++) {
       if (!framed(q)) continue;
-      for (; t < q; t++) cover = Math.max(cover, skipAt(bytes, t, size));
+      // Whatever a value holds starts at least 5 bytes after it (its type and a count or length).
+      for (; t <= q - 5; t++) cover = Math.max(cover, skipAt(bytes, t, size));
       if (q + u32(q) <= cover) continue;
       const broken = chainEnd(q);
       if (broken === size || readable(broken)) return q;
