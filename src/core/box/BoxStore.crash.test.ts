@@ -8,7 +8,7 @@ import { BoxStore, COMPACT_DONE_EXT, COMPACT_EXT, DATA_EXT, DROPPED_EXT } from '
 import { CrashDir } from './crashDir';
 import { FaultDir } from './faultDir';
 import { encodeDeletion, encodeFrame } from './frame';
-import { AesGcmCipher, newKey } from './tokenCipher';
+import { AesGcmCipher, type TokenCipher } from './tokenCipher';
 
 const NAME = 'boxbox';
 // Pauses between retries are instant here: a killed folder fails every retry at once.
@@ -241,6 +241,26 @@ describe('damaged frames', () => {
   );
 });
 
+/**
+ * The store's cipher with a fixed key, sealing with IVs drawn from the seed: a sealed value's bytes
+ * (and so where damage lands in them) are the same in every run of a seed.
+ */
+function seededCipher(seed: number): TokenCipher {
+  const random = generator(seed ^ 0x27d4eb2f);
+  const key = crypto.subtle.importKey('raw', new Uint8Array(32).fill(0x5a), 'AES-GCM', false, ['encrypt', 'decrypt']);
+  const real = new AesGcmCipher(() => key);
+  return {
+    isSealed: (stored) => real.isSealed(stored),
+    open: (stored) => real.open(stored),
+    async seal(plain) {
+      const iv = Uint8Array.from({ length: 12 }, () => Math.floor(random() * 256));
+      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, new TextEncoder().encode(plain));
+      // The sealed form the store's cipher opens: its prefix, then the IV and the ciphertext.
+      return 'aesgcm1:' + Buffer.concat([iv, new Uint8Array(sealed)]).toString('base64');
+    },
+  };
+}
+
 describe('frames hidden in a text', () => {
   const SECRET = 'token';
   const KEYS = [SECRET, 'login', 'recordsUserId', 'k0', 'k1', 'k2', 'k3', 'k4'];
@@ -263,7 +283,7 @@ describe('frames hidden in a text', () => {
    */
   async function hiddenRun(seed: number, headers: boolean) {
     const random = generator(seed);
-    const cipher = new AesGcmCipher(newKey);
+    const cipher = seededCipher(seed);
     const frames: { key: string; value: unknown; bytes: Uint8Array; carrier: boolean; head: number }[] = [];
     for (let n = 0; n < 60; n++) {
       const key = KEYS[Math.floor(random() * KEYS.length)];
