@@ -18,12 +18,12 @@ import {
   WHITE,
   alpha,
 } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { MineNet } from './MineNet';
-import type { PageBuilder } from '../core/pages';
 
 const PANEL_HEIGHT = 470;
 const TILE_W = 88;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { About } from '../core/About';
 import { assetImage, meCoins, netImage, text, TextFont, BLACK, WHITE, css, alpha } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MineAbout } from './MineAbout';
@@ -9,7 +10,6 @@ import { MineCenter } from './MineCenter';
 import { MineList } from './MineList';
 import { MineNet } from './MineNet';
 import { MineTop } from './MineTop';
-import type { PageBuilder } from '../core/pages';
 
 const HEADER_HEIGHT = 250;
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { assetImage, netImage, pickPictures, text, TextFont, AccentButton, TopBar, WHITE, alpha } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
-import type { PageBuilder } from '../core/pages';
 
 const AVATAR = 120;
 const BADGE = 32;

@@ -14,6 +14,7 @@ import {
   WHITE_60,
   WHITE_70,
 } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { Clipboard } from '../core/platform/clipboard';
 import { r, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
@@ -22,7 +23,6 @@ import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
-import type { PageBuilder } from '../core/pages';
 
 export const REWARD_TEXT =
   'Invite friends and earn rewards!\nWhen your friend uses your invite code to register and makes their first purchase, both of you will receive 50 Gems.';

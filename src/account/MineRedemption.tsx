@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { globals } from '../core/globals';
 import { assetImage, text, AccentButton, TopBar, WHITE, WHITE_60 } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { AccountField, AccountFrame } from './AccountFrame';
 import { InviteAbout } from './InviteAbout';
 import { InviteNet } from './InviteNet';
-import type { PageBuilder } from '../core/pages';
 
 export const HOW_TO_TEXT =
   'How to obtain a redemption code?\n\n1:You can join our Discord community to obtain a redemption code.\n\n2:you can participate in our Discord community events to win a redemption code.';

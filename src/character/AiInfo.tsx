@@ -16,6 +16,7 @@ import {
   WHITE,
   WHITE_60,
 } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
 import { useOpening } from '../core/useOpening';
 import { tr } from '../i18n/lookup';
@@ -26,7 +27,6 @@ import { AiInfoNet } from './AiInfoNet';
 import { AiInfoUi } from './AiInfoUi';
 import { AiPlot } from './AiPlot';
 import { TabPager } from './TabPager';
-import type { PageBuilder } from '../core/pages';
 
 /** The score as the record gives it, with one decimal at least ("5.0" when absent). */
 export function scoreText(score: unknown): string {

@@ -10,6 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { assetImage, kongbai, loadMoreFooter, SmallSpinner, BLACK, css } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { PillTab } from '../core/PillTab';
 import { PullToRefresh, useScrollParent } from '../core/PullToRefresh';
 import type { RefreshController } from '../core/refresh';
@@ -19,7 +20,6 @@ import { ChatAbout } from '../chat/ChatAbout';
 import { ChatListAbout } from './ChatListAbout';
 import { CARD_HEIGHT, ChatListItem, ROW_HEIGHT } from './ChatListItem';
 import { ChatListNet } from './ChatListNet';
-import type { PageBuilder } from '../core/pages';
 
 const GAP = 12;
 

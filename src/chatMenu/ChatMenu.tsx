@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ChatScaffoldKey } from '../chat/ChatTop';
 import { css, PANEL, text, TextFont, WHITE } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { MenuTop } from './MenuTop';
-import type { PageBuilder } from '../core/pages';
 
 /** The chat screen's end drawer: the title and the card of entries. */
 export const ChatMenu = observer(function ChatMenu({

@@ -23,12 +23,12 @@ import {
   SHEET,
   WHITE,
 } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import type { PickedFile } from '../core/platform/gallery';
 import { r, Screen, w } from '../core/scale';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { DragHandle } from './MenuFrame';
-import type { PageBuilder } from '../core/pages';
 
 /** Categories by where the sheet was opened: 0 a message, 1 the image preview, 2 the chat menu (and any other value). */
 export const REPORT_CATEGORIES: Record<0 | 1 | 2, readonly string[]> = {

@@ -8,13 +8,13 @@ import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { Nav } from '../core/nav';
 import { assetImage, text, vGap12, AccentButton, WHITE, alpha } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { r, w } from '../core/scale';
 import { applyInterfaceLanguage } from '../i18n/switchLanguage';
 import { tr } from '../i18n/lookup';
 import { MenuAbout, type AiLanguage } from './MenuAbout';
 import { MenuFrame } from './MenuFrame';
 import { MenuNet } from './MenuNet';
-import type { PageBuilder } from '../core/pages';
 
 type Item = string | AiLanguage;
 

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
 import { ACCENT, TextFont, assetImage, css, text, BLACK, WHITE, WHITE_60 } from '../core/Other';
 import { privacyUrl, termsUrl } from '../core/legalLinks';
+import type { PageBuilder } from '../core/pages';
 import { Links } from '../core/platform/links';
 import { r, Screen, w } from '../core/scale';
 import { tr } from '../i18n/lookup';
 import { startGoogleLogin } from './LoginNet';
-import type { PageBuilder } from '../core/pages';
 
 function SignInButton({
   picture,

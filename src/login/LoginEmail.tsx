@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../core/nav';
 import { TextFont, text, AccentButton, TopBar, WHITE } from '../core/Other';
+import type { PageBuilder } from '../core/pages';
 import { tr } from '../i18n/lookup';
 import { FieldLabel, LoginField, LoginFrame } from './LoginFrame';
 import { LoginAbout } from './LoginAbout';
 import { LoginNet } from './LoginNet';
-import type { PageBuilder } from '../core/pages';
 
 /** E-mail sign-in. */
 export const LoginEmail = observer(function LoginEmail() {

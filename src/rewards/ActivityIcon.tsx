@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetImage } from '../core/Other';
-import { ActivityAbout, showNewActvityDialog } from './ActivityAbout';
 import type { PageBuilder } from '../core/pages';
+import { ActivityAbout, showNewActvityDialog } from './ActivityAbout';
 
 /** The floating gift of the home and chat screens: shown while the activity pack has days. */
 export const ActivityIcon = observer(function ActivityIcon({

@@ -2,13 +2,13 @@ import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { hideKeyboardOutsideFields, kongbai, BAR, BLACK, css } from '../../core/Other';
+import type { PageBuilder } from '../../core/pages';
 import { w } from '../../core/scale';
 import { SearchAbout } from './SearchAbout';
 import { SearchHistory } from './SearchHistory';
 import { SearchList } from './SearchList';
 import { SearchNet } from './SearchNet';
 import { SearchTop } from './SearchTop';
-import type { PageBuilder } from '../../core/pages';
 
 /** The page's state: a visit clears the field and the results and shows the stored history. */
 export class SeacrhState {
