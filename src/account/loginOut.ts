@@ -2,9 +2,9 @@ import { runInAction } from 'mobx';
 import { AboutState } from '../core/AboutState';
 import { BoxAbout } from '../core/box/BoxAbout';
 import { StoreKeys } from '../core/box/keys';
-import { Nav } from '../core/nav';
 import { runSessionHooks } from '../core/sessionHooks';
 import { Sqflite } from '../core/sqflite/Sqflite';
+import { loginRoute } from '../core/Other';
 
 /**
  * Signs out: the message database closes, "login" is stored false, the session token is deleted
@@ -22,7 +22,7 @@ export function loginOut2(): void {
     AboutState.userCoins = 0;
   });
   runSessionHooks('afterSignOut');
-  void Nav.openAlone('Login');
+  void loginRoute();
 }
 
 function closeMessageDatabase(): void {

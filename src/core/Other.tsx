@@ -59,7 +59,7 @@ export { insufficientBalance, meCoins } from './views/gems';
 export { Alert, showAlert, type AlertProps } from './views/Alert';
 export { DashedLine, DashedLineBox, FullWidthTrackShape, type Rect } from './views/painters';
 export { hideKeyboard, hideKeyboardOutsideFields } from './views/keyboard';
-export { isFirstRoute, navigateBack } from './views/routes';
+export { baseUiRoute, isFirstRoute, loginRoute, navigateBack, toPayRoute } from './views/routes';
 export { loadMoreFooter, type LoadState } from './views/loadMore';
 export { addPickedImages, MAX_PICKED, pickPictures, removePickedImage } from './views/picker';
 export { dimHintClass, fieldTextStyle } from './views/field';

@@ -4,6 +4,7 @@ import { StoreKeys } from './box/keys';
 import { EasyLoading } from './EasyLoading';
 import { globals } from './globals';
 import { Nav } from './nav';
+import { loginRoute } from './views/routes';
 
 // What a refusal of the back end does, by the kind of request: the texts that act, the toast and
 // the expired session. The HTTP layer applies these to every reply; the chat to a refusal that
@@ -21,7 +22,7 @@ export function expiredSession(text: string = EXPIRED_TEXT): void {
   if (Nav.currentType === 'Login') return;
   void EasyLoading.showToast(text);
   void BoxAbout.getInstance().delete(StoreKeys.token);
-  void Nav.openAlone('Login');
+  void loginRoute();
 }
 
 export function refuseGet(text: string): void {

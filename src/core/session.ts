@@ -8,7 +8,6 @@ import { BoxAbout } from './box/BoxAbout';
 import { readFlag, readInt, StoreKeys } from './box/keys';
 import { globals, withoutVSegment } from './globals';
 import { HttpManger } from './HttpManger';
-import { Nav } from './nav';
 import { onSession, runSessionHooks } from './sessionHooks';
 import { Ads } from './platform/ads';
 import { Crash } from './platform/crash';
@@ -16,6 +15,7 @@ import { Device } from './platform/device';
 import { Push } from './platform/push';
 import { Sqflite } from './sqflite/Sqflite';
 import { registerTestReset } from './testResets';
+import { loginRoute } from './views/routes';
 
 // The session side of `About`: the user-details saver, the sign-in guard and the locale. What
 // other areas do after a sign-in or with an account answer is registered in `sessionHooks.ts`.
@@ -100,7 +100,7 @@ export function userInfoSave(details: unknown, opts: { signIn?: boolean } = {}):
 /** The sign-in guard: true when signed in; otherwise the whole stack becomes the sign-in screen. */
 export function inspectLogin(): boolean {
   if (About.login) return true;
-  void Nav.openAlone('Login');
+  void loginRoute();
   return false;
 }
 

@@ -5,8 +5,7 @@ import { readInt, readList, StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
-import { Nav } from '../core/nav';
-import { showAlert } from '../core/Other';
+import { baseUiRoute, showAlert } from '../core/Other';
 import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
 import {
@@ -319,7 +318,7 @@ export class HomeNet {
           if (isEmptyAnswer(answer)) return;
           this.nsfwState = type;
           void BoxAbout.getInstance().put(StoreKeys.nsfwState(), this.nsfwState);
-          void Nav.openAlone('BaseUI');
+          void baseUiRoute();
           then();
         }),
       { body: { type } },

@@ -8,8 +8,7 @@ import { StoreKeys } from '../core/box/keys';
 import { EasyLoading } from '../core/EasyLoading';
 import { globals } from '../core/globals';
 import { HttpManger } from '../core/HttpManger';
-import { Nav } from '../core/nav';
-import { hideKeyboard } from '../core/Other';
+import { baseUiRoute, hideKeyboard } from '../core/Other';
 import { GoogleSignIn, type GoogleAccount } from '../core/platform/googleSignIn';
 import { registerTestReset } from '../core/testResets';
 import { tr } from '../i18n/lookup';
@@ -75,7 +74,7 @@ export function checkChangePassword(password: string, confirm: string): string |
  */
 export function handleSignInAnswer(answer: unknown): void {
   if (!isEmptyAnswer(answer)) void BoxAbout.getInstance().put(StoreKeys.login, true);
-  if (About.userInfoSave(answer)) void Nav.openAlone('BaseUI');
+  if (About.userInfoSave(answer)) void baseUiRoute();
   void EasyLoading.dismiss();
 }
 

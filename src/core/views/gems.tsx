@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { tr } from '../../i18n/lookup';
 import { AboutState } from '../AboutState';
 import { EasyLoading } from '../EasyLoading';
-import { Nav } from '../nav';
 import { r, w } from '../scale';
 import { inspectLogin } from '../session';
 import { assetImage } from './assetImage';
 import { text, TextFont } from './text';
 import { BLACK, WHITE, alpha } from './color';
+import { toPayRoute } from './routes';
 
 const MeCoins = observer(function MeCoins() {
   return (
@@ -17,7 +17,7 @@ const MeCoins = observer(function MeCoins() {
       role="button"
       onClick={() => {
         if (!inspectLogin()) return;
-        void Nav.open('ToPay');
+        void toPayRoute();
       }}
       style={{
         display: 'inline-flex',
@@ -49,5 +49,5 @@ export function meCoins(): ReactNode {
 /** Too few gems: the toast, then the gem screen, which leaves the toast its full time. */
 export function insufficientBalance(): void {
   void EasyLoading.showToast(tr('Gems are insufficient, please recharge'));
-  void Nav.open('ToPay', { keepToast: true });
+  void toPayRoute({ keepToast: true });
 }
