@@ -31,31 +31,24 @@ export class AlbumPages {
 
   /** Page 1: the cached list at once (no spinner then), replaced by the back end's. */
   firstPage(aiFriendConfigId: number): void {
-    const gen = ++this.gen;
+    ++this.gen;
     const cached = box().get(StoreKeys.gallerys(aiFriendConfigId));
     runInAction(() => AiInfoAbout.gallerys.replace(Array.isArray(cached) ? cached.filter(isMap) : []));
     if (AiInfoAbout.gallerys.length === 0) void EasyLoading.show();
     this.page = 1;
     const ctrl = AiInfoAbout.refeshCtr;
-    ChatNet.net.aiId(
-      ChatAbout.aiRoleInfo(aiFriendConfigId),
-      () => {
-        void HttpManger.httpPost(
-          'aiFriend/listAiFriendAlbums',
-          (data) => {
-            if (gen === this.gen && nonEmptyMapOrList(data)) {
-              const rows = rowsOfListOrPage<Row>(data);
-              this.page++;
-              runInAction(() => AiInfoAbout.gallerys.replace(rows));
-              void box()
-                .put(StoreKeys.gallerys(aiFriendConfigId), rows)
-                .catch(() => {});
-              void EasyLoading.dismiss();
-            }
-            ctrl.refreshCompleted();
-          },
-          { body: this.pageBody(aiFriendConfigId) },
-        );
+    this.fetchPage(
+      aiFriendConfigId,
+      (rows) => {
+        if (rows) {
+          this.page++;
+          runInAction(() => AiInfoAbout.gallerys.replace(rows));
+          void box()
+            .put(StoreKeys.gallerys(aiFriendConfigId), rows)
+            .catch(() => {});
+          void EasyLoading.dismiss();
+        }
+        ctrl.refreshCompleted();
       },
       // No instance: the list stays as it was, and the header closes.
       () => ctrl.refreshCompleted(),
@@ -64,34 +57,45 @@ export class AlbumPages {
 
   /** The next page, appended (not cached). An empty page says so and the footer is ready again 1 s later. */
   nextPage(aiFriendConfigId: number): void {
-    const gen = this.gen;
     const ctrl = AiInfoAbout.refeshCtr;
-    // A record without its instance id (it can be missing) is resolved as for page 1.
+    this.fetchPage(
+      aiFriendConfigId,
+      (rows) => {
+        if (!rows) {
+          ctrl.loadComplete();
+          return;
+        }
+        this.page++;
+        if (rows.length > 0) runInAction(() => AiInfoAbout.gallerys.push(...rows));
+        void EasyLoading.dismiss();
+        if (rows.length > 0) {
+          ctrl.loadComplete();
+          return;
+        }
+        // "No more data", back to idle 1 s later (the controller's rule).
+        ctrl.loadNoData();
+      },
+      () => ctrl.loadComplete(),
+    );
+  }
+
+  /**
+   * The page `this.page` of the character's instance, resolved first (a record without its
+   * instance id is resolved as for page 1): `done` gets its rows, or null for an empty answer or
+   * one of an older generation.
+   */
+  private fetchPage(aiFriendConfigId: number, done: (rows: Row[] | null) => void, noInstance: () => void): void {
+    const gen = this.gen;
     ChatNet.net.aiId(
       ChatAbout.aiRoleInfo(aiFriendConfigId),
       () => {
         void HttpManger.httpPost(
           'aiFriend/listAiFriendAlbums',
-          (data) => {
-            if (gen !== this.gen || !nonEmptyMapOrList(data)) {
-              ctrl.loadComplete();
-              return;
-            }
-            const rows = rowsOfListOrPage<Row>(data);
-            this.page++;
-            if (rows.length > 0) runInAction(() => AiInfoAbout.gallerys.push(...rows));
-            void EasyLoading.dismiss();
-            if (rows.length > 0) {
-              ctrl.loadComplete();
-              return;
-            }
-            // "No more data", back to idle 1 s later (the controller's rule).
-            ctrl.loadNoData();
-          },
+          (data) => done(gen === this.gen && nonEmptyMapOrList(data) ? rowsOfListOrPage<Row>(data) : null),
           { body: this.pageBody(aiFriendConfigId) },
         );
       },
-      () => ctrl.loadComplete(),
+      noInstance,
     );
   }
 
