@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
-import { control, openApp, signInByEmail } from './support';
+import { apiQuiet, control, openApp, signInByEmail } from './support';
 
 // A small PNG (1 x 1) for the avatar and feedback pictures.
 const PNG = Buffer.from(
@@ -400,8 +400,10 @@ test('account deletion in full-feature mode: no pack dialog and no pack request 
   expect(await stored(page, 'token')).not.toBe(userToken);
   // The floating gift's own action refuses too: the pack is a signed-in user's.
   await page.evaluate(() => (window as any).__lirra.rewards.showNewActvityDialog());
-  // Nothing to wait for when it works: past the 2 s after-sign-in follow-up, then look.
-  await page.waitForTimeout(2500);
+  // The e-mail session's follow-up is cancelled (or ran before the deletion), and the device
+  // account's store started none; whatever the page sent meanwhile has been answered.
+  await expect.poll(() => page.evaluate(() => (window as any).__lirra.session.followUp)).toBeNull();
+  await apiQuiet(page);
   await expect(page.getByTestId('activity-pack')).toHaveCount(0);
   expect(packRequests).toEqual([]);
   expect(await page.evaluate(() => (window as any).__lirra.about.login)).toBe(false);

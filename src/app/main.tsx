@@ -22,6 +22,7 @@ import { attributionStandIn } from '../core/platform/attributionStandIn';
 import { referrerStandIn } from '../core/platform/referrerStandIn';
 import { RepeatPacer } from '../core/RepeatPacer';
 import { followWindowSize } from '../core/scale';
+import { sessionTimers } from '../core/session';
 import { I18n } from '../i18n/lookup';
 import { handleConfigReply, configMap } from './config';
 import './registerPages';
@@ -309,4 +310,6 @@ if (import.meta.env.VITE_E2E === '1') {
   testHooks.about = About;
   testHooks.globals = globals;
   testHooks.http = HttpManger;
+  // The pending after-sign-in follow-up (null once it ran or was cancelled).
+  testHooks.session = sessionTimers;
 }
