@@ -96,9 +96,10 @@ const footerLog = (page: Page) =>
 
 /**
  * Turns the wheel over `list` until its footer has said "No more data" and is ready again, and
- * checks that it said so in view, for about a second.
+ * checks that it said so in view, for about a second. `steady`, awaited before each turn, waits
+ * until the list's layout has stopped changing on its own (rows that take their height late).
  */
-async function pullUntilTheEnd(page: Page, list: Locator) {
+async function pullUntilTheEnd(page: Page, list: Locator, steady: () => Promise<void> = async () => {}) {
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const footer = list.getByTestId('load-more-footer');
@@ -107,6 +108,7 @@ async function pullUntilTheEnd(page: Page, list: Locator) {
   await expect
     .poll(
       async () => {
+        await steady();
         await page.mouse.wheel(0, 700);
         seen.push(...(await footerLog(page)));
         return seen.some((e) => e.status === 'noMore');
@@ -411,7 +413,11 @@ for (const size of SIZES) {
       await expect(ai.getByTestId('album-tile')).toHaveCount(12);
       const album = ai.getByTestId('album');
       await watchFooter(album);
-      await pullUntilTheEnd(page, album);
+      // A tile takes its picture's height when the picture has been measured, which moves the
+      // footer: a "No more data" said just before would be pushed out of sight.
+      await pullUntilTheEnd(page, album, () =>
+        expect(album.locator('[data-testid="album-tile"]:not([data-sized])')).toHaveCount(0),
+      );
       expect(await ai.getByTestId('album-tile').count()).toBeGreaterThan(12);
       await page.screenshot({ path: info.outputPath('album-end.png') });
       await pullPastTheEnd(page, album);

@@ -35,6 +35,8 @@ const Tile = observer(function Tile(p: {
   index: number;
   width: number;
   height: number;
+  /** Its picture's size has come (measured, or the fixed size for good). */
+  sized: boolean;
 }) {
   const { record } = p;
   const locked = Number(record.unlockStatus) !== 1;
@@ -48,6 +50,7 @@ const Tile = observer(function Tile(p: {
       data-testid="album-tile"
       data-id={record.id}
       data-locked={locked || undefined}
+      data-sized={p.sized || undefined}
       onClick={locked ? undefined : () => openPreview(p.aiFriendConfigId, record)}
       style={{
         position: 'relative',
@@ -153,6 +156,7 @@ export const AiGallery = observer(function AiGallery({ aiFriendConfigId }: { aiF
                 index={i}
                 width={tileWidth}
                 height={heights[i]}
+                sized={!urls[i] || sizes.has(urls[i])}
               />
             ))}
           </div>
