@@ -118,10 +118,10 @@ test('account tab signed out: default pictures, "Login", the Google card and few
   const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-device' });
   await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
-  await page.evaluate((token) => {
+  // Both written to the store's file before the reload, which would otherwise lose them.
+  await page.evaluate(async (token) => {
     const box = (window as any).__lirra.box();
-    void box.put('token', token);
-    void box.put('login', true);
+    await Promise.all([box.put('token', token), box.put('login', true)]);
   }, device.token);
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();

@@ -92,10 +92,10 @@ test('account cards: signed out, the three scroll and the last ends where the se
   const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-layout' });
   await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
-  await page.evaluate((token) => {
+  // Both written to the store's file before the reload, which would otherwise lose them.
+  await page.evaluate(async (token) => {
     const store = (window as any).__lirra.box();
-    void store.put('token', token);
-    void store.put('login', true);
+    await Promise.all([store.put('token', token), store.put('login', true)]);
   }, device.token);
   await page.reload();
   await page.getByTestId('tab-3').click();
