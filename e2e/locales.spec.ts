@@ -482,8 +482,8 @@ test('the fit check finds cut, overflowing and broken texts, and passes the ones
   );
 });
 
-// Three languages at a time, each in its own browser context, keep the run short.
-const GROUPS = [LOCALES.slice(0, 3), LOCALES.slice(3, 6), LOCALES.slice(6)];
+// One language a test: the workers share them out, so no one test holds the run up.
+const GROUPS = LOCALES.map((l) => [l]);
 
 for (const group of GROUPS) {
   const names = group.map((l) => l.name).join(', ');
