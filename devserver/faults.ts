@@ -19,6 +19,7 @@ import type { Ctx, Reply } from './router';
  * - afterClose: a streamed reply goes on with a piece after its closing record
  * - unclosed: a streamed reply's body ends cleanly after a few pieces, without its closing record
  *   (the turn is recorded and paid for all the same, so the history has it)
+ * - slow: a streamed reply's pieces come `ms` apart (one that a test can catch in the middle)
  */
 export interface Fault {
   path: string;
@@ -33,8 +34,8 @@ export interface Fault {
 }
 
 /** Faults that a route applies itself. */
-export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose' | 'unclosed';
-const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose', 'unclosed']);
+export type RouteFaultKind = 'cut' | 'fewGems' | 'stall' | 'flood' | 'badByte' | 'afterClose' | 'unclosed' | 'slow';
+const ROUTE_KINDS = new Set<string>(['cut', 'fewGems', 'stall', 'flood', 'badByte', 'afterClose', 'unclosed', 'slow']);
 /** Every kind the control route accepts. */
 export const FAULT_KINDS: ReadonlySet<string> = new Set([
   'refuse',
@@ -142,6 +143,7 @@ export const faults = {
       case 'badByte':
       case 'afterClose':
       case 'unclosed':
+      case 'slow':
         return null;
     }
   },

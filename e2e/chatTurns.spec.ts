@@ -62,6 +62,8 @@ for (const how of ['reload', 'crash'] as const) {
     let page = first;
     await signInByEmail(page, { prefix: 'turns', amount: 100 });
     const name = await openCharacter(page);
+    // Pieces 200 ms apart: the reply is still coming when the app goes, however busy the machine.
+    await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'slow', ms: 200, times: 1 });
     await send(page, 'Are you still there?');
     await expect.poll(async () => ((await chatRow(page, 0).textContent()) ?? '').length).toBeGreaterThan(3);
     await expect(chatRow(page, 0)).not.toHaveAttribute('data-complete', 'true');

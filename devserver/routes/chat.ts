@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { faults } from '../faults';
 import { mediaBase } from '../media';
 import { addRecord, chatOf, createInstance, findRecord, instanceById, instanceOf } from '../chatStore';
@@ -21,6 +22,17 @@ const int = (v: unknown): number | null => {
 };
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits for the body to drain or the client to go, leaving no listener behind either way. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.once('drain', done).once('close', done);
+  });
+}
 
 function record(ctx: Ctx, configId: number): Record<string, unknown> | null {
   const c = characterById(configId);
@@ -74,6 +86,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
   const badByte = faults.take(ctx.path, 'badByte');
   const afterClose = faults.take(ctx.path, 'afterClose');
   const unclosed = faults.take(ctx.path, 'unclosed');
+  const pauseMs = faults.take(ctx.path, 'slow')?.ms ?? streamTiming.pieceMs;
   user.amount -= price;
   inst.sent += 1;
   const asked = addRecord(inst, input, 1, sceneId);
@@ -86,7 +99,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
     for (let sent = 0; !closed && sent < 256 * 1024 * 1024;) {
       const piece = JSON.stringify({ output: parts[sent % parts.length] + ' ' }) + '\n';
       sent += piece.length;
-      if (!res.write(piece)) await new Promise((r) => res.once('drain', r).once('close', r));
+      if (!res.write(piece)) await drainedOrClosed(res);
     }
     res.end();
     return 'handled';
@@ -116,7 +129,7 @@ route('POST', 'ai/info/lirra/stream', async (ctx) => {
     // A client that went away does not stop the reply: it is written and paid for all the same,
     // and the history has it.
     if (!closed) line({ output: parts[i] });
-    await sleep(streamTiming.pieceMs);
+    await sleep(pauseMs);
   }
   const answer = addRecord(inst, text, 0, sceneId);
   if (closed) return 'handled';
