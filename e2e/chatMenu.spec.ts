@@ -363,9 +363,10 @@ test('interface language: German everywhere at once and back to English, kept ov
   await expect(screen.locator('[data-testid="language-row"][data-chosen]')).toHaveCount(1);
   await screen.getByTestId('language-row').nth(1).click();
   await screen.getByTestId('language-save').click();
+  // The toast first: it shows for 2 s, and the home lists in English may take longer to come.
+  await expect(page.getByText('Language setting successful')).toBeVisible();
   await expect(page.getByTestId('home')).toContainText('Hot');
   await expect(page.getByTestId('home')).not.toContainText('Beliebt');
-  await expect(page.getByText('Language setting successful')).toBeVisible();
 });
 
 test('reply language: fetched once, the tick follows the saved language, and replies follow it', async ({ page }) => {
