@@ -8,6 +8,7 @@ import {
   chatRows,
   openChatBySearch,
   openChatFromHome,
+  watchToasts,
 } from './support';
 
 /** Signs in and opens the first character's chat; returns its id. */
@@ -362,9 +363,12 @@ test('interface language: German everywhere at once and back to English, kept ov
   await open('interface');
   await expect(screen.locator('[data-testid="language-row"][data-chosen]')).toHaveCount(1);
   await screen.getByTestId('language-row').nth(1).click();
+  // The home tab reloads its lists on the change, and the first answer ends the toast with its
+  // spinner, about 200 ms after it showed, often before a check could see it: its texts are noted
+  // in the page as they show.
+  const toasts = await watchToasts(page);
   await screen.getByTestId('language-save').click();
-  // The toast first: it shows for 2 s, and the home lists in English may take longer to come.
-  await expect(page.getByText('Language setting successful')).toBeVisible();
+  await expect.poll(toasts).toContain('Language setting successful');
   await expect(page.getByTestId('home')).toContainText('Hot');
   await expect(page.getByTestId('home')).not.toContainText('Beliebt');
 });

@@ -248,3 +248,25 @@ export async function openChatBySearch(page: Page, name: string): Promise<void> 
   await page.getByTestId('search-row').filter({ hasText: name }).first().click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
 }
+
+/**
+ * Notes, from now on and in the page, every text the overlay's toast box shows while it is drawn
+ * (as `toBeVisible` sees it); the returned call reads them. For a toast that another step may
+ * dismiss at once: the overlay is one, and a list's answer that ends its spinner ends the toast.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = () => {
+      const box = document.querySelector('[data-testid="easy-loading-box"]');
+      if (!box) return;
+      const r = box.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(box).visibility === 'hidden') return;
+      const text = box.textContent ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
