@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiQuiet, control, homeSettled, screenshot, signInByEmail } from './support';
+import { apiQuiet, control, homeSettled, screenshot, signInByEmail, watchToasts } from './support';
 
 /** A new e-mail account, signed in through the sign-in screen, landing on the home tab. */
 const signInToHome = (page: Page) => signInByEmail(page, { prefix: 'home' });
@@ -246,8 +246,11 @@ test('the NSFW switch shows pictures at once and hides them after confirmation; 
   await expect(alert).toContainText('Disable NSFW image display');
   await expect(alert).toContainText('After disabling, NSFW images in the list will be hidden.');
   await expect(alert.getByTestId('alert-cancel')).toHaveCount(0);
+  // The rebuilt home tab reloads its grid, and that answer ends the toast with its spinner, often
+  // before the check comes: its texts are noted as they show.
+  const toasts = await watchToasts(page);
   await alert.getByTestId('alert-confirm').click();
-  await expect(page.getByText('Save success')).toBeVisible();
+  await expect.poll(toasts).toContain('Save success');
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('nsfw-switch')).toHaveAttribute('data-asset', '90');
   expect(sets).toEqual([{ type: 2 }, { type: 1 }]);
