@@ -42,8 +42,13 @@ async function signInAs(page: Page, email: string) {
   await page.getByText('Sign in with Email').click();
   await page.getByPlaceholder('Please input the email address').fill(email);
   await page.getByPlaceholder('Please enter your password').fill('secret123');
+  // As `signInByEmail`: the home tab's check-in load, 2 s after it opens, puts up its spinner in
+  // place of any toast then showing, so the steps after start once it is behind.
+  const checkIn = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sign/getSignInfo'));
   await page.getByTestId('sign-in').click();
   await expect(page.getByTestId('home')).toBeVisible();
+  await checkIn;
+  await expect(page.getByTestId('easy-loading')).toHaveCount(0);
 }
 
 async function signOut(page: Page) {
