@@ -75,7 +75,6 @@ export const AREA_EDGES: readonly AreaEdge[] = [
   },
   { from: 'character', to: 'src/chat/ChatAbout.ts', why: 'the character records and their chat state' },
   { from: 'character', to: 'src/chat/ChatNet.ts', why: "the character's instance (`ChatNet.net.aiId`)" },
-  { from: 'character', to: 'src/chat/chatLog.ts', why: "the chat engine's debug log" },
   { from: 'chatList', to: 'src/character/AiInfoNet.ts', why: 'deleting a conversation (`AiInfoNet.deleteAi`, lazily)' },
   { from: 'chatList', to: 'src/chat/ChatAbout.ts', why: 'the characters and their last messages' },
   {

@@ -30,7 +30,14 @@ import { ChatNet } from './ChatNet';
 import * as opening from './chatOpening';
 import * as records from './chatRecords';
 import * as send from './chatSend';
-import { ChatAboutState, clearConversations, conversation, initialChatState, replaceMessage } from './chatState';
+import {
+  ChatAboutState,
+  clearConversations,
+  conversation,
+  dropMessages,
+  initialChatState,
+  replaceMessage,
+} from './chatState';
 import { voicePlay } from './ChatVoice';
 import * as actions from './messageActions';
 import { clickAudioWithPlay, greetingVoice } from './voiceStart';
@@ -51,6 +58,7 @@ const routines = {
   // --- conversations
   conversation,
   replaceMessage,
+  dropMessages,
 
   // --- opening a chat
   inUiCreate: opening.inUiCreate,
@@ -68,6 +76,7 @@ const routines = {
   chatOndone: send.chatOndone,
   messageField: send.messageField,
   cancelReply: send.cancelReply,
+  replyInFlight: send.replyInFlight,
   showRefusal: send.showRefusal,
 
   // --- actions on one message

@@ -78,6 +78,16 @@ const INSTANCE_WATCHDOG_MS = 60_000;
 const box = () => BoxAbout.getInstance();
 const act = <T>(fn: () => T): T => runInAction(fn);
 
+/**
+ * Whether a reply is still streaming, told with a toast: a new send waits for it, and so does
+ * whatever would wipe or leave the keys it finishes into (a deletion, a restart, a scene change).
+ */
+export function replyInFlight(): boolean {
+  if (!globals.awaitingReply) return false;
+  void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
+  return true;
+}
+
 /** Sends the input text, or with `message` (a failed user message) sends it again. */
 export async function messageToAi(aiFriendConfigId: number, opts: { message?: ChatMessage } = {}): Promise<void> {
   if (!About.inspectLogin()) return;
@@ -85,10 +95,7 @@ export async function messageToAi(aiFriendConfigId: number, opts: { message?: Ch
   const ctr = ChatAbout.chatTextCtr;
   const text = ctr.text;
   if (text.trim() === '' && !opts.message) return;
-  if (globals.awaitingReply) {
-    void EasyLoading.showToast(tr('Please wait for the ai receipt message'));
-    return;
-  }
+  if (replyInFlight()) return;
   act(() => (globals.awaitingReply = true));
   const conv = conversation(aiFriendConfigId);
   const scene = aiRolePoltId(aiFriendConfigId);

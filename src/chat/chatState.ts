@@ -2,8 +2,10 @@ import { makeObservable, observable, runInAction, type IObservableArray } from '
 import type { ChatMessage } from './ChatMessage';
 import type { TextStreamSubscription } from './textStream';
 import type { ActiveSend } from './chatSend';
+import { chatLog } from './chatLog';
 import { Conversation } from './Conversation';
 import { PANEL, WHITE } from '../core/Other';
+import { Sqflite } from '../core/sqflite/Sqflite';
 
 /**
  * The conversation engine's state: the conversations by character, the chat's appearance and
@@ -152,6 +154,12 @@ export function conversation(aiFriendConfigId: number): Conversation {
 /** Puts a changed copy in place of the entry with the same `messageId`. */
 export function replaceMessage(aiFriendConfigId: number, copy: ChatMessage): boolean {
   return ChatAboutState.messageMap.get(aiFriendConfigId)?.replaceById(copy) ?? false;
+}
+
+/** The character's conversation goes, on screen and (every scene) in the message database. */
+export function dropMessages(aiFriendConfigId: number): void {
+  ChatAboutState.messageMap.get(aiFriendConfigId)?.clear();
+  void Sqflite.sqflite.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
 }
 
 /** The conversations and card lists in memory are dropped (another user, a fresh start). */

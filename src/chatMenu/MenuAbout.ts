@@ -19,7 +19,6 @@ import type { JsonMap } from '../core/HttpManger';
 import { Nav } from '../core/nav';
 import { onSession } from '../core/sessionHooks';
 import { registerTestReset } from '../core/testResets';
-import { Sqflite } from '../core/sqflite/Sqflite';
 import { TextController } from '../core/TextController';
 import { tr } from '../i18n/lookup';
 import { ChatAbout } from '../chat/ChatAbout';
@@ -78,8 +77,7 @@ export const MenuAbout = makeAutoObservable(
      */
     async historyReload(aiFriendConfigId: number): Promise<void> {
       void EasyLoading.show();
-      ChatAbout.conversation(aiFriendConfigId).clear();
-      void Sqflite.sqflite.messageClean(aiFriendConfigId).catch((e) => chatLog('message clean -- ' + String(e)));
+      ChatAbout.dropMessages(aiFriendConfigId);
       await ChatAbout.deleteSyncPoints(aiFriendConfigId).catch((e) => chatLog('sync points -- ' + String(e)));
       void ChatAbout.messagesWithAi(aiFriendConfigId);
       void EasyLoading.dismiss();

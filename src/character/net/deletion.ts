@@ -9,14 +9,13 @@ import { isFirstRoute } from '../../core/Other';
 import { tr } from '../../i18n/lookup';
 import { ChatAbout } from '../../chat/ChatAbout';
 import { ChatNet } from '../../chat/ChatNet';
-import { dropMessages, replyInFlight } from './conversation';
 
 /**
  * Deletes the user's instance of the character and, once the back end agrees, the local
  * conversation; then back to the first page. Refused while a reply streams.
  */
 export function deleteAi(aiFriendConfigId: number, opts: { deleteSuccess?: () => void } = {}): void {
-  if (replyInFlight()) return;
+  if (ChatAbout.replyInFlight()) return;
   void EasyLoading.show();
   const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
   ChatNet.net.aiId(
@@ -27,7 +26,7 @@ export function deleteAi(aiFriendConfigId: number, opts: { deleteSuccess?: () =>
         'aiFriend/delMyAiFriend',
         (data) => {
           if (!nonEmptyMap(data)) return;
-          dropMessages(aiFriendConfigId);
+          ChatAbout.dropMessages(aiFriendConfigId);
           // The deleted instance must not be sent to again: the next chat makes a new one.
           ChatNet.net.forgetInstance(aiFriendConfigId);
           const box = BoxAbout.getInstance();

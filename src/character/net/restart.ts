@@ -8,7 +8,6 @@ import { savedLocaleText } from '../../core/session';
 import { tr } from '../../i18n/lookup';
 import { ChatAbout } from '../../chat/ChatAbout';
 import { ChatNet } from '../../chat/ChatNet';
-import { dropMessages, replyInFlight } from './conversation';
 
 /**
  * Resets the conversation: the back end clears the current scene's history, then the device
@@ -16,7 +15,7 @@ import { dropMessages, replyInFlight } from './conversation';
  * and closes the chat screen. Refused while a reply streams.
  */
 export function remakeAiMessage(aiFriendConfigId: number): void {
-  if (replyInFlight()) return;
+  if (ChatAbout.replyInFlight()) return;
   void EasyLoading.show();
   const record = ChatAbout.aiRoleInfo(aiFriendConfigId);
   ChatNet.net.aiId(
@@ -30,7 +29,7 @@ export function remakeAiMessage(aiFriendConfigId: number): void {
         'ai/info/lirra/clearChat',
         (data) => {
           if (!nonEmptyMap(data)) return;
-          dropMessages(aiFriendConfigId);
+          ChatAbout.dropMessages(aiFriendConfigId);
           void ChatAbout.deleteSyncPoints(aiFriendConfigId);
           void EasyLoading.showToast(tr('Reset success'));
           // Quiet: the reload's spinner would take the toast's place on the page under the chat.

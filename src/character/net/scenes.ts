@@ -8,7 +8,6 @@ import { HttpManger } from '../../core/HttpManger';
 import { savedLocaleText } from '../../core/session';
 import { ChatAbout } from '../../chat/ChatAbout';
 import { AiInfoAbout, type Row } from '../AiInfoAbout';
-import { replyInFlight } from './conversation';
 
 const box = () => BoxAbout.getInstance();
 
@@ -60,13 +59,13 @@ export class SceneList {
 
   /** Continues the chat in an open scene (a tap on its card); `close` then leaves the character page. */
   switchTo(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin() || replyInFlight()) return;
+    if (!About.inspectLogin() || ChatAbout.replyInFlight()) return;
     this.enter(aiFriendConfigId, scene, close);
   }
 
   /** Unlocks a scene with gems; once unlocked the chat continues in it. */
   unlock(aiFriendConfigId: number, scene: Row, close: () => void): void {
-    if (!About.inspectLogin() || replyInFlight()) return;
+    if (!About.inspectLogin() || ChatAbout.replyInFlight()) return;
     void EasyLoading.show();
     void HttpManger.httpPost(
       'ai/info/lirra/unlockAiScene',
