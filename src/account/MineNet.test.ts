@@ -182,7 +182,7 @@ describe('account requests', () => {
     expect(Nav.stack.map((e) => e.type)).toEqual(['Login']);
     expect(box().get('token')).toBeNull();
     const ask = last('users/qx58/getUser');
-    expect([ask.body, ask.config]).toEqual([undefined, true]);
+    expect([ask.body, ask.opts.config]).toEqual([undefined, true]);
     ask.answer({ id: 20, token: 'tok-device', thirdId: '', email: '' });
     expect([box().get('token'), globals.userId, About.login]).toEqual(['tok-device', 20, false]);
   });

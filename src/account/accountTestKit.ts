@@ -7,20 +7,11 @@ import { globals } from '../core/globals';
 import { Nav } from '../core/nav';
 import { registerPage } from '../core/pages';
 import { Sqflite } from '../core/sqflite/Sqflite';
-import { useFakeHttp } from '../testing/fakeHttp';
+import { useFakeHttp, type HeldCall } from '../testing/fakeHttp';
 import { recordOverlay, type OverlayRecord } from '../testing/overlay';
 import { signedOutSession } from '../testing/reset';
 import { MineAbout } from './MineAbout';
 import { MineNet } from './MineNet';
-
-export interface HeldCall {
-  kind: 'get' | 'post' | 'upload';
-  path: string;
-  body?: Record<string, unknown>;
-  config?: boolean;
-  files?: readonly unknown[];
-  answer: (value: unknown) => void;
-}
 
 export const calls: HeldCall[] = [];
 export const callsTo = (path: string) => calls.filter((c) => c.path === path);
@@ -32,16 +23,7 @@ export let overlay: OverlayRecord;
 
 export async function resetAccountKit(): Promise<void> {
   calls.length = 0;
-  useFakeHttp({
-    onCall: (c) =>
-      void calls.push({
-        kind: c.method === 'GET' ? 'get' : c.method === 'POST' ? 'post' : 'upload',
-        path: c.path,
-        ...(c.method === 'POST' ? { body: c.body, config: c.opts.config } : {}),
-        ...(c.files ? { files: c.files } : {}),
-        answer: c.answer,
-      }),
-  });
+  useFakeHttp({ onCall: (c) => void calls.push(c) });
   overlay = recordOverlay();
   for (const k of ['token', 'login', 'historyDatas']) await box().delete(k);
   registerPage('Login', () => 'login');
