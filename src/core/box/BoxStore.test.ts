@@ -707,6 +707,28 @@ describe('a compaction that fails', () => {
     await t.close();
   });
 
+  it('a write refused after it leaves none of its garbage counted by the next compaction', async () => {
+    let now = 0;
+    // A failing step is never done: the failed compaction leaves all its garbage in the data file.
+    const d = new FaultDir(() => 0.9);
+    const s = await storeAboutToCompact(d, { now: () => now, sleep: async () => {} });
+    let compactions = 1;
+    d.rule = (name) => name === 'write boxbox.boxc' && compactions-- > 0;
+    await s.put('k60', -60);
+    await s.settled();
+    expect(logs.join('\n')).toMatch(/compaction failed/);
+    // The pause is over: the overwrite that fails is followed at once by the compaction.
+    now += 1000;
+    let writes = 1;
+    d.rule = (name) => name === 'write boxbox.box' && writes-- > 0;
+    await expect(s.put('k1', 'lost')).rejects.toThrow(/I\/O error/);
+    await s.settled();
+    expect(s.get('k1')).toBe(-1);
+    expect(s.deletedCount).toBe(0);
+    await s.close();
+    expect(walkFrames(d.inner.bytes(DATA)!).deleted).toBe(0);
+  });
+
   it('while the data file cannot be opened, puts are refused; the first put after the disk recovers is written', async () => {
     const d = new FaultDir();
     const s = await storeAboutToCompact(d, { now: () => 0, sleep: async () => {} });

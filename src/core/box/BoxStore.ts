@@ -412,7 +412,6 @@ export class BoxStore implements Box {
         }
         const batch = this.queue;
         this.queue = [];
-        this.inFlight = batch;
         const ready: { op: Op; bytes: Uint8Array }[] = [];
         for (const op of batch) {
           try {
@@ -430,11 +429,15 @@ export class BoxStore implements Box {
           buf.set(r.bytes, at);
           at += r.bytes.length;
         }
+        // The frames about to be written: a reopen before the write keeps their garbage counted.
+        // A failed write rolls them back, and with them what they counted.
+        this.inFlight = ready.map((r) => r.op);
         try {
           // A failed compaction may have left the data file closed: open it again first.
           if (!this.file) await this.reopen();
           await this.repair();
         } catch (e) {
+          this.inFlight = [];
           this.log(`the partial frames of a failed write could not be cut; not writing: ${String(e)}`);
           const err = new Error(`the store cannot write until a failed write is cleaned up (${String(e)})`);
           for (const r of ready) this.rollback(r.op, err);
@@ -444,6 +447,7 @@ export class BoxStore implements Box {
         try {
           await this.file!.write(start, buf);
         } catch (e) {
+          this.inFlight = [];
           // The next write starts where this one did; cut any partial frame so no opening sees it.
           // A shorter later write would leave sound frames of this one behind it, so when the cut
           // fails nothing is written until it succeeds.
