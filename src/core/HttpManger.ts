@@ -214,6 +214,9 @@ export function downloadFileName(url: string): string {
 
 // --- the layer -----------------------------------------------------------------
 
+/** Where an upload of pictures goes (below the API base). */
+export const UPLOAD_PATH = 'fupload/uploadMulti';
+
 export const HttpManger = {
   /** Seconds before a JSON call gives up (GET callers may pass their own). */
   defaultTimeoutSeconds: 45,
@@ -253,7 +256,7 @@ export const HttpManger = {
   },
 
   uploadUrl(): string {
-    return this.baseUrl('/fupload/uploadMulti');
+    return this.baseUrl('/' + UPLOAD_PATH);
   },
 
   streamUrl(): string {

@@ -4,8 +4,11 @@
 // test. Downloads and plain picture fetches get the bytes the test's file responder gives for
 // their address; a download stores them in the documents folder as the layer does.
 import { vi } from 'vitest';
-import { downloadFileName, HttpManger, type Answer, type TextStream } from '../core/HttpManger';
+import { downloadFileName, HttpManger, UPLOAD_PATH, type Answer, type TextStream } from '../core/HttpManger';
 import { Files } from '../core/platform/files';
+
+/** Where the layer sends an upload of pictures (the tests name it through the fake). */
+export { UPLOAD_PATH };
 
 /** A stream the test writes chunks into and ends (or fails). */
 export class FakeStream implements TextStream {
@@ -51,9 +54,6 @@ export class FakeStream implements TextStream {
     };
   }
 }
-
-/** Where the layer sends an upload of pictures. */
-export const UPLOAD_PATH = 'fupload/uploadMulti';
 
 export type Responder = (body: Record<string, any>) => unknown;
 /** The body of a file at `url` (empty: an empty body); a rejection is a failed transfer. */
