@@ -6,6 +6,7 @@ import { sendMail } from '../core/platform/mail';
 import { tr } from '../i18n/lookup';
 import { MineAboutState } from './mineState';
 import { MineNet } from './MineNet';
+import { withRoutines } from '../core/withRoutines';
 
 /** The account's confirmation sheets, added on top of the page's state. */
 const routines = {
@@ -35,10 +36,7 @@ const routines = {
  * The account page's state and its account-level operations. The fields live in `MineAboutState`
  * (the same object); the requests import that leaf, screens and other areas this.
  */
-export const MineAbout: typeof MineAboutState & typeof routines = Object.defineProperties(
-  MineAboutState,
-  Object.getOwnPropertyDescriptors(routines),
-) as typeof MineAboutState & typeof routines;
+export const MineAbout = withRoutines(MineAboutState, routines);
 
 /** One of the account's confirmation sheets: "Sure" closes it, then acts. */
 function confirmThen(title: string, content: string, act: () => void): Promise<unknown> {

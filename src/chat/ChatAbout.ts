@@ -41,6 +41,7 @@ import {
 import { voicePlay } from './ChatVoice';
 import * as actions from './messageActions';
 import { clickAudioWithPlay, greetingVoice } from './voiceStart';
+import { withRoutines } from '../core/withRoutines';
 
 export { ChatScrollController, ChatTextController } from './chatState';
 
@@ -109,10 +110,7 @@ const routines = {
   },
 };
 
-export const ChatAbout: typeof ChatAboutState & typeof routines = Object.defineProperties(
-  ChatAboutState,
-  Object.getOwnPropertyDescriptors(routines),
-) as typeof ChatAboutState & typeof routines;
+export const ChatAbout = withRoutines(ChatAboutState, routines);
 
 registerTestReset(() => ChatAbout.resetForTests());
 

@@ -1,6 +1,7 @@
 import { AboutState } from './AboutState';
 import * as Views from './Other';
 import * as Session from './session';
+import { withRoutines } from './withRoutines';
 
 /** The routines every area uses, added on top of the observable fields. */
 const routines = {
@@ -30,7 +31,4 @@ const routines = {
  * Global state: session flags, gem balance and the routines every area uses for the session.
  * The fields live in `AboutState` (the same object); core modules import that leaf, areas this.
  */
-export const About: typeof AboutState & typeof routines = Object.defineProperties(
-  AboutState,
-  Object.getOwnPropertyDescriptors(routines),
-) as typeof AboutState & typeof routines;
+export const About = withRoutines(AboutState, routines);
