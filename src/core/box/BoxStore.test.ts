@@ -539,6 +539,32 @@ class FaultyDir extends MemoryDir {
 }
 
 describe('write failures and group commit', () => {
+  it('a write that fails after a later put of its key was refused leaves the value that is on disk', async () => {
+    // The token's frame waits for its seal; a refused seal fails the later put alone.
+    const cipher = {
+      isSealed: (t: string) => t.startsWith('sealed:'),
+      seal: async (t: string) => {
+        if (t === 'unsealable') throw new Error('seal refused');
+        return 'sealed:' + t;
+      },
+      open: async (t: string) => t.slice('sealed:'.length),
+    };
+    const d = new FaultDir();
+    const s = await BoxStore.open(d, 'boxbox', { log: () => {}, cipher, secretKeys: ['token'] });
+    await s.put('token', 'kept');
+    d.rule = (name) => name.startsWith('write');
+    const first = s.put('token', 'written never');
+    const second = s.put('token', 'unsealable');
+    await expect(second).rejects.toThrow(/seal refused/);
+    await expect(first).rejects.toThrow();
+    expect(s.get('token')).toBe('kept');
+    d.rule = null;
+    await s.close();
+    const t = await BoxStore.open(d.inner, 'boxbox', { log: () => {}, cipher, secretKeys: ['token'] });
+    expect(t.get('token')).toBe('kept');
+    await t.close();
+  });
+
   it('a failing write leaves memory and file as they were, and the next write goes where it would have', async () => {
     const d = new FaultyDir();
     const s = await open(d);

@@ -100,6 +100,8 @@ interface Op {
   deletion: boolean;
   prev: Prev;
   counted: boolean;
+  /** The pending operations on the same key just before and after this one. */
+  before: Op | null;
   next: Op | null;
   /** Settles with the operation's outcome (a delete of a key whose deletion is pending shares it). */
   done: Promise<void>;
@@ -368,9 +370,12 @@ export class BoxStore implements Box {
       resolve = res;
       reject = rej;
     });
-    const op: Op = { key, frame, deletion, prev, counted: had, next: null, done, resolve, reject };
+    const op: Op = { key, frame, deletion, prev, counted: had, before: null, next: null, done, resolve, reject };
     const last = this.lastOp.get(key);
-    if (last) last.next = op;
+    if (last) {
+      last.next = op;
+      op.before = last;
+    }
     this.lastOp.set(key, op);
     this.queue.push(op);
     // Start in a microtask so the puts of one synchronous run leave in one write.
@@ -382,7 +387,10 @@ export class BoxStore implements Box {
   private rollback(op: Op, error: unknown): void {
     if (op.counted) this.deletedCount--;
     if (this.lastOp.get(op.key) === op) {
-      this.lastOp.delete(op.key);
+      // An earlier pending operation on the key is the last again: its own failure must still
+      // bring back what it replaced.
+      if (op.before) this.lastOp.set(op.key, op.before);
+      else this.lastOp.delete(op.key);
       this.restore(op.key, op.prev);
     } else if (op.next) {
       const n = op.next;
@@ -391,6 +399,8 @@ export class BoxStore implements Box {
       if (n.counted !== had) this.deletedCount += had ? 1 : -1;
       n.counted = had;
     }
+    if (op.before) op.before.next = op.next;
+    if (op.next) op.next.before = op.before;
     op.reject(error);
   }
 
@@ -466,6 +476,8 @@ export class BoxStore implements Box {
           if (e >= 0) this.index.state[e] = KeyState.Superseded;
           pos += bytes.length;
           if (this.lastOp.get(op.key) === op) this.lastOp.delete(op.key);
+          // Written: a later operation's failure has this one's value to go back to.
+          if (op.next) op.next.before = null;
         }
         this.appendPos = pos;
         this.inFlight = [];
