@@ -1,5 +1,5 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
-import { apiQuiet, control, openApp, signInByEmail } from './support';
+import { test, expect, type Page } from '@playwright/test';
+import { apiQuiet, control, identityOf, openApp, signInByEmail } from './support';
 
 // A small PNG (1 x 1) for the avatar and feedback pictures.
 const PNG = Buffer.from(
@@ -8,15 +8,6 @@ const PNG = Buffer.from(
 );
 
 const toast = (page: Page) => page.getByTestId('easy-loading-box');
-const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
-
-/** The identity block of a request's CHeader, unscrambled. */
-function identityOf(req: Request): Record<string, string> {
-  const h = req.headers()['cheader'];
-  const n = h.length - 2 * FILLER.length;
-  const t = h.slice(0, 10) + h.slice(10 + FILLER.length, n) + h.slice(n + FILLER.length);
-  return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
-}
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__lirra.box().get(k), key);
 
 async function openAccount(page: Page) {

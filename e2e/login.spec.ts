@@ -1,16 +1,5 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
-import { control, homeSettled, openApp } from './support';
-
-const FILLER = process.env.VITE_HEADER_FILLER || 'Lq7Xv2Rk9P';
-
-/** The identity block of a request's CHeader, unscrambled. */
-function identityOf(req: Request): Record<string, string> | null {
-  const h = req.headers()['cheader'];
-  if (!h) return null;
-  const n = h.length - 2 * FILLER.length;
-  const t = h.slice(0, 10) + h.slice(10 + FILLER.length, n) + h.slice(n + FILLER.length);
-  return JSON.parse(Buffer.from(t, 'base64').toString('utf8'));
-}
+import { test, expect, type Page } from '@playwright/test';
+import { control, homeSettled, identityOf, openApp } from './support';
 
 async function openEmailSignIn(page: Page) {
   await openApp(page);

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { decodeIdentity } from '../devserver/identity';
 
 /** Calls the development back end's control route (test-only) and returns its `data`. */
 export async function control(page: Page | APIRequestContext, path: string, body: unknown = {}) {
@@ -224,6 +225,9 @@ export async function noteAppearances(page: Page, testIds: string[]): Promise<vo
 /** The moments `noteAppearances` noted, by test id (an id not seen yet is absent). */
 export const appearedAt = (page: Page): Promise<Record<string, number>> =>
   page.evaluate(() => ({ ...(window as unknown as { __appeared?: Record<string, number> }).__appeared }));
+
+/** The identity block of a request's CHeader, unscrambled as the back end reads it (null when absent or malformed). */
+export const identityOf = (req: Request) => decodeIdentity(req.headers()['cheader']);
 
 /** The chat's message rows. */
 export const chatRows = (page: Page) => page.getByTestId('chat-row');
