@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiQuiet, control, identityOf, openApp, signInByEmail } from './support';
+import { apiQuiet, control, identityOf, openSignedOutShell, signInByEmail } from './support';
 
 // A small PNG (1 x 1) for the avatar and feedback pictures.
 const PNG = Buffer.from(
@@ -108,19 +108,7 @@ test('account tab signed in: header, ID, cards and the settings rows', async ({ 
 test('account tab signed out: default pictures, "Login", the Google card and fewer rows; "Login" opens the sign-in sheet', async ({
   page,
 }) => {
-  // Outside full-feature mode a device account with the sign-in flag on shows the shell, but does
-  // not count as signed in.
-  await control(page, 'config', { outer: { controller: 4 } });
-  const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-device' });
-  await openApp(page);
-  await expect(page.getByTestId('login')).toBeVisible();
-  // Both written to the store's file before the reload, which would otherwise lose them.
-  await page.evaluate(async (token) => {
-    const box = (window as any).__lirra.box();
-    await Promise.all([box.put('token', token), box.put('login', true)]);
-  }, device.token);
-  await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await openSignedOutShell(page, 'e2e-device');
   await openAccount(page);
   await expect(page.getByTestId('mine-login')).toHaveText('Login');
   await expect(page.getByTestId('mine-header-picture').locator('img')).toHaveAttribute('data-asset', '62');

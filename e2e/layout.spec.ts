@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { control, openApp, openChatFromHome, signInByEmail } from './support';
+import { control, openChatFromHome, openSignedOutShell, signInByEmail } from './support';
 
 // Where the account header, its cards and the report sheet's picture strip sit, measured at the
 // design size and on a small phone, with a nickname in a left-to-right and a right-to-left
@@ -87,17 +87,7 @@ test('account cards: signed in, the two span the row to the edges of the setting
 test('account cards: signed out, the three scroll and the last ends where the settings panels end', async ({
   page,
 }, info) => {
-  // Outside full-feature mode a device account with the sign-in flag on shows the shell signed out.
-  await control(page, 'config', { outer: { controller: 4 } });
-  const device = await control(page, 'user', { kind: 'device', deviceId: 'e2e-layout' });
-  await openApp(page);
-  await expect(page.getByTestId('login')).toBeVisible();
-  // Both written to the store's file before the reload, which would otherwise lose them.
-  await page.evaluate(async (token) => {
-    const store = (window as any).__lirra.box();
-    await Promise.all([store.put('token', token), store.put('login', true)]);
-  }, device.token);
-  await page.reload();
+  await openSignedOutShell(page, 'e2e-layout');
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('mine-login')).toBeVisible();
   for (const size of SIZES) {

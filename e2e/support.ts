@@ -60,6 +60,24 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
+/**
+ * The shell signed out: outside full-feature mode, a device account (`deviceId`) with the sign-in
+ * flag on shows the shell, on the home tab, but does not count as signed in.
+ */
+export async function openSignedOutShell(page: Page, deviceId: string): Promise<void> {
+  await control(page, 'config', { outer: { controller: 4 } });
+  const device = await control(page, 'user', { kind: 'device', deviceId });
+  await openApp(page);
+  await expect(page.getByTestId('login')).toBeVisible();
+  // Both written to the store's file before the reload, which would otherwise lose them.
+  await page.evaluate(async (token) => {
+    const box = (window as any).__lirra.box();
+    await Promise.all([box.put('token', token), box.put('login', true)]);
+  }, device.token);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
 const CHECK_IN_LOAD = '/sign/getSignInfo';
 /** Whether the page's check-in load has been answered since the page last (re)loaded. */
 const checkInAnswered = new WeakMap<Page, { answered: boolean }>();
