@@ -30,12 +30,10 @@ async function answered(page: Page, text: string) {
 }
 
 /**
- * Signed in, with the session's follow-up (2 s after a sign-in, with its own spinner, which would
- * replace a toast) behind, as `signInByEmail` leaves it.
+ * A new e-mail account with 100 gems, signed in, with the session's follow-up (2 s after a
+ * sign-in, with its own spinner, which would replace a toast) behind, as `signInByEmail` leaves it.
  */
-async function signInSettled(page: Page): Promise<void> {
-  await signInByEmail(page, { prefix: 'turns', amount: 100 });
-}
+const signIn = (page: Page) => signInByEmail(page, { prefix: 'turns', amount: 100 });
 
 /** Ends the app the given way; returns the page it runs in afterwards, on the home tab. */
 async function restart(page: Page, context: BrowserContext, how: 'reload' | 'crash'): Promise<Page> {
@@ -60,7 +58,7 @@ for (const how of ['reload', 'crash'] as const) {
     context,
   }) => {
     let page = first;
-    await signInByEmail(page, { prefix: 'turns', amount: 100 });
+    await signIn(page);
     const name = await openCharacter(page);
     // Pieces 200 ms apart: the reply is still coming when the app goes, however busy the machine.
     await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'slow', ms: 200, times: 1 });
@@ -79,7 +77,7 @@ for (const how of ['reload', 'crash'] as const) {
 }
 
 test('after a reload before the turn reached the back end, the message can be resent', async ({ page }, info) => {
-  await signInByEmail(page, { prefix: 'turns', amount: 100 });
+  await signIn(page);
   const name = await openCharacter(page);
   // The turn's request is held in the browser: it never reaches the back end.
   await page.route('**/ai/info/lirra/stream', () => {});
@@ -98,7 +96,7 @@ test('after a reload before the turn reached the back end, the message can be re
 });
 
 test('a reply that stalls ends with the error and the resend icon; the next send goes out', async ({ page }) => {
-  await signInSettled(page);
+  await signIn(page);
   await openCharacter(page);
   await page.evaluate(() => ((window as any).__lirra.http.streamIdleSeconds = 1.5));
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'stall', times: 1 });
@@ -113,7 +111,7 @@ test('a reply that stalls ends with the error and the resend icon; the next send
 
 test('a reply that never stops growing is cut at its cap, and the chat stays usable', async ({ page }, info) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  await signInSettled(page);
+  await signIn(page);
   await openCharacter(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'flood', times: 1 });
   await send(page, 'Go on');
@@ -128,7 +126,7 @@ test('a reply that never stops growing is cut at its cap, and the chat stays usa
 test('a reply whose body ends before its closing record is not kept; the next opening brings the whole reply', async ({
   page,
 }) => {
-  await signInSettled(page);
+  await signIn(page);
   const name = await openCharacter(page);
   await control(page, 'fault', { path: 'ai/info/lirra/stream', kind: 'unclosed', times: 1 });
   await send(page, 'Tell me a secret');
